@@ -1,0 +1,36 @@
+import type { AnalyticsService } from './analytics';
+import type { AppHost } from './appHost';
+import type { AppStateService } from './appState';
+import type { Clock } from './clock';
+import type { FileSystem } from './fileSystem';
+import type { HttpClient } from './http';
+import type { DeviceLocale } from './locale';
+import type { LocationService } from './location';
+import type { Log } from './log';
+import type { Reachability } from './reachability';
+import type { RecordStorage } from './storage';
+import type { ZipExtractor } from './zip';
+
+/** Where platform behaviour branches. The web build behaves like Android unless stated. */
+export type PlatformOs = 'android' | 'ios' | 'web';
+
+/** Every platform service the app uses, handed to thunks as the thunk extra argument. */
+export interface Platform {
+  os: PlatformOs;
+  storage: RecordStorage;
+  clock: Clock;
+  log: Log;
+  appState: AppStateService;
+  appHost: AppHost;
+  fs: FileSystem;
+  http: HttpClient;
+  zip: ZipExtractor;
+  reachability: Reachability;
+  locale: DeviceLocale;
+  location: LocationService;
+  analytics: AnalyticsService;
+}
+
+/** True where packaged files are read by relative path and local images need "file://". */
+export const behavesLikeAndroid = (platform: Pick<Platform, 'os'>): boolean =>
+  platform.os !== 'ios';

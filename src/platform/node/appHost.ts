@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+import type { AppHost } from '../appHost';
+
+export interface RecordingAppHost extends AppHost {
+  readonly calls: { registered: string[]; backgroundTasks: number; reloads: number; exits: number };
+  root?: ComponentType;
+}
+
+/** Under Node there is nothing to register with: the host records what was asked of it. */
+export function createRecordingAppHost(): RecordingAppHost {
+  const calls = { registered: [] as string[], backgroundTasks: 0, reloads: 0, exits: 0 };
+  const host: RecordingAppHost = {
+    calls,
+    registerRoot(name, root) {
+      calls.registered.push(name);
+      host.root = root;
+    },
+    registerBackgroundTask() {
+      calls.backgroundTasks++;
+    },
+    reload() {
+      calls.reloads++;
+    },
+    exit() {
+      calls.exits++;
+    },
+  };
+  return host;
+}

@@ -1,0 +1,39 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { FileSystem } from '../fileSystem';
+
+export function createNodeFileSystem(documentsDir: string, bundleDir: string): FileSystem {
+  const documents = path.resolve(documentsDir);
+  const bundle = path.resolve(bundleDir);
+  return {
+    documentsDir: documents,
+    bundleDir: bundle,
+    async exists(target) {
+      try {
+        await fs.stat(target);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async makeDirectory(target) {
+      await fs.mkdir(target, { recursive: true });
+    },
+    readDirectory: (target) => fs.readdir(target),
+    async move(from, to) {
+      await fs.rename(from, to);
+    },
+    async delete(target) {
+      // Missing paths fail, as on the devices.
+      await fs.lstat(target);
+      await fs.rm(target, { recursive: true, force: true });
+    },
+    readText: (target) => fs.readFile(target, 'utf8'),
+    async writeText(target, text) {
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.writeFile(target, text, 'utf8');
+    },
+    readPackagedText: (relativePath) => fs.readFile(path.join(bundle, relativePath), 'utf8'),
+  };
+}

@@ -1,0 +1,57 @@
+import path from 'node:path';
+
+import type { HttpClient } from '../http';
+import type { Platform, PlatformOs } from '../Platform';
+import { systemClock, type Clock } from '../clock';
+import { unavailable } from '../unavailable';
+import type { ZipExtractor } from '../zip';
+import { createRecordingAppHost } from './appHost';
+import { createControllableAppState } from './appState';
+import {
+  createControllableReachability,
+  createFixedLocationService,
+  createPreferredLanguagesLocale,
+  createRecordingAnalytics,
+} from './fakes';
+import { createNodeFileSystem } from './fileSystem';
+import { createMemoryLog } from './log';
+import { createFileRecordStorage } from './storage';
+
+export interface NodePlatformOptions {
+  /** The documents directory (created on demand). */
+  documentsDir: string;
+  /** The app's installation directory: packaged files such as "bundled-content/…" live below it. */
+  bundleDir: string;
+  /** Which device the platform stands in for; "android" by default. */
+  os?: PlatformOs;
+  /** Directory of the persisted record; defaults to a folder beside the documents directory. */
+  storageDir?: string;
+  clock?: Clock;
+  /** Echo log lines to the console. */
+  echoLog?: boolean;
+  preferredLanguages?: string[];
+  locationPermission?: string;
+}
+
+/** The node adapter set, for tests and tools: real files and HTTP, fakes for device hardware. */
+export function createNodePlatform(options: NodePlatformOptions) {
+  const documentsDir = path.resolve(options.documentsDir);
+  const platform = {
+    os: options.os ?? 'android',
+    storage: createFileRecordStorage(options.storageDir ?? `${documentsDir}.storage`),
+    clock: options.clock ?? systemClock,
+    log: createMemoryLog({ echo: options.echoLog }),
+    appState: createControllableAppState('active'),
+    appHost: createRecordingAppHost(),
+    fs: createNodeFileSystem(documentsDir, options.bundleDir),
+    http: unavailable<HttpClient>('http'),
+    zip: unavailable<ZipExtractor>('zip'),
+    reachability: createControllableReachability(),
+    locale: createPreferredLanguagesLocale(options.preferredLanguages),
+    location: createFixedLocationService(options.locationPermission),
+    analytics: createRecordingAnalytics(),
+  } satisfies Platform;
+  return platform;
+}
+
+export type NodePlatform = ReturnType<typeof createNodePlatform>;

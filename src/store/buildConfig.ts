@@ -1,0 +1,25 @@
+import type { ContentConfig } from './content/records';
+
+// Values fixed at build time. The content host, bucket and identifier name where published
+// content lives; the links are the app's store pages and the project's website.
+const storageHost = 'https://objects.quillory.org';
+const bucket = 'quillory-content';
+const packageIdentifier = '5f0c2a4e9b7d4e1f8a3c6b2d9e0f1a7c';
+
+const bucketUrl = `${storageHost}/${bucket}`;
+
+export const buildConfig = {
+  storageHost,
+  bucket,
+  packageIdentifier,
+  /** The live configuration compiled into the app; the packaged config.json replaces it. */
+  configLive: {
+    remotePackagesUrl: `${bucketUrl}/projects/marbeque/packageJson/production/${packageIdentifier}/remotePackage.json`,
+    filesUrl: `${bucketUrl}/projects/marbeque/public`,
+  } satisfies ContentConfig,
+  /** The URL scheme document compiled into the app. */
+  urlScheme: { scheme: 'plessary-marbeque' },
+  iosStoreLink: 'https://apps.apple.com/app/quillory/id0000000000',
+  androidStoreLink: 'https://play.google.com/store/apps/details?id=org.quillory.app',
+  websiteLink: 'https://quillory.org',
+} as const;

@@ -1,0 +1,133 @@
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { LanguageId, WalkPackageDocument } from '../content/records';
+import { orderedKeys } from '../orderedMap';
+import type { RootState } from '../rootState';
+
+type PerLanguage<T> = Record<string, Record<LanguageId, T>>;
+
+export interface WalksState {
+  currentLanguageIds: Record<string, LanguageId>;
+  currentStoryIds: Record<string, string>;
+  storyProgresses: Record<string, Record<string, boolean>>;
+  downloadProgresses: PerLanguage<number>;
+  lastUpdateTimes: PerLanguage<number>;
+  downloadErrors: PerLanguage<string>;
+  incompleteFileCounts: PerLanguage<number>;
+  walks: PerLanguage<WalkPackageDocument>;
+}
+
+export const walksInitialState: WalksState = {
+  currentLanguageIds: {},
+  currentStoryIds: {},
+  storyProgresses: {},
+  downloadProgresses: {},
+  lastUpdateTimes: {},
+  downloadErrors: {},
+  incompleteFileCounts: {},
+  walks: {},
+};
+
+interface Pair {
+  walkId: string;
+  languageId: LanguageId;
+}
+
+const perLanguageKeys = [
+  'walks',
+  'downloadProgresses',
+  'lastUpdateTimes',
+  'downloadErrors',
+  'incompleteFileCounts',
+] as const;
+
+/** Stores a per-language value, or deletes the language's entry when there is none. */
+function setPerLanguage<T>(map: PerLanguage<T>, { walkId, languageId }: Pair, value: T | undefined) {
+  if (value === undefined || value === null) {
+    if (map[walkId]) delete map[walkId][languageId];
+    return;
+  }
+  (map[walkId] ??= {})[languageId] = value;
+}
+
+const errorText = (error: unknown): string | undefined => {
+  if (error === undefined || error === null) return undefined;
+  if (error instanceof Error) return error.toString();
+  return typeof error === 'string' ? error : String(error);
+};
+
+const slice = createSlice({
+  name: 'walks',
+  initialState: walksInitialState,
+  reducers: {
+    setCurrentLanguageId: (state, { payload }: PayloadAction<Pair>) => {
+      state.currentLanguageIds[payload.walkId] = payload.languageId;
+    },
+    setCurrentStoryId: (state, { payload }: PayloadAction<{ walkId: string; storyId: string }>) => {
+      state.currentStoryIds[payload.walkId] = payload.storyId;
+    },
+    setStoryProgress: (
+      state,
+      { payload }: PayloadAction<{ walkId: string; storyId: string; visited: boolean }>,
+    ) => {
+      (state.storyProgresses[payload.walkId] ??= {})[payload.storyId] = payload.visited;
+    },
+    setDownloadProgress: (state, { payload }: PayloadAction<Pair & { downloadProgress?: number }>) => {
+      setPerLanguage(state.downloadProgresses, payload, payload.downloadProgress);
+    },
+    setLastUpdateTime: (state, { payload }: PayloadAction<Pair & { lastUpdateTime?: number }>) => {
+      setPerLanguage(state.lastUpdateTimes, payload, payload.lastUpdateTime);
+    },
+    setDownloadError: (state, { payload }: PayloadAction<Pair & { error?: unknown }>) => {
+      setPerLanguage(state.downloadErrors, payload, errorText(payload.error));
+    },
+    setIncompleteFileCount: (
+      state,
+      { payload }: PayloadAction<Pair & { incompleteFileCount?: number }>,
+    ) => {
+      setPerLanguage(state.incompleteFileCounts, payload, payload.incompleteFileCount);
+    },
+    add: (state, { payload }: PayloadAction<Pair & { walk: WalkPackageDocument }>) => {
+      setPerLanguage(state.walks, payload, payload.walk);
+    },
+    remove: (state, { payload }: PayloadAction<Pair>) => {
+      const { walkId, languageId } = payload;
+      for (const key of perLanguageKeys) {
+        if (state[key][walkId]) delete state[key][walkId][languageId];
+      }
+      const remaining = Object.keys(state.walks[walkId] ?? {});
+      if (state.currentLanguageIds[walkId] === languageId) {
+        if (remaining.length > 0) state.currentLanguageIds[walkId] = remaining[0];
+        else delete state.currentLanguageIds[walkId];
+      }
+      if (remaining.length === 0) {
+        for (const key of [...perLanguageKeys, 'currentLanguageIds', 'currentStoryIds', 'storyProgresses'] as const) {
+          delete state[key][walkId];
+        }
+      }
+    },
+    reset: () => walksInitialState,
+  },
+});
+
+const walks = (state: RootState) => state.walks.walks;
+
+export const walksName = slice.name;
+export const walksActions = slice.actions;
+export const walksReducer = slice.reducer;
+export const walksSelectors = {
+  currentLanguageIds: (state: RootState) => state.walks.currentLanguageIds,
+  currentStoryIds: (state: RootState) => state.walks.currentStoryIds,
+  storyProgresses: (state: RootState) => state.walks.storyProgresses,
+  downloadProgresses: (state: RootState) => state.walks.downloadProgresses,
+  lastUpdateTimes: (state: RootState) => state.walks.lastUpdateTimes,
+  downloadErrors: (state: RootState) => state.walks.downloadErrors,
+  incompleteFileCounts: (state: RootState) => state.walks.incompleteFileCounts,
+  walks,
+  /** File ids of every stored walk document in every language, duplicates kept. */
+  files: createSelector([walks], (byWalk) =>
+    orderedKeys(byWalk).flatMap((walkId) =>
+      orderedKeys(byWalk[walkId]).flatMap((languageId) => byWalk[walkId][languageId]?.files ?? []),
+    ),
+  ),
+};

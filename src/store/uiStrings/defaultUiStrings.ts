@@ -1,0 +1,217 @@
+import { buildConfig } from '../buildConfig';
+
+// The English texts of every user-interface string. Keys and texts are part of the content
+// format: languages override them by key in their `uiStrings`.
+export const defaultUiStrings = {
+  tabs: {
+    home: 'Home',
+    map: 'Map',
+    about: 'About',
+    debug: 'Debug',
+  },
+  units: {
+    minutes: 'minutes',
+    mins: 'mins',
+    MB: 'MB',
+  },
+  screens: {
+    homeScreen: {
+      titles: {
+        main: 'Quillory',
+        downloadedWalks: 'Downloaded Walks',
+        availableExperiences: 'Available Experiences',
+      },
+      texts: {
+        introduction: 'Explore (city) through the eyes of (characters)',
+      },
+      buttons: {
+        hearSample: 'Hear a sample',
+      },
+    },
+    walkDetailScreen: {
+      titles: {},
+      texts: {
+        fileSizeExplanation: 'File size of this walk on your device',
+        coreWalkExplanation: 'This walk is a core part of Quillory, and cannot be removed.',
+      },
+      buttons: {
+        startWalk: 'Start Walk',
+        download: 'Download',
+        remove: 'Remove',
+      },
+    },
+    relatedAppDetailScreen: {
+      titles: {
+        connectedWalks: 'Connected walks',
+      },
+      texts: {},
+      buttons: {
+        download: 'Download',
+      },
+    },
+    aboutScreen: {
+      titles: {
+        main: 'About',
+        appInformation: 'App Information',
+        moreInformation: 'More Information',
+      },
+      texts: {
+        introduction:
+          'Find out more about the characters, research and creators that made this project possible.',
+      },
+      buttons: {
+        howToUseThisApp: 'How to use this app',
+        credits: 'Credits',
+        licenseInformation: 'License Information',
+        appVersion: 'App Version',
+        theCharacters: 'The Characters',
+      },
+    },
+    languagesScreen: {
+      titles: {
+        main: 'Languages',
+      },
+    },
+    storyScreen: {
+      titles: {},
+      texts: {},
+      buttons: {
+        foundIt: 'Found It',
+        discoverMore: 'Discover More',
+      },
+    },
+    licensesScreen: {
+      titles: {
+        main: 'License Information',
+        fonts: 'Fonts',
+        software: 'Sotware',
+      },
+    },
+    creditsScreen: {
+      titles: {
+        main: 'Credits',
+      },
+    },
+    characterListScreen: {
+      titles: {
+        main: 'The Characters',
+      },
+    },
+    discoverMoreScreen: {
+      titles: {
+        main: 'Discover More',
+      },
+      buttons: {
+        backToMap: 'Back to Map',
+      },
+    },
+    instructionsScreen: {
+      buttons: {
+        skip: 'Skip',
+        continue: 'Continue',
+      },
+    },
+    previewModeScreen: {
+      titles: {
+        main: 'Preview Mode',
+        alertTitle: 'Deactivate preview mode?',
+        previewModeIsActive: 'Preview mode is active',
+        content: 'Content',
+        userInterface: 'User interface',
+      },
+      texts: {
+        alertMessage:
+          'This will deactivate preview mode. You may use the QR code again later to turn it back on.',
+        updated: 'Updated',
+      },
+      buttons: {
+        deactivate: 'Deactivate',
+        cancel: 'Cancel',
+        update: 'Update',
+      },
+    },
+  },
+  components: {
+    walkInformation: {
+      walkLength: 'Walk length',
+      audioLength: 'Audio length',
+      stories: 'Stories',
+      landmarks: 'Landmarks',
+      tip: 'Tip',
+    },
+    walkCard: {
+      minsWalk: 'mins walk',
+      minsAudioRemaining: 'mins audio remaining',
+      complete: 'Complete',
+    },
+    walkLanguageListItem: {
+      cancel: 'Cancel',
+      close: 'Close',
+      continue: 'Continue',
+      download: 'Download',
+      downloadAlertMessage: 'Do you want to download ',
+      downloadWalkTitle: 'Download walk',
+      errorMessage: 'Something went wrong while trying to download this walk.',
+      errorTitle: 'Error',
+      file: 'file',
+      files: 'files',
+      incompleteMessage:
+        'in this package failed to download, you can continue with partial content or try again. If the problem persists please contact us.',
+      incompleteTitle: 'Incomplete',
+      remove: 'Remove',
+      removeMessage: 'You will be able to download the trail at another time.',
+      removeTitle: 'Remove walk',
+      tryAgain: 'Try again',
+    },
+    walkRelatedApps: {
+      relatedApps: 'Related apps',
+    },
+    walkDetailFooter: {
+      download: 'Download',
+      start: 'Start',
+      resume: 'Resume',
+    },
+    offlineBanner: {
+      title: 'Offline',
+      message: 'You must be online to download walks and use maps.',
+    },
+    map: {
+      centerOnWalk: 'Center on walk',
+    },
+    previewBanner: {
+      previewModeIsActive: 'Preview mode is active',
+    },
+    launchError: {
+      title: 'Error',
+      message: 'There was an error. Please exit the app and try again.',
+      exit: 'Exit',
+    },
+    feedbackOverlay: {
+      title: 'Help improve our research',
+      submittedTitle: 'Thank you',
+      message: 'Has this app improved your experience of Tessavel?',
+      submittedMessage: 'If you would like to leave a comment, you can do so on our website.',
+      visitWebsite: 'Visit Website',
+      leaveReview: 'Leave a Review',
+      send: 'Send',
+      done: 'Done',
+      iosStoreLink: buildConfig.iosStoreLink,
+      androidStoreLink: buildConfig.androidStoreLink,
+      websiteLink: buildConfig.websiteLink,
+    },
+    locationPrompt: {
+      title: 'Use your location?',
+      message: 'Your location is used to play stories related to where you are',
+      useMyLocation: 'Use my location',
+      cancel: 'Cancel',
+    },
+  },
+};
+
+export type UiStringsTree = typeof defaultUiStrings;
+export type ScreenKey = keyof UiStringsTree['screens'];
+export type ComponentKey = keyof UiStringsTree['components'];
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+/** A language's own tree: any subset of the keys (and, unchecked, anything else). */
+export type UiStringsTreePartial = DeepPartial<UiStringsTree> & Record<string, unknown>;

@@ -49,7 +49,8 @@ export function mapConcurrent<T, R>(
             if (finished) return;
             if (next >= items.length && running === 0) {
               finished = true;
-              if (errors.length > 0) reject(new AggregateError(errors, `${errors.length} of ${items.length} failed`));
+              if (errors.length > 0)
+                reject(new AggregateError(errors, `${errors.length} of ${items.length} failed`));
               else resolve(results);
             } else {
               launch();

@@ -28,9 +28,17 @@ export interface CreateAppStoreOptions {
 
 const persistenceControlActions = [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER];
 
-function buildStore({ platform, preloadedState, persist = false, devChecks = isDevBuild() }: CreateAppStoreOptions) {
+function buildStore({
+  platform,
+  preloadedState,
+  persist = false,
+  devChecks = isDevBuild(),
+}: CreateAppStoreOptions) {
   const reducer = persist
-    ? (persistReducer(createPersistConfig(platform.storage, platform.log), rootReducer) as unknown as typeof rootReducer)
+    ? (persistReducer(
+        createPersistConfig(platform.storage, platform.log),
+        rootReducer,
+      ) as unknown as typeof rootReducer)
     : rootReducer;
   return configureStore({
     reducer,

@@ -1,5 +1,10 @@
 // The store's public surface. Loads under plain Node: nothing here imports a UI module.
-export { createAppStore, whenRestored, type AppStore, type CreateAppStoreOptions } from './createAppStore';
+export {
+  createAppStore,
+  whenRestored,
+  type AppStore,
+  type CreateAppStoreOptions,
+} from './createAppStore';
 export { initialRootState, rootReducer } from './rootReducer';
 export type { RootState, SliceKey } from './rootState';
 export type { AppDispatch, AppThunk } from './thunk';
@@ -11,7 +16,13 @@ export { orderedKeys, orderedValues } from './orderedMap';
 export { buildConfig } from './buildConfig';
 export * from './content/records';
 export { defaultBasePackage, defaultLanguages } from './content/defaultBasePackage';
-export { defaultUiStrings, type UiStringsTree, type UiStringsTreePartial, type ScreenKey, type ComponentKey } from './uiStrings/defaultUiStrings';
+export {
+  defaultUiStrings,
+  type UiStringsTree,
+  type UiStringsTreePartial,
+  type ScreenKey,
+  type ComponentKey,
+} from './uiStrings/defaultUiStrings';
 export { mergeUiStringsWithDefaults } from './uiStrings/mergeUiStrings';
 
 export * from './slices/basePackageSlice';

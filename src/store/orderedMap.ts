@@ -7,7 +7,7 @@ export function orderedKeys(map: Record<string, unknown> | null | undefined): st
   const numeric: string[] = [];
   const other: string[] = [];
   for (const key of Object.keys(map)) (wholeNumber.test(key) ? numeric : other).push(key);
-  numeric.sort((a, b) => (a.length - b.length) || (a < b ? -1 : a > b ? 1 : 0));
+  numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
   return [...numeric, ...other];
 }
 

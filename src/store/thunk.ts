@@ -6,4 +6,9 @@ import type { RootState } from './rootState';
 export type AppDispatch = ThunkDispatch<RootState, Platform, UnknownAction>;
 
 /** An asynchronous operation: receives dispatch, the state getter and the platform. */
-export type AppThunk<Result = void> = ThunkAction<Promise<Result>, RootState, Platform, UnknownAction>;
+export type AppThunk<Result = void> = ThunkAction<
+  Promise<Result>,
+  RootState,
+  Platform,
+  UnknownAction
+>;

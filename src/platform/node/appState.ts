@@ -5,7 +5,9 @@ export interface ControllableAppState extends AppStateService {
   emit(state: AppStateValue): void;
 }
 
-export function createControllableAppState(initial: AppStateValue = 'active'): ControllableAppState {
+export function createControllableAppState(
+  initial: AppStateValue = 'active',
+): ControllableAppState {
   let state = initial;
   const listeners = new Set<(state: AppStateValue) => void>();
   return {

@@ -58,7 +58,11 @@ export function createFixedLocationService(status = 'notDetermined'): LocationSe
 }
 
 export interface RecordedAnalytics extends AnalyticsService {
-  readonly sent: { kind: 'event' | 'screenView' | 'appOpen'; name?: string; params?: AnalyticsParams }[];
+  readonly sent: {
+    kind: 'event' | 'screenView' | 'appOpen';
+    name?: string;
+    params?: AnalyticsParams;
+  }[];
 }
 
 export function createRecordingAnalytics(): RecordedAnalytics {

@@ -27,7 +27,10 @@ const slice = createSlice({
     setFileDictionary: (state, { payload }: PayloadAction<{ fileDictionary: FileDictionary }>) => {
       state.fileDictionary = payload.fileDictionary;
     },
-    addToFileDictionary: (state, { payload }: PayloadAction<{ fileDictionary: FileDictionary }>) => {
+    addToFileDictionary: (
+      state,
+      { payload }: PayloadAction<{ fileDictionary: FileDictionary }>,
+    ) => {
       state.fileDictionary = { ...state.fileDictionary, ...payload.fileDictionary };
     },
     removeFromFileDictionary: (state, { payload }: PayloadAction<{ fileIds: FileId[] }>) => {

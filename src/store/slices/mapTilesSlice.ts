@@ -18,12 +18,7 @@ const slice = createSlice({
   name: 'mapTiles',
   initialState: mapTilesInitialState,
   reducers: {
-    add: (
-      state,
-      {
-        payload,
-      }: PayloadAction<{ mapTilesSetId: string } & MapTilesSetRecord>,
-    ) => {
+    add: (state, { payload }: PayloadAction<{ mapTilesSetId: string } & MapTilesSetRecord>) => {
       const { mapTilesSetId, zipFile, tilesData, pathTemplate } = payload;
       state[mapTilesSetId] = { zipFile, tilesData, pathTemplate };
     },

@@ -42,7 +42,11 @@ const perLanguageKeys = [
 ] as const;
 
 /** Stores a per-language value, or deletes the language's entry when there is none. */
-function setPerLanguage<T>(map: PerLanguage<T>, { walkId, languageId }: Pair, value: T | undefined) {
+function setPerLanguage<T>(
+  map: PerLanguage<T>,
+  { walkId, languageId }: Pair,
+  value: T | undefined,
+) {
   if (value === undefined || value === null) {
     if (map[walkId]) delete map[walkId][languageId];
     return;
@@ -72,7 +76,10 @@ const slice = createSlice({
     ) => {
       (state.storyProgresses[payload.walkId] ??= {})[payload.storyId] = payload.visited;
     },
-    setDownloadProgress: (state, { payload }: PayloadAction<Pair & { downloadProgress?: number }>) => {
+    setDownloadProgress: (
+      state,
+      { payload }: PayloadAction<Pair & { downloadProgress?: number }>,
+    ) => {
       setPerLanguage(state.downloadProgresses, payload, payload.downloadProgress);
     },
     setLastUpdateTime: (state, { payload }: PayloadAction<Pair & { lastUpdateTime?: number }>) => {
@@ -101,7 +108,12 @@ const slice = createSlice({
         else delete state.currentLanguageIds[walkId];
       }
       if (remaining.length === 0) {
-        for (const key of [...perLanguageKeys, 'currentLanguageIds', 'currentStoryIds', 'storyProgresses'] as const) {
+        for (const key of [
+          ...perLanguageKeys,
+          'currentLanguageIds',
+          'currentStoryIds',
+          'storyProgresses',
+        ] as const) {
           delete state[key][walkId];
         }
       }

@@ -1,4 +1,8 @@
-import { defaultUiStrings, type UiStringsTree, type UiStringsTreePartial } from './defaultUiStrings';
+import {
+  defaultUiStrings,
+  type UiStringsTree,
+  type UiStringsTreePartial,
+} from './defaultUiStrings';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

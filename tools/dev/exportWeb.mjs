@@ -1,0 +1,33 @@
+// Exports the web app into dist/ and adds the packaged files the web build reads by
+// relative path (bundled-content/), as the native builds carry them in their assets.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export function exportWeb({ quiet = false } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`expo export failed with status ${result.status}`);
+  }
+  const bundled = path.join(root, 'bundled-content');
+  if (existsSync(bundled)) {
+    mkdirSync(path.join(root, 'dist/bundled-content'), { recursive: true });
+    cpSync(bundled, path.join(root, 'dist/bundled-content'), { recursive: true });
+  }
+  return path.join(root, 'dist');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb();

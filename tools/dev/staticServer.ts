@@ -1,0 +1,149 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.zip': 'application/zip',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export const contentTypeOf = (file: string): string =>
+  contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+export interface Mount {
+  /** URL path prefix, starting and ending with "/" ("/" for the site root). */
+  prefix: string;
+  dir: string;
+  /** Answer unknown paths below the prefix with this file (single-page app). */
+  fallback?: string;
+}
+
+export type RequestHook = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export interface StaticServerOptions {
+  mounts: Mount[];
+  host?: string;
+  port?: number;
+  /** Runs before static serving; returns true when it answered the request. */
+  hooks?: RequestHook[];
+  cors?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Resolves a URL path below a mount; nothing when it would leave the mount's directory. */
+function resolveInside(dir: string, relative: string): string | undefined {
+  const root = path.resolve(dir);
+  const target = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+  return target === root || target.startsWith(root + path.sep) ? target : undefined;
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number) {
+  res.setHeader('Content-Type', contentTypeOf(file));
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Cache-Control', 'no-cache');
+  const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    end = Math.min(end, size - 1);
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    start = Math.max(0, start);
+    res.writeHead(206, {
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { 'Content-Length': size });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(file).pipe(res);
+}
+
+/** A static file server on loopback with content types, byte ranges and optional CORS. */
+export async function startStaticServer(options: StaticServerOptions): Promise<RunningServer> {
+  const mounts = [...options.mounts].sort((a, b) => b.prefix.length - a.prefix.length);
+  const server = http.createServer(async (req, res) => {
+    try {
+      if (options.cors) {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.setHeader('Access-Control-Allow-Headers', '*');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+        res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204);
+          return void res.end();
+        }
+      }
+      for (const hook of options.hooks ?? []) if (await hook(req, res)) return;
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405);
+        return void res.end();
+      }
+      const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+      for (const mount of mounts) {
+        if (!urlPath.startsWith(mount.prefix) && `${urlPath}/` !== mount.prefix) continue;
+        let file = resolveInside(mount.dir, urlPath.slice(mount.prefix.length));
+        let stat = file ? await fs.stat(file).catch(() => undefined) : undefined;
+        if (file && stat?.isDirectory()) {
+          file = path.join(file, 'index.html');
+          stat = await fs.stat(file).catch(() => undefined);
+        }
+        if ((!stat || !stat.isFile()) && mount.fallback && !path.extname(urlPath)) {
+          file = path.join(mount.dir, mount.fallback);
+          stat = await fs.stat(file).catch(() => undefined);
+        }
+        if (file && stat?.isFile()) return void (await sendFile(req, res, file, stat.size));
+        break;
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not found');
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500);
+      res.end(String(error));
+    }
+  });
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}

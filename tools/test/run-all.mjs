@@ -68,7 +68,7 @@ function jest(label, args, outputFile) {
 }
 
 check('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit']));
-check('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
+check('lint', run('lint', 'npm', ['run', '--silent', 'lint']));
 jest('unit and component tests', ['--ci'], path.join(out, 'unit.json'));
 
 const hasBrowserTests =

@@ -1,164 +1,62 @@
 // Typed records of the content documents (base package, walk packages, remote index, tile
-// descriptor, content configuration). Every field a network document may lack is optional:
-// queries never fail on missing content.
+// descriptor, content configuration), derived from the schemas. Every field a network
+// document may lack is optional: queries never fail on missing content.
+import type { z } from 'zod';
+
 import type { UiStringsTreePartial } from '../uiStrings/defaultUiStrings';
+import type {
+  AudioRecordSchema,
+  BasePackageDocumentSchema,
+  BoundsSchema,
+  CharacterRecordSchema,
+  ContentConfigSchema,
+  CoordinateSchema,
+  CreditRecordSchema,
+  InstructionRecordSchema,
+  LanguageContentSchema,
+  LanguageRecordSchema,
+  MapTilesSetRefSchema,
+  MoreSectionRecordSchema,
+  RelatedAppRecordSchema,
+  RemoteBasePackageEntrySchema,
+  RemoteWalkEntrySchema,
+  SharingRecordSchema,
+  StoryRecordSchema,
+  TilesDescriptorSchema,
+  WalkPackageDocumentSchema,
+  WalkSummarySchema,
+} from './schemas';
 
 export type FileId = string;
 export type LanguageId = string;
 
-export interface Coordinate {
-  latitude: number;
-  longitude: number;
-}
+export type Coordinate = z.infer<typeof CoordinateSchema>;
+export type AudioRecord = z.infer<typeof AudioRecordSchema>;
+export type LanguageRecord = z.infer<typeof LanguageRecordSchema>;
+export type CharacterRecord = z.infer<typeof CharacterRecordSchema>;
+export type CreditRecord = z.infer<typeof CreditRecordSchema>;
+export type InstructionRecord = z.infer<typeof InstructionRecordSchema>;
+export type MoreSectionRecord = z.infer<typeof MoreSectionRecordSchema>;
+export type SharingRecord = z.infer<typeof SharingRecordSchema>;
+export type WalkSummary = z.infer<typeof WalkSummarySchema>;
+export type RelatedAppRecord = z.infer<typeof RelatedAppRecordSchema>;
 
-export interface AudioRecord {
-  file?: FileId;
-  title?: string;
-  speaker?: string;
-  duration?: number;
-  transcript?: string;
-}
-
-export interface LanguageRecord {
-  id: LanguageId;
-  title?: string;
-  writingDirection?: string;
-}
-
-export interface CharacterRecord {
-  id: string;
-  name?: string;
-  title?: string;
-  year?: string | number;
-  description?: string;
-  longDescription?: string;
-  image?: FileId;
-}
-
-export interface CreditRecord {
-  id: string;
-  title?: string;
-  text?: string;
-  image?: FileId;
-  link?: string;
-  linkText?: string;
-}
-
-export interface InstructionRecord {
-  id: string;
-  title?: string;
-  text?: string;
-  image?: FileId;
-}
-
-export interface MoreSectionRecord {
-  id: string;
-  title?: string;
-  link?: string;
-  image?: FileId;
-  year?: string | number;
-  body?: string;
-}
-
-export interface SharingRecord {
-  url?: string;
-  message?: string;
-}
-
-export interface WalkSummary {
-  id: string;
-  name?: string;
-  description?: string;
-  tip?: string;
-  landmarks?: string[];
-  version?: number;
-  size?: number;
-  availableLanguageIds?: LanguageId[];
-  numberOfStories?: number;
-  characterId?: string;
-  walkTime?: number;
-  coordinate?: Coordinate;
-  image?: FileId;
-  staticMapImage?: FileId;
-  relatedAppIds?: string[];
-}
-
-export interface RelatedAppRecord {
-  id: string;
-  title?: string;
-  excerpt?: string;
-  description?: string;
-  tip?: string;
-  walkTime?: number;
-  iosStoreLink?: string;
-  androidStoreLink?: string;
-  connectedWalks?: { id: string }[];
-  appIcon?: FileId;
-  image?: FileId;
-  staticMapImage?: FileId;
-}
-
-export interface LanguageContent {
-  languages?: Record<LanguageId, LanguageRecord>;
+// The UI strings schema is built from the default tree at run time; the tree's own type is the
+// precise one.
+export type LanguageContent = Omit<z.infer<typeof LanguageContentSchema>, 'uiStrings'> & {
   uiStrings?: UiStringsTreePartial;
-  walkSummaries?: Record<string, WalkSummary>;
-  characters?: Record<string, CharacterRecord>;
-  credits?: Record<string, CreditRecord>;
-  instructions?: Record<string, InstructionRecord>;
-  moreSections?: Record<string, MoreSectionRecord>;
-  relatedApps?: Record<string, RelatedAppRecord>;
-  introductionAudio?: AudioRecord;
-  sharing?: SharingRecord;
-}
+};
 
-export interface BasePackageDocument {
-  version?: number;
-  files?: FileId[];
+export type BasePackageDocument = Omit<z.infer<typeof BasePackageDocumentSchema>, 'content'> & {
   content?: Record<LanguageId, LanguageContent>;
-}
+};
 
-export interface StoryRecord {
-  id: string;
-  number?: number;
-  title?: string;
-  description?: string;
-  coordinate?: Coordinate;
-  radius?: number;
-  image?: FileId;
-  foundItAudio?: AudioRecord;
-  foundItImage?: FileId;
-  directionsTitle?: string;
-  directions?: string;
-  discoverMoreAudio?: AudioRecord;
-  discoverMoreImage?: FileId;
-  website?: string;
-}
+export type StoryRecord = z.infer<typeof StoryRecordSchema>;
+export type MapTilesSetRef = z.infer<typeof MapTilesSetRefSchema>;
+export type WalkPackageDocument = z.infer<typeof WalkPackageDocumentSchema>;
 
-export interface MapTilesSetRef {
-  id: string;
-  zipFile?: FileId;
-}
-
-export interface WalkPackageDocument {
-  version?: number;
-  files?: FileId[];
-  mapTilesSet?: MapTilesSetRef;
-  stories?: Record<string, StoryRecord>;
-  lines?: Coordinate[][];
-  initialDirection?: string;
-  introductionAudio?: AudioRecord;
-  interludeAudio?: AudioRecord;
-}
-
-export interface RemoteBasePackageEntry {
-  version?: number;
-  url?: string;
-}
-
-export interface RemoteWalkEntry {
-  version?: number;
-  url?: Record<LanguageId, string>;
-}
+export type RemoteBasePackageEntry = z.infer<typeof RemoteBasePackageEntrySchema>;
+export type RemoteWalkEntry = z.infer<typeof RemoteWalkEntrySchema>;
 
 /** "remotePackage.json": the base package entry and one entry per walk id. */
 export type RemotePackagesIndex = { basePackage?: RemoteBasePackageEntry } & Record<
@@ -166,26 +64,9 @@ export type RemotePackagesIndex = { basePackage?: RemoteBasePackageEntry } & Rec
   RemoteWalkEntry | RemoteBasePackageEntry | undefined
 >;
 
-export interface Bounds {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
+export type Bounds = z.infer<typeof BoundsSchema>;
 
-/** "tiles.json" of a map tile set. Stored whole; these are the fields the app reads. */
-export interface TilesDescriptor {
-  extension?: string;
-  minZoom?: number;
-  maxZoom?: number;
-  tileSize?: number;
-  panBounds?: Bounds;
-  mapEdges?: Coordinate[];
-  backgroundColor?: string;
-  [field: string]: unknown;
-}
+/** "tiles.json" of a map tile set. Stored whole; the named fields are the ones the app reads. */
+export type TilesDescriptor = z.infer<typeof TilesDescriptorSchema>;
 
-export interface ContentConfig {
-  remotePackagesUrl?: string;
-  filesUrl?: string;
-}
+export type ContentConfig = z.infer<typeof ContentConfigSchema>;

@@ -1,0 +1,17 @@
+import {
+  createCollectorService,
+  type CollectorOptions,
+  type CollectorService,
+} from '../../analytics/collector';
+
+export type HttpAnalyticsOptions = Omit<CollectorOptions, 'fetch'> & {
+  fetch?: CollectorOptions['fetch'];
+};
+
+/** The HTTP collector adapter under Node (tools and tests), on Node's own fetch. */
+export function createHttpAnalytics(options: HttpAnalyticsOptions): CollectorService {
+  return createCollectorService({
+    ...options,
+    fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+  });
+}

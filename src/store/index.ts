@@ -35,3 +35,10 @@ export * from './slices/appSlice';
 export * from './slices/sessionSlice';
 export * from './slices/locationSlice';
 export * from './slices/feedbackSlice';
+
+export * from './queries/walkSummaryQueries';
+export * from './queries/walkDocumentQueries';
+export * from './queries/walkDownloadQueries';
+export * from './queries/walkProgressQueries';
+export * from './queries/relatedAppQueries';
+export { setQueriesPlatformOs, queriesPlatformOs } from './queries/platformOs';

@@ -123,6 +123,8 @@ const slice = createSlice({
 });
 
 const walks = (state: RootState) => state.walks.walks;
+const baseContent = (state: RootState) => state.basePackage.basePackage.content;
+const walkIdArgument = (_state: RootState, walkId: string | null | undefined) => walkId;
 
 export const walksName = slice.name;
 export const walksActions = slice.actions;
@@ -139,7 +141,24 @@ export const walksSelectors = {
   /** File ids of every stored walk document in every language, duplicates kept. */
   files: createSelector([walks], (byWalk) =>
     orderedKeys(byWalk).flatMap((walkId) =>
-      orderedKeys(byWalk[walkId]).flatMap((languageId) => byWalk[walkId][languageId]?.files ?? []),
+      orderedKeys(byWalk[walkId]).flatMap((languageId) => {
+        const files = byWalk[walkId][languageId]?.files;
+        return Array.isArray(files) ? files : [];
+      }),
     ),
+  ),
+  /** Language id -> the walk's name in that language, for every language of the base
+   * package content that names the walk, in content order. */
+  walkNamesByLanguage: createSelector(
+    [baseContent, walkIdArgument],
+    (content, walkId): Record<LanguageId, string> => {
+      const names: Record<LanguageId, string> = {};
+      if (!walkId) return names;
+      for (const languageId of orderedKeys(content)) {
+        const name = content?.[languageId]?.walkSummaries?.[walkId]?.name;
+        if (name) names[languageId] = name;
+      }
+      return names;
+    },
   ),
 };

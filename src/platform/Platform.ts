@@ -1,6 +1,7 @@
 import type { AnalyticsService } from './analytics';
 import type { AppHost } from './appHost';
 import type { AppStateService } from './appState';
+import type { AudioPlayback } from './audioPlayback';
 import type { Clock } from './clock';
 import type { FileSystem } from './fileSystem';
 import type { HttpClient } from './http';
@@ -29,6 +30,7 @@ export interface Platform {
   locale: DeviceLocale;
   location: LocationService;
   analytics: AnalyticsService;
+  audio: AudioPlayback;
 }
 
 /** True where packaged files are read by relative path and local images need "file://". */

@@ -7,6 +7,7 @@ import { unavailable } from '../unavailable';
 import type { ZipExtractor } from '../zip';
 import { createRecordingAppHost } from './appHost';
 import { createControllableAppState } from './appState';
+import { createFakeAudioPlayback } from './audioPlayback';
 import {
   createControllableReachability,
   createFixedLocationService,
@@ -50,6 +51,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     locale: createPreferredLanguagesLocale(options.preferredLanguages),
     location: createFixedLocationService(options.locationPermission),
     analytics: createRecordingAnalytics(),
+    audio: createFakeAudioPlayback(),
   } satisfies Platform;
   return platform;
 }

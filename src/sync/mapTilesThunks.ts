@@ -1,0 +1,162 @@
+import type { Platform } from '../platform/Platform';
+import type { MapTilesSetRef, TilesDescriptor } from '../store/content/records';
+import { parseTilesDescriptor } from '../store/content/parse';
+import { mapTilesActions } from '../store/slices/mapTilesSlice';
+import type { AppThunk } from '../store/thunk';
+
+// Tile set ids come from walk documents and become directory names below "/mapTiles": only a
+// plain name may, so that nothing here ever creates or deletes outside that directory.
+const plainName = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
+const isPlainTileSetId = (id: unknown): id is string =>
+  typeof id === 'string' && plainName.test(id) && !id.includes('..');
+
+export const mapTilesDirectory = (platform: Pick<Platform, 'fs'>, mapTilesSetId: string): string =>
+  `${platform.fs.documentsDir}/mapTiles/${mapTilesSetId}`;
+
+/** The map view's tile address: on the web the directory is a same-origin path. */
+export const mapTilesPathTemplate = (directory: string, descriptor: TilesDescriptor): string =>
+  `${directory}/{z}/{x}/{y}.${descriptor.extension || 'png'}`;
+
+// Installations of one set run one after another: a second installation empties the directory
+// before it unpacks, which must not happen while the first is still writing into it. Removals
+// of a set join the same line, so a set dropped mid-installation goes once that has finished.
+const lines = new WeakMap<Platform, Map<string, Promise<void>>>();
+
+function inLine(platform: Platform, mapTilesSetId: string, task: () => Promise<void>) {
+  let byId = lines.get(platform);
+  if (!byId) lines.set(platform, (byId = new Map()));
+  const previous = byId.get(mapTilesSetId) ?? Promise.resolve();
+  const run = previous.then(task, task);
+  const settled = run.catch(() => undefined);
+  byId.set(mapTilesSetId, settled);
+  void settled.then(() => {
+    if (byId.get(mapTilesSetId) === settled) byId.delete(mapTilesSetId);
+  });
+  return run;
+}
+
+/** Resolves once every installation and removal started so far has finished. */
+export async function whenMapTilesSettled(platform: Platform): Promise<void> {
+  for (;;) {
+    const pending = [...(lines.get(platform)?.values() ?? [])];
+    if (pending.length === 0) return;
+    await Promise.all(pending);
+  }
+}
+
+type Dispatch = Parameters<AppThunk>[0];
+
+async function removeSet(dispatch: Dispatch, platform: Platform, mapTilesSetId: string) {
+  const { fs, log } = platform;
+  try {
+    if (!isPlainTileSetId(mapTilesSetId)) {
+      throw new Error(`Map tiles set id is not a plain name: ${JSON.stringify(mapTilesSetId)}`);
+    }
+    const directory = mapTilesDirectory(platform, mapTilesSetId);
+    // A record whose directory went by other means stays: nothing proves it is stale.
+    if (!(await fs.exists(directory))) return;
+    try {
+      await fs.delete(directory);
+    } catch (error) {
+      log.warn('Error removing map tiles set directory', error);
+    }
+    dispatch(mapTilesActions.remove({ mapTilesSetId }));
+    log.log(`Removed map tiles set ${mapTilesSetId}`);
+  } catch (error) {
+    log.warn(`Error deleting map tiles set ${mapTilesSetId}`, error);
+  }
+}
+
+async function installSet(
+  dispatch: Dispatch,
+  getState: Parameters<AppThunk>[1],
+  platform: Platform,
+  mapTilesSet: MapTilesSetRef,
+) {
+  const { fs, log, zip } = platform;
+  const { id, zipFile } = mapTilesSet;
+  log.group('Process map tiles set');
+  try {
+    const installed = getState().mapTiles[id];
+    if (installed && installed.zipFile === zipFile) {
+      log.log(`Map tiles set ${id} with zip file ${zipFile} is already installed`);
+      return;
+    }
+    if (!isPlainTileSetId(id)) {
+      throw new Error(`Map tiles set id is not a plain name: ${JSON.stringify(id)}`);
+    }
+    const directory = mapTilesDirectory(platform, id);
+    await removeSet(dispatch, platform, id);
+    await fs.makeDirectory(directory);
+    const zipPath = zipFile ? getState().files.fileDictionary[zipFile] : undefined;
+    if (!zipFile || !zipPath) {
+      log.log('Zip file could not be found', zipFile);
+      return;
+    }
+    // The zip adapter takes the dictionary's plain path; the native one adds the scheme its
+    // library needs.
+    await zip.unzip(zipPath, directory);
+    log.log('Unpacked new map tiles set to', directory);
+    let descriptor: TilesDescriptor | undefined;
+    try {
+      descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${directory}/tiles.json`)));
+    } catch (error) {
+      log.warn('Error reading tiles.json', error);
+    }
+    if (descriptor) {
+      dispatch(
+        mapTilesActions.add({
+          mapTilesSetId: id,
+          zipFile,
+          tilesData: descriptor,
+          pathTemplate: mapTilesPathTemplate(directory, descriptor),
+        }),
+      );
+    }
+  } catch (error) {
+    log.warn('Error processing map tiles set', error);
+  } finally {
+    log.groupEnd();
+  }
+}
+
+export const mapTilesThunks = {
+  /** Installs a walk's tile set unless the same zip is installed already. Never fails. */
+  processMapTilesSet:
+    (mapTilesSet: MapTilesSetRef | null | undefined): AppThunk =>
+    async (dispatch, getState, platform) => {
+      if (!mapTilesSet || typeof mapTilesSet !== 'object') {
+        platform.log.log('No map tiles set was supplied');
+        return;
+      }
+      const key = typeof mapTilesSet.id === 'string' ? mapTilesSet.id : '';
+      await inLine(platform, key, () => installSet(dispatch, getState, platform, mapTilesSet));
+    },
+
+  /** Removes one installed set, directory and record. Never fails. */
+  deleteMapTilesSet:
+    (mapTilesSetId: string): AppThunk =>
+    async (dispatch, _getState, platform) => {
+      await inLine(platform, mapTilesSetId, () => removeSet(dispatch, platform, mapTilesSetId));
+    },
+
+  /** Starts removing every installed set that no stored walk document names. */
+  deleteUnneededMapTilesSets: (): AppThunk => async (dispatch, getState, platform) => {
+    const { walks, mapTiles } = getState();
+    const used = new Set<string>();
+    for (const byLanguage of Object.values(walks.walks)) {
+      for (const document of Object.values(byLanguage ?? {})) {
+        const id = document?.mapTilesSet?.id;
+        if (id) used.add(id);
+      }
+    }
+    for (const mapTilesSetId of Object.keys(mapTiles)) {
+      if (used.has(mapTilesSetId)) continue;
+      void dispatch(mapTilesThunks.deleteMapTilesSet(mapTilesSetId)).then(() =>
+        platform.log.log(
+          `removing map tiles set ${mapTilesSetId} because it's no longer in use by any walks`,
+        ),
+      );
+    }
+  },
+};

@@ -7,6 +7,7 @@ import { zipSync } from 'fflate';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 import type { WalkPackageDocument } from '../store/content/records';
+import type { AppDispatch } from '../store/thunk';
 import { filesActions } from '../store/slices/filesSlice';
 import { mapTilesActions } from '../store/slices/mapTilesSlice';
 import { walksActions } from '../store/slices/walksSlice';
@@ -32,6 +33,7 @@ function tileZip(
 let root: string;
 let platform: NodePlatform;
 let store: AppStore;
+let dispatch: AppDispatch;
 
 /** Puts a zip among the content files and into the file dictionary. */
 async function addZip(fileId: string, data: Uint8Array) {
@@ -52,6 +54,7 @@ beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'map-tiles-'));
   platform = createNodePlatform({ documentsDir: path.join(root, 'documents'), bundleDir: root });
   store = createAppStore({ platform });
+  dispatch = store.dispatch as AppDispatch;
 });
 
 afterEach(async () => {
@@ -67,7 +70,7 @@ describe('processMapTilesSet', () => {
     'unpacks the set and records it with its path template (%j)',
     async (descriptor, extension) => {
       await addZip('old-town-1.zip', tileZip(descriptor, undefined, extension));
-      await store.dispatch(
+      await dispatch(
         mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'old-town-1.zip' }),
       );
       const record = store.getState().mapTiles['old-town'];
@@ -88,24 +91,22 @@ describe('processMapTilesSet', () => {
   it('leaves an installed set alone when the zip is the same, and replaces it when the zip is new', async () => {
     await addZip('v1.zip', tileZip({ maxZoom: 14 }, ['14/1/1']));
     await addZip('v2.zip', tileZip({ maxZoom: 15 }, ['15/2/2']));
-    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v1.zip' }));
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v1.zip' }));
     await fs.writeFile(path.join(setDir('old-town'), 'marker'), 'kept');
 
-    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v1.zip' }));
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v1.zip' }));
     expect(
       platform.log.has('Map tiles set old-town with zip file v1.zip is already installed'),
     ).toBe(true);
     expect(await listTree(setDir('old-town'))).toEqual(['14/1/1.png', 'marker', 'tiles.json']);
 
-    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v2.zip' }));
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v2.zip' }));
     expect(await listTree(setDir('old-town'))).toEqual(['15/2/2.png', 'tiles.json']);
     expect(store.getState().mapTiles['old-town'].zipFile).toBe('v2.zip');
   });
 
   it('keeps an empty directory and no record when the zip is not on the device', async () => {
-    await store.dispatch(
-      mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'absent.zip' }),
-    );
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'absent.zip' }));
     expect(platform.log.has('Zip file could not be found')).toBe(true);
     expect(await fs.readdir(setDir('old-town'))).toEqual([]);
     expect(store.getState().mapTiles).toEqual({});
@@ -121,7 +122,7 @@ describe('processMapTilesSet', () => {
     ],
   ])('records nothing for %s', async (_label, makeZip, logged) => {
     await addZip('bad.zip', makeZip());
-    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'bad.zip' }));
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'bad.zip' }));
     expect(platform.log.has(logged)).toBe(true);
     expect(store.getState().mapTiles).toEqual({});
     await expect(fs.stat(path.join(platform.fs.documentsDir, 'escaped.txt'))).rejects.toThrow();
@@ -130,14 +131,14 @@ describe('processMapTilesSet', () => {
 
   it('refuses a tile set id that is not a plain name and touches nothing outside', async () => {
     await addZip('t.zip', tileZip({}));
-    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: '../files', zipFile: 't.zip' }));
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: '../files', zipFile: 't.zip' }));
     expect(platform.log.has('Error processing map tiles set')).toBe(true);
     expect(await fs.readdir(path.join(platform.fs.documentsDir, 'files'))).toEqual(['t.zip']);
     expect(store.getState().mapTiles).toEqual({});
   });
 
   it('logs and stops without a set', async () => {
-    await store.dispatch(mapTilesThunks.processMapTilesSet(undefined));
+    await dispatch(mapTilesThunks.processMapTilesSet(undefined));
     expect(platform.log.has('No map tiles set was supplied')).toBe(true);
   });
 
@@ -146,7 +147,7 @@ describe('processMapTilesSet', () => {
     await addZip('v1.zip', tileZip({ maxZoom: 16 }, many));
     await addZip('v2.zip', tileZip({ maxZoom: 17, extension: 'png' }, many));
     const set = (zipFile: string) =>
-      store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile }));
+      dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile }));
     await Promise.all([set('v1.zip'), set('v2.zip'), set('v2.zip')]);
     expect(store.getState().mapTiles['old-town']).toMatchObject({
       zipFile: 'v2.zip',
@@ -166,10 +167,10 @@ describe('deleting sets', () => {
   it('removes the sets no stored walk names and keeps the others', async () => {
     for (const id of ['harbour', 'castle']) {
       await addZip(`${id}.zip`, tileZip({}));
-      await store.dispatch(mapTilesThunks.processMapTilesSet({ id, zipFile: `${id}.zip` }));
+      await dispatch(mapTilesThunks.processMapTilesSet({ id, zipFile: `${id}.zip` }));
     }
     store.dispatch(walksActions.add({ walkId: 'w', languageId: 'en', walk: walkNaming('castle') }));
-    await store.dispatch(mapTilesThunks.deleteUnneededMapTilesSets());
+    await dispatch(mapTilesThunks.deleteUnneededMapTilesSets());
     await whenMapTilesSettled(platform);
     expect(Object.keys(store.getState().mapTiles)).toEqual(['castle']);
     await expect(fs.stat(setDir('harbour'))).rejects.toThrow();
@@ -183,7 +184,7 @@ describe('deleting sets', () => {
   it('keeps a record whose directory went by other means', async () => {
     const record = { zipFile: 'z.zip', tilesData: {}, pathTemplate: '/x/{z}/{x}/{y}.png' };
     store.dispatch(mapTilesActions.add({ mapTilesSetId: 'gone', ...record }));
-    await store.dispatch(mapTilesThunks.deleteMapTilesSet('gone'));
+    await dispatch(mapTilesThunks.deleteMapTilesSet('gone'));
     expect(store.getState().mapTiles.gone).toEqual(record);
   });
 });

@@ -3,15 +3,11 @@ import type { MapTilesSetRef, TilesDescriptor } from '../store/content/records';
 import { parseTilesDescriptor } from '../store/content/parse';
 import { mapTilesActions } from '../store/slices/mapTilesSlice';
 import type { AppThunk } from '../store/thunk';
+import { mapTilesDirPath } from './paths';
 
-// Tile set ids come from walk documents and become directory names below "/mapTiles": only a
-// plain name may, so that nothing here ever creates or deletes outside that directory.
-const plainName = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
-const isPlainTileSetId = (id: unknown): id is string =>
-  typeof id === 'string' && plainName.test(id) && !id.includes('..');
-
-export const mapTilesDirectory = (platform: Pick<Platform, 'fs'>, mapTilesSetId: string): string =>
-  `${platform.fs.documentsDir}/mapTiles/${mapTilesSetId}`;
+// Tile set ids come from walk documents and become directory names below "/mapTiles":
+// `mapTilesDirPath` refuses any id that is not a plain name, so that nothing here ever creates
+// or deletes outside that directory.
 
 /** The map view's tile address: on the web the directory is a same-origin path. */
 export const mapTilesPathTemplate = (directory: string, descriptor: TilesDescriptor): string =>
@@ -49,10 +45,7 @@ type Dispatch = Parameters<AppThunk>[0];
 async function removeSet(dispatch: Dispatch, platform: Platform, mapTilesSetId: string) {
   const { fs, log } = platform;
   try {
-    if (!isPlainTileSetId(mapTilesSetId)) {
-      throw new Error(`Map tiles set id is not a plain name: ${JSON.stringify(mapTilesSetId)}`);
-    }
-    const directory = mapTilesDirectory(platform, mapTilesSetId);
+    const directory = mapTilesDirPath(fs.documentsDir, mapTilesSetId);
     // A record whose directory went by other means stays: nothing proves it is stale.
     if (!(await fs.exists(directory))) return;
     try {
@@ -82,10 +75,7 @@ async function installSet(
       log.log(`Map tiles set ${id} with zip file ${zipFile} is already installed`);
       return;
     }
-    if (!isPlainTileSetId(id)) {
-      throw new Error(`Map tiles set id is not a plain name: ${JSON.stringify(id)}`);
-    }
-    const directory = mapTilesDirectory(platform, id);
+    const directory = mapTilesDirPath(fs.documentsDir, id);
     await removeSet(dispatch, platform, id);
     await fs.makeDirectory(directory);
     const zipPath = zipFile ? getState().files.fileDictionary[zipFile] : undefined;

@@ -1,8 +1,53 @@
-// Placeholder until the navigation map lands: draws nothing.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+import { filesSelectors } from '../../store';
+import { useAppSelector } from '../../store/hooks';
+import { colors } from './kit';
+import { navigationRef } from './navigationRef';
+import { RootStack } from './RootStack';
+
 export interface NavigationRootProps {
+  /** Called with the new route name on every change of the focused route but the first. */
   onScreenChange: (routeName: string) => unknown;
 }
 
-export default function NavigationRoot(_props: NavigationRootProps) {
-  return null;
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.light, primary: colors.primary },
+};
+
+// Hook point for the custom URL watcher (preview links). It runs for as long as the
+// navigation root exists, the launch error included, so it must stay above the early return.
+// Placeholder until that watcher lands: replace this with its import.
+function useCustomUrlWatcher() {}
+
+export default function NavigationRoot({ onScreenChange }: NavigationRootProps) {
+  useCustomUrlWatcher();
+  const initialiseError = useAppSelector(filesSelectors.initialiseError);
+  const shownRoute = useRef<string | undefined>(undefined);
+
+  // The first route is what the user opened the app to, not a screen change.
+  const onReady = useCallback(() => {
+    shownRoute.current = navigationRef.getCurrentRoute()?.name;
+  }, []);
+
+  const onStateChange = useCallback(async () => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name === undefined || name === shownRoute.current) return;
+    shownRoute.current = name;
+    await onScreenChange(name);
+  }, [onScreenChange]);
+
+  if (initialiseError) return null;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <RootStack />
+    </NavigationContainer>
+  );
 }

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+import {
+  AboutPlaceholderScreen,
+  DebugPlaceholderScreen,
+  HomePlaceholderScreen,
+  MapPlaceholderScreen,
+} from '../../screens/placeholders/PlaceholderScreen';
+import type { AboutRouteName, RootRouteName, TabRouteName } from './routes';
+
+// The screen of each route. A route is registered by adding its screen here; its header,
+// presentation and back control are already set by the navigator that holds it. Routes
+// without a screen are left out of their navigator.
+
+type Screen = ComponentType<any>;
+
+export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {};
+
+export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Screen>> = {
+  Home: HomePlaceholderScreen,
+  OverviewMap: MapPlaceholderScreen,
+  Debug: DebugPlaceholderScreen,
+};
+
+export const aboutScreens: Partial<Record<AboutRouteName, Screen>> = {
+  About: AboutPlaceholderScreen,
+  Debug: DebugPlaceholderScreen,
+};

@@ -15,7 +15,14 @@ export function exportWeb({ quiet = false } = {}) {
       cwd: root,
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: {
+        // The web build posts analytics to its own origin, where the demo server collects them.
+        EXPO_PUBLIC_ANALYTICS_URL: '/analytics',
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
     },
   );
   if (result.status !== 0) {

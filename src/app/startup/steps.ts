@@ -1,4 +1,13 @@
-import type { AppStore } from '../../store';
+import type { AppDispatch, AppStore } from '../../store';
+import { basePackageThunks } from '../../sync/basePackageThunks';
+import { filesThunks } from '../../sync/filesThunks';
+import { initialiseDownloadDir } from '../../sync/fileStore';
+import {
+  checkLocationPermission,
+  isOnline,
+  languageThunks,
+  sessionThunks,
+} from '../../sync/startupOperations';
 
 // The ten steps of the start-up sequence, in their fixed order. Each is awaited before the
 // next; the operations belong to the store and sync modules that own them.
@@ -9,15 +18,57 @@ export interface StartupStep {
 
 const pending = async () => undefined;
 
+// The store's own dispatch type does not know the thunk middleware's extra argument.
+const dispatchOf = (store: AppStore) => store.dispatch as AppDispatch;
+
+// Walk sync's halves of steps 2, 7 and 9: clear a walk download progress left by an
+// interrupted download, and update every downloaded walk language.
+const removePartiallyDownloadedWalks = async (_store: AppStore): Promise<void> => undefined;
+const updateAllWalks = async (_store: AppStore, _force: boolean): Promise<void> => undefined;
+
 export const startupSteps: StartupStep[] = [
-  { name: 'initialiseDownloadDir', run: pending },
-  { name: 'removePartialDownloads', run: pending },
-  { name: 'initialiseUrlScheme', run: pending },
-  { name: 'initialiseConfigLive', run: pending },
-  { name: 'initialiseBasePackage', run: pending },
-  { name: 'initialiseLanguage', run: pending },
-  { name: 'initialiseFiles', run: pending },
-  { name: 'checkLocationPermission', run: pending },
-  { name: 'updateContentIfOnline', run: pending },
+  { name: 'initialiseDownloadDir', run: (store) => initialiseDownloadDir(store.platform) },
+  {
+    name: 'removePartialDownloads',
+    run: async (store) => {
+      await dispatchOf(store)(basePackageThunks.removePartiallyDownloaded());
+      await removePartiallyDownloadedWalks(store);
+    },
+  },
+  {
+    name: 'initialiseUrlScheme',
+    run: (store) => dispatchOf(store)(sessionThunks.initialiseUrlScheme()),
+  },
+  {
+    name: 'initialiseConfigLive',
+    run: (store) => dispatchOf(store)(sessionThunks.initialiseConfigLive()),
+  },
+  {
+    name: 'initialiseBasePackage',
+    run: (store) => dispatchOf(store)(basePackageThunks.initialise()),
+  },
+  { name: 'initialiseLanguage', run: (store) => dispatchOf(store)(languageThunks.initialise()) },
+  {
+    name: 'initialiseFiles',
+    run: async (store) => {
+      await dispatchOf(store)(filesThunks.initialise());
+      // The dictionary could not be rebuilt: fetch everything again so the next start finds it.
+      if (store.getState().files.initialiseError) {
+        await dispatchOf(store)(basePackageThunks.update('live', true));
+        await updateAllWalks(store, true);
+      }
+    },
+  },
+  { name: 'checkLocationPermission', run: (store) => dispatchOf(store)(checkLocationPermission()) },
+  {
+    name: 'updateContentIfOnline',
+    run: async (store) => {
+      if (!(await isOnline(store.platform))) return;
+      await dispatchOf(store)(basePackageThunks.update('live', false));
+      await updateAllWalks(store, false);
+      // Not awaited: clearing old files may overlap the first screens.
+      dispatchOf(store)(filesThunks.deleteUneededFiles()).catch(() => undefined);
+    },
+  },
   { name: 'setUpAudioPlayer', run: pending },
 ];

@@ -1,10 +1,7 @@
 import path from 'node:path';
 
-import type { HttpClient } from '../http';
 import type { Platform, PlatformOs } from '../Platform';
 import { systemClock, type Clock } from '../clock';
-import { unavailable } from '../unavailable';
-import type { ZipExtractor } from '../zip';
 import { createRecordingAppHost } from './appHost';
 import { createControllableAppState } from './appState';
 import { createFakeAudioPlayback } from './audioPlayback';
@@ -15,8 +12,10 @@ import {
   createRecordingAnalytics,
 } from './fakes';
 import { createNodeFileSystem } from './fileSystem';
+import { createNodeHttpClient, type NodeHttpOptions } from './http';
 import { createMemoryLog } from './log';
 import { createFileRecordStorage } from './storage';
+import { createNodeZipExtractor } from './zip';
 
 export interface NodePlatformOptions {
   /** The documents directory (created on demand). */
@@ -32,6 +31,8 @@ export interface NodePlatformOptions {
   echoLog?: boolean;
   preferredLanguages?: string[];
   locationPermission?: string;
+  /** Stall timeout and progress interval of the HTTP client. */
+  http?: NodeHttpOptions;
 }
 
 /** The node adapter set, for tests and tools: real files and HTTP, fakes for device hardware. */
@@ -45,8 +46,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     appState: createControllableAppState('active'),
     appHost: createRecordingAppHost(),
     fs: createNodeFileSystem(documentsDir, options.bundleDir),
-    http: unavailable<HttpClient>('http'),
-    zip: unavailable<ZipExtractor>('zip'),
+    http: createNodeHttpClient(options.http),
+    zip: createNodeZipExtractor(options.bundleDir),
     reachability: createControllableReachability(),
     locale: createPreferredLanguagesLocale(options.preferredLanguages),
     location: createFixedLocationService(options.locationPermission),

@@ -1,0 +1,112 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { DownloadProgress, DownloadResult, HttpClient } from '../http';
+
+export interface NodeHttpOptions {
+  /** A transfer that receives nothing for this long is abandoned (also while awaiting headers). */
+  stallTimeoutMs?: number;
+  /** Least time between two progress reports of one transfer. */
+  progressIntervalMs?: number;
+  now?: () => number;
+}
+
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'DownloadError';
+  }
+}
+
+const defaultStallTimeoutMs = 30_000;
+const defaultProgressIntervalMs = 200;
+
+/** Bytes the body must have, or nothing when the reply does not say (or says it compressed). */
+function declaredLength(headers: Headers): number | undefined {
+  const length = headers.get('content-length');
+  if (length === null || length.trim() === '') return undefined;
+  const encoding = headers.get('content-encoding');
+  // The declared length counts the bytes on the wire, not the decoded body.
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return undefined;
+  const value = Number(length);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The HTTP client under Node, on Node's own fetch. Redirects are followed. */
+export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
+  const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
+  const progressIntervalMs = options.progressIntervalMs ?? defaultProgressIntervalMs;
+  const now = options.now ?? Date.now;
+
+  return {
+    async getJson(url, headers) {
+      const response = await fetch(url, { headers });
+      const text = await response.text();
+      return JSON.parse(text) as unknown;
+    },
+
+    async download(url, toPath, onProgress?: DownloadProgress): Promise<DownloadResult> {
+      const controller = new AbortController();
+      let stalled = false;
+      let timer: NodeJS.Timeout | undefined;
+      const armStallTimer = () => {
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(() => {
+          stalled = true;
+          controller.abort();
+        }, stallTimeoutMs);
+      };
+
+      await fs.mkdir(path.dirname(toPath), { recursive: true });
+      let file: fs.FileHandle | undefined;
+      try {
+        armStallTimer();
+        const response = await fetch(url, { signal: controller.signal, redirect: 'follow' });
+        const expected = declaredLength(response.headers);
+        file = await fs.open(toPath, 'w');
+        let received = 0;
+        let lastReport = -Infinity;
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            armStallTimer();
+            const { done, value } = await reader.read();
+            if (done) break;
+            await file.write(value);
+            received += value.byteLength;
+            const at = now();
+            if (onProgress && at - lastReport >= progressIntervalMs) {
+              lastReport = at;
+              onProgress(received, expected ?? -1);
+            }
+          }
+        }
+        if (expected !== undefined && received < expected) {
+          throw new DownloadError(`Body ended after ${received} of ${expected} bytes`, url);
+        }
+        await file.close();
+        file = undefined;
+        return { status: response.status };
+      } catch (error) {
+        await file?.close().catch(() => undefined);
+        file = undefined;
+        await fs.rm(toPath, { force: true }).catch(() => undefined);
+        if (stalled) {
+          throw new DownloadError(`Download stalled for ${stallTimeoutMs} ms`, url, {
+            cause: error,
+          });
+        }
+        if (error instanceof DownloadError) throw error;
+        throw new DownloadError(`Download failed: ${(error as Error)?.message ?? error}`, url, {
+          cause: error,
+        });
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+    },
+  };
+}

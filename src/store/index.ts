@@ -42,3 +42,4 @@ export * from './queries/walkDownloadQueries';
 export * from './queries/walkProgressQueries';
 export * from './queries/relatedAppQueries';
 export { setQueriesPlatformOs, queriesPlatformOs } from './queries/platformOs';
+export { useFilePath } from './queries/useFilePath';

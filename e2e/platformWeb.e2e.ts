@@ -1,0 +1,297 @@
+// The web adapters of files, downloads and zips in Chromium: stored files live in origin
+// storage and reach <img> and <audio> through the service worker at their local paths.
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+import { strToU8, zipSync } from 'fflate';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startStaticServer, type RunningServer } from '../tools/dev/staticServer';
+import type { Outcome, probe as pageProbe } from './fixtures/platform/page';
+import { repoRoot } from './harness/appServer';
+import { launchBrowser, newPhoneContext } from './harness/browser';
+import { bundleForBrowser } from './harness/bundle';
+
+declare const window: { probe: typeof pageProbe };
+
+const docs = '/local/documents';
+
+let browser: Browser;
+let server: RunningServer;
+let workDir: string;
+let picture: Buffer;
+let tone: Buffer;
+
+const pngOf = (width: number, height: number, colour: string): Buffer =>
+  new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<rect width="100%" height="100%" fill="${colour}"/></svg>`,
+  )
+    .render()
+    .asPng();
+
+/** Sends the head and part of a body, then drops the connection. */
+function breakOff(res: ServerResponse, headers: Record<string, string | number>) {
+  res.writeHead(200, { 'Content-Type': 'application/octet-stream', ...headers });
+  res.write(Buffer.alloc(1000, 7), () => setTimeout(() => res.socket?.destroy(), 50));
+}
+
+async function writeSite(site: string, content: string) {
+  await mkdir(path.join(site, 'bundled-content'), { recursive: true });
+  await mkdir(content, { recursive: true });
+  await writeFile(
+    path.join(site, 'index.html'),
+    '<!doctype html><html><head><title>adapters</title></head>' +
+      '<body><p id="marker">adapter page</p><script src="/page.js"></script></body></html>',
+  );
+  await writeFile(
+    path.join(site, 'page.js'),
+    await bundleForBrowser('e2e/fixtures/platform/page.ts'),
+  );
+  await copyFile(path.join(repoRoot, 'public/sw.js'), path.join(site, 'sw.js'));
+  await writeFile(
+    path.join(site, 'bundled-content/config.json'),
+    JSON.stringify({ filesUrl: 'http://127.0.0.1/files' }),
+  );
+  await writeFile(
+    path.join(site, 'bundled-content/basePackage.zip'),
+    zipSync({
+      'basePackage.json': strToU8('{"version":1}'),
+      files: { 'a b.png': pngOf(8, 8, 'green') },
+    }),
+  );
+
+  await writeFile(path.join(content, 'picture.png'), picture);
+  await writeFile(path.join(content, 'tone.mp3'), tone);
+  await writeFile(
+    path.join(content, 'tiles.zip'),
+    zipSync({
+      'tiles.json': strToU8(JSON.stringify({ extension: 'png', minZoom: 3, maxZoom: 3 })),
+      '3/': { '4/': { '5.png': pngOf(16, 16, 'navy') } },
+      'empty/': {},
+    }),
+  );
+  const unsafe = {
+    parent: '../evil.txt',
+    nested: 'sub/../../evil.txt',
+    absolute: '/evil.txt',
+    backslash: '..\\evil.txt',
+  };
+  for (const [name, entry] of Object.entries(unsafe)) {
+    await writeFile(
+      path.join(content, `unsafe-${name}.zip`),
+      zipSync({ 'ok.txt': strToU8('fine'), [entry]: strToU8('evil') }),
+    );
+  }
+}
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'platform-web-'));
+  picture = pngOf(40, 30, 'tomato');
+  tone = await readFile(path.join(__dirname, 'fixtures/platform/tone.mp3'));
+  const site = path.join(workDir, 'site');
+  const content = path.join(workDir, 'content');
+  await writeSite(site, content);
+  server = await startStaticServer({
+    mounts: [
+      { prefix: '/content/', dir: content },
+      { prefix: '/', dir: site },
+    ],
+    hooks: [
+      (req, res) => {
+        const url = req.url ?? '';
+        if (url === '/content/broken-declared.bin') breakOff(res, { 'Content-Length': 4096 });
+        else if (url === '/content/broken-chunked.bin') breakOff(res, {});
+        else if (url === '/content/moved.png') {
+          res.writeHead(302, { Location: '/content/picture.png' });
+          res.end();
+        } else return false;
+        return true;
+      },
+    ],
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+async function openPage(context: BrowserContext, url = server.url): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('body[data-ready]');
+  expect(await page.evaluate(() => window.probe.ensureServiceWorker())).toBe(true);
+  return page;
+}
+
+// Page-side work goes through window.probe with one argument each: functions written here are
+// transpiled for Node and would not run in the page.
+type Call = Parameters<typeof pageProbe.call>[0];
+const call = (page: Page, ...args: Call) => page.evaluate((a) => window.probe.call(a), args);
+const mustCall = async (page: Page, ...args: Call) => {
+  const result = await call(page, ...args);
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
+};
+const download = (page: Page, url: string, toPath: string) =>
+  page.evaluate((a) => window.probe.download(a), [url, toPath] as [string, string]);
+const listing = (page: Page, dir: string) => page.evaluate((d) => window.probe.listing(d), dir);
+const drawnWidth = (page: Page, src: string) =>
+  page.evaluate((source) => window.probe.drawnWidth(source), src);
+const seekAudio = (page: Page, src: string, to: number) =>
+  page.evaluate((a) => window.probe.seekAudio(a), [src, to] as [string, number]);
+const answer = (page: Page, url: string, range?: string) =>
+  page.evaluate((a) => window.probe.answer(a), [url, range] as [string, string?]);
+const valueOf = <T>(result: Outcome<T>): T => {
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
+};
+
+describe('stored files in origin storage', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await newPhoneContext(browser);
+    page = await openPage(context);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  test('a downloaded picture and recording are drawn and played from their local paths', async () => {
+    await mustCall(page, 'fs', 'makeDirectory', `${docs}/files`);
+    for (const [name, body] of [
+      ['picture.png', picture],
+      ['tone.mp3', tone],
+    ] as const) {
+      const result = valueOf(
+        await download(page, `${server.url}/content/${name}`, `${docs}/files/${name}`),
+      );
+      expect(result.status).toBe(200);
+      expect(result.progress.length).toBeGreaterThan(0);
+      for (const [received, expected] of result.progress) {
+        expect(expected).toBe(body.length);
+        expect(received).toBeLessThanOrEqual(expected);
+      }
+    }
+    expect(await listing(page, `${docs}/files`)).toEqual(['picture.png', 'tone.mp3']);
+
+    expect(await drawnWidth(page, `${docs}/files/picture.png`)).toBe(40);
+    const played = await seekAudio(page, `${docs}/files/tone.mp3`, 2.5);
+    expect(played.duration).toBeGreaterThan(3.5);
+    expect(played.currentTime).toBeCloseTo(2.5, 1);
+  });
+
+  test('the service worker answers with content types and byte ranges', async () => {
+    const size = tone.length;
+    const file = `${docs}/files/tone.mp3`;
+    const whole = await answer(page, `${docs}/files/picture.png`);
+    expect(whole).toMatchObject({ status: 200, type: 'image/png' });
+    expect(Buffer.from(whole.bytes).equals(picture)).toBe(true);
+
+    const ranges: [string, number, number][] = [
+      ['bytes=100-199', 100, 199],
+      ['bytes=16000-', 16000, size - 1],
+      ['bytes=-50', size - 50, size - 1],
+      ['bytes=0-99999999', 0, size - 1],
+    ];
+    for (const [range, start, end] of ranges) {
+      const part = await answer(page, file, range);
+      expect(part).toMatchObject({
+        status: 206,
+        type: 'audio/mpeg',
+        contentRange: `bytes ${start}-${end}/${size}`,
+      });
+      expect(Buffer.from(part.bytes).equals(tone.subarray(start, end + 1))).toBe(true);
+    }
+    expect((await answer(page, file, 'bytes=99999999-')).status).toBe(416);
+    expect((await answer(page, `${docs}/files/nothing.png`)).status).toBe(404);
+  });
+
+  test('zips unpack into origin storage, from a stored file and from the packaged files', async () => {
+    const zipPath = `${docs}/files/tiles.zip`;
+    expect(valueOf(await download(page, `${server.url}/content/tiles.zip`, zipPath)).status).toBe(
+      200,
+    );
+    const tiles = `${docs}/mapTiles/set1`;
+    // Android-style callers pass the zip as a file URI.
+    expect(await mustCall(page, 'zip', 'unzip', `file://${zipPath}`, tiles)).toBe(tiles);
+    expect(await listing(page, tiles)).toEqual(['3', 'empty', 'tiles.json']);
+    expect(await listing(page, `${tiles}/empty`)).toEqual([]);
+    expect(
+      JSON.parse((await mustCall(page, 'fs', 'readText', `${tiles}/tiles.json`)) as string),
+    ).toEqual({ extension: 'png', minZoom: 3, maxZoom: 3 });
+    const template = `${tiles}/{z}/{x}/{y}.png`;
+    const tile = template.replace('{z}', '3').replace('{x}', '4').replace('{y}', '5');
+    expect(await drawnWidth(page, tile)).toBe(16);
+
+    const basePackage = `${docs}/basePackage`;
+    await mustCall(page, 'zip', 'unzipPackaged', 'bundled-content/basePackage.zip', basePackage);
+    expect(await listing(page, basePackage)).toEqual(['basePackage.json', 'files']);
+    // A file name that a URL must encode.
+    expect(await drawnWidth(page, `${basePackage}/files/a b.png`)).toBe(8);
+    expect(await mustCall(page, 'fs', 'readPackagedText', 'bundled-content/config.json')).toBe(
+      JSON.stringify({ filesUrl: 'http://127.0.0.1/files' }),
+    );
+    const missing = await call(page, 'fs', 'readPackagedText', 'bundled-content/nothing.json');
+    expect(missing).toMatchObject({ ok: false, error: expect.stringMatching(/404/) });
+  });
+
+  test('stored files are still there after a reload', async () => {
+    await page.reload();
+    await page.waitForSelector('body[data-ready]');
+    expect(await page.evaluate(() => window.probe.ensureServiceWorker())).toBe(true);
+    expect(await mustCall(page, 'fs', 'readText', `${docs}/mapTiles/set1/tiles.json`)).toContain(
+      '"minZoom":3',
+    );
+    expect(await drawnWidth(page, `${docs}/files/picture.png`)).toBe(40);
+    expect((await seekAudio(page, `${docs}/files/tone.mp3`, 1)).currentTime).toBeCloseTo(1, 1);
+  });
+
+  test.each(['broken-declared.bin', 'broken-chunked.bin'])(
+    'a download whose body breaks off (%s) fails and leaves no file',
+    async (name) => {
+      const dir = `${docs}/in-progress-downloads`;
+      await mustCall(page, 'fs', 'makeDirectory', dir);
+      const result = await download(page, `${server.url}/content/${name}`, `${dir}/0-abc`);
+      expect(result.ok).toBe(false);
+      expect(await listing(page, dir)).toEqual([]);
+    },
+  );
+
+  test('a download reports the final status: after a redirect, and of a failure reply', async () => {
+    const dir = `${docs}/in-progress-downloads`;
+    expect(
+      valueOf(await download(page, `${server.url}/content/moved.png`, `${dir}/moved`)).status,
+    ).toBe(200);
+    expect(await drawnWidth(page, `${dir}/moved`)).toBe(40);
+    expect(
+      valueOf(await download(page, `${server.url}/content/none.png`, `${dir}/none`)).status,
+    ).toBe(404);
+  });
+
+  test.each(['parent', 'nested', 'absolute', 'backslash'])(
+    'a zip with an entry leaving its target (%s) is refused and writes nothing',
+    async (kind) => {
+      const zipPath = `${docs}/files/unsafe-${kind}.zip`;
+      valueOf(await download(page, `${server.url}/content/unsafe-${kind}.zip`, zipPath));
+      const target = `${docs}/mapTiles/unsafe`;
+      const result = await call(page, 'zip', 'unzip', zipPath, target);
+      expect(result).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/Refusing zip entry/),
+      });
+      expect(await listing(page, target)).toEqual([]);
+      expect(await listing(page, `${docs}/mapTiles`)).not.toContain('evil.txt');
+      expect(await listing(page, docs)).not.toContain('evil.txt');
+    },
+  );
+});

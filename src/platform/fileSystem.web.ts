@@ -1,0 +1,70 @@
+import type { FileSystem } from './fileSystem';
+import { localSegments, webDocumentsDir } from './web/localPaths';
+import { directoryAt, entryAt, fileAt, moveEntry, removeAt, writeFileAt } from './web/opfs';
+import { appRootUrl, fetchPackaged } from './web/packaged';
+
+export interface WebFileSystemOptions {
+  /** Site root the packaged files are fetched from; the page's own origin by default. */
+  packagedRootUrl?: string;
+}
+
+/**
+ * Files in the origin private file system, under same-origin paths that the service worker
+ * (public/sw.js) answers, so a stored file's path is directly a media source.
+ */
+export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
+  const documents = localSegments(webDocumentsDir);
+  // The documents directory always exists, as it does on a device.
+  let documentsReady: Promise<unknown> | undefined;
+  const ready = () => (documentsReady ??= directoryAt(documents, true));
+  const segments = async (path: string) => {
+    await ready();
+    return localSegments(path);
+  };
+  return {
+    documentsDir: webDocumentsDir,
+    // The export's site root: packaged files lie below it as static files.
+    bundleDir: '',
+    async exists(path) {
+      let parts: string[];
+      try {
+        parts = await segments(path);
+      } catch {
+        return false;
+      }
+      return (await entryAt(parts)) !== undefined;
+    },
+    async makeDirectory(path) {
+      await directoryAt(await segments(path), true);
+    },
+    async readDirectory(path) {
+      const dir = await directoryAt(await segments(path));
+      const names: string[] = [];
+      for await (const name of dir.keys()) names.push(name);
+      return names;
+    },
+    async move(from, to) {
+      await moveEntry(await segments(from), await segments(to));
+    },
+    async delete(path) {
+      const parts = await segments(path);
+      if (parts.length === 0) throw new Error('Refusing to delete the storage root');
+      await removeAt(parts);
+    },
+    async readText(path) {
+      const file = await (await fileAt(await segments(path))).getFile();
+      return file.text();
+    },
+    async writeText(path, text) {
+      await writeFileAt(await segments(path), text);
+    },
+    async readPackagedText(relativePath) {
+      const response = await fetchPackaged(relativePath, options.packagedRootUrl ?? appRootUrl());
+      return response.text();
+    },
+  };
+}
+
+export function createFileSystem(): FileSystem {
+  return createWebFileSystem();
+}

@@ -61,7 +61,8 @@ const download =
       return failedCount;
     } catch (error) {
       log.warn(`Error downloading walk ${walkId}`, error);
-      dispatch(walksActions.setDownloadError({ ...pair, error }));
+      // Actions stay serialisable: the error travels as the text the slice keeps.
+      dispatch(walksActions.setDownloadError({ ...pair, error: String(error) }));
       dispatch(walksActions.setDownloadProgress(pair));
       return undefined;
     }

@@ -1,0 +1,180 @@
+import type { AudioPlaybackEvent } from './audioPlayback';
+import {
+  createExpoAudioPlayback,
+  type ExpoPlayerLike,
+  type ExpoStatusLike,
+} from './audioPlaybackExpo';
+
+/** An expo-audio player as far as the service sees it: commands recorded, reports sent by hand. */
+function stubPlayer() {
+  let listener: ((status: ExpoStatusLike) => void) | undefined;
+  const stub = {
+    commands: [] as string[],
+    playing: false,
+    isLoaded: false,
+    play: () => void stub.commands.push('play'),
+    pause: () => void stub.commands.push('pause'),
+    replace: (source: string) => void stub.commands.push(`replace ${source}`),
+    seekTo: async (seconds: number) => void stub.commands.push(`seekTo ${seconds}`),
+    addListener: (_name: 'playbackStatusUpdate', next: (status: ExpoStatusLike) => void) => {
+      listener = next;
+      return { remove: () => (listener = undefined) };
+    },
+    report(status: Partial<ExpoStatusLike>) {
+      listener?.({
+        currentTime: 0,
+        duration: 0,
+        playing: false,
+        didJustFinish: false,
+        isLoaded: stub.isLoaded,
+        error: null,
+        ...status,
+      });
+    },
+    loaded(duration: number) {
+      stub.isLoaded = true;
+      stub.report({ duration, isLoaded: true });
+    },
+  };
+  return stub satisfies ExpoPlayerLike;
+}
+
+async function setUpService(options: { loadTimeoutMs?: number } = {}) {
+  const player = stubPlayer();
+  const createPlayer = jest.fn(() => player);
+  const service = createExpoAudioPlayback({
+    createPlayer,
+    configure: async () => undefined,
+    ...options,
+  });
+  const events: AudioPlaybackEvent[] = [];
+  service.subscribe((event) => events.push(event));
+  await service.setUp();
+  const states = () => events.flatMap((event) => (event.type === 'state' ? [event.state] : []));
+  return { player, createPlayer, service, events, states };
+}
+
+async function loadedTrack(duration = 200) {
+  const setup = await setUpService();
+  const added = setup.service.add({ url: '/files/intro.mp3' });
+  setup.player.loaded(duration);
+  await added;
+  return setup;
+}
+
+describe('expo-audio playback service', () => {
+  test('fails every operation until set up, and sets up one player however often asked', async () => {
+    const player = stubPlayer();
+    const createPlayer = jest.fn(() => player);
+    const service = createExpoAudioPlayback({ createPlayer, configure: async () => undefined });
+    await expect(service.reset()).rejects.toThrow('not set up');
+    await expect(service.add({ url: '/a.mp3' })).rejects.toThrow('not set up');
+    await expect(service.play()).rejects.toThrow('not set up');
+    await Promise.all([service.setUp(), service.setUp()]);
+    await service.setUp();
+    expect(createPlayer).toHaveBeenCalledTimes(1);
+    await expect(service.reset()).resolves.toBeUndefined();
+  });
+
+  test('a set-up that fails can be tried again', async () => {
+    const configure = jest.fn().mockRejectedValueOnce(new Error('session refused'));
+    const service = createExpoAudioPlayback({ createPlayer: stubPlayer, configure });
+    await expect(service.setUp()).rejects.toThrow('session refused');
+    configure.mockResolvedValue(undefined);
+    await expect(service.setUp()).resolves.toBeUndefined();
+  });
+
+  describe('adding a track', () => {
+    test('resolves once the player reports it loaded, with its duration', async () => {
+      const { player, service, events, states } = await setUpService();
+      let settled = false;
+      const added = service.add({ url: '/files/intro.mp3' }).then(() => (settled = true));
+      expect(player.commands).toEqual(['replace /files/intro.mp3']);
+      player.report({ currentTime: 0 }); // still opening
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      player.loaded(200);
+      await added;
+      expect(states()).toEqual(['loading', 'ready']);
+      expect(events).toContainEqual({ type: 'progress', position: 0, duration: 200 });
+    });
+
+    test('rejects when the player reports an error, and the state becomes "error"', async () => {
+      const { player, service, states } = await setUpService();
+      const added = service.add({ url: '/files/missing.mp3' });
+      player.report({ error: 'Source error' });
+      await expect(added).rejects.toThrow('Source error');
+      expect(states()).toEqual(['loading', 'error']);
+    });
+
+    test('rejects when the track does not open in time', async () => {
+      jest.useFakeTimers();
+      try {
+        const { service } = await setUpService({ loadTimeoutMs: 1000 });
+        const added = service.add({ url: '/files/slow.mp3' });
+        jest.advanceTimersByTime(1000);
+        await expect(added).rejects.toThrow('Timed out');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('a reset while loading rejects the load and silences the old item', async () => {
+      const { player, service, events } = await setUpService();
+      const added = service.add({ url: '/files/intro.mp3' });
+      await service.reset();
+      await expect(added).rejects.toThrow('reset');
+      const before = events.length;
+      player.loaded(200);
+      player.report({ currentTime: 12, duration: 200 });
+      expect(events.slice(before)).toEqual([]);
+    });
+  });
+
+  describe('playing', () => {
+    test('reports "playing" at once and ignores not-playing reports until the player catches up', async () => {
+      const { player, service, states } = await loadedTrack();
+      await service.play();
+      player.report({ currentTime: 0, duration: 200, playing: false }); // still buffering
+      expect(states()).toEqual(['loading', 'ready', 'playing']);
+      player.report({ currentTime: 1, duration: 200, playing: true });
+      player.report({ currentTime: 5, duration: 200, playing: false }); // interrupted by a call
+      expect(states()).toEqual(['loading', 'ready', 'playing', 'paused']);
+    });
+
+    test('pause reports "paused" only when it stops playback', async () => {
+      const { player, service, states } = await loadedTrack();
+      await service.pause();
+      expect(states()).toEqual(['loading', 'ready']);
+      await service.play();
+      await service.pause();
+      expect(states()).toEqual(['loading', 'ready', 'playing', 'paused']);
+      expect(player.commands).toEqual(['replace /files/intro.mp3', 'pause', 'play', 'pause']);
+    });
+
+    test('the end of the track reports "stopped" and the end of the queue once', async () => {
+      const { player, service, events, states } = await loadedTrack(200);
+      await service.play();
+      player.report({ currentTime: 199.5, duration: 200, playing: true });
+      const before = events.length;
+      player.report({ currentTime: 200, duration: 200, playing: false, didJustFinish: true });
+      // The web build keeps reporting "finished" until the next seek.
+      player.report({ currentTime: 200, duration: 200, playing: false, didJustFinish: true });
+      expect(events.slice(before)).toEqual([
+        { type: 'progress', position: 200, duration: 200 },
+        { type: 'state', state: 'stopped' },
+        { type: 'queueEnded' },
+      ]);
+      await service.seekTo(0);
+      await service.pause();
+      expect(states().at(-1)).toBe('stopped');
+      expect(events.at(-1)).toEqual({ type: 'progress', position: 0, duration: 200 });
+    });
+
+    test('play and seek need a queued track', async () => {
+      const { service } = await setUpService();
+      await expect(service.play()).rejects.toThrow('No track');
+      await expect(service.seekTo(10)).rejects.toThrow('No track');
+    });
+  });
+});

@@ -2,6 +2,7 @@ import type { AppDispatch, AppStore } from '../../store';
 import { basePackageThunks } from '../../sync/basePackageThunks';
 import { filesThunks } from '../../sync/filesThunks';
 import { initialiseDownloadDir } from '../../sync/fileStore';
+import { walksThunks } from '../../sync/walksThunks';
 import {
   checkLocationPermission,
   isOnline,
@@ -23,8 +24,10 @@ const dispatchOf = (store: AppStore) => store.dispatch as AppDispatch;
 
 // Walk sync's halves of steps 2, 7 and 9: clear a walk download progress left by an
 // interrupted download, and update every downloaded walk language.
-const removePartiallyDownloadedWalks = async (_store: AppStore): Promise<void> => undefined;
-const updateAllWalks = async (_store: AppStore, _force: boolean): Promise<void> => undefined;
+const removePartiallyDownloadedWalks = (store: AppStore): Promise<void> =>
+  dispatchOf(store)(walksThunks.removePartiallyDownloaded());
+const updateAllWalks = (store: AppStore, force: boolean): Promise<void> =>
+  dispatchOf(store)(walksThunks.updateAll(force));
 
 export const startupSteps: StartupStep[] = [
   { name: 'initialiseDownloadDir', run: (store) => initialiseDownloadDir(store.platform) },

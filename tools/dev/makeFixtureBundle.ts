@@ -3,7 +3,6 @@
 // replaces it. Run: npx tsx tools/dev/makeFixtureBundle.ts [outDir]
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { zipSync, type Zippable } from 'fflate';
 
@@ -93,8 +92,8 @@ export async function writeFixtureBundle(
   return dir;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
+if (require.main === module) {
+  const root = path.resolve(__dirname, '../..');
   const outDir = path.resolve(process.argv[2] ?? root);
   writeFixtureBundle(outDir).then(
     (dir) => console.log(`Wrote ${dir}`),

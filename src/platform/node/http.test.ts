@@ -1,0 +1,111 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { startContentServer, faults, type ContentServer } from '../../testing/contentServer';
+import { makeTempDir } from '../../testing/testPlatform';
+import { createNodeHttpClient } from './http';
+
+jest.setTimeout(15_000);
+
+const body = Buffer.alloc(64 * 1024, 7);
+
+let server: ContentServer;
+let dir: string;
+
+beforeAll(async () => {
+  server = await startContentServer({
+    routes: {
+      '/doc.json': { hello: 'world' },
+      '/missing.json': '{"error":"gone"}',
+      '/not-json': '<html>',
+      '/file.bin': body,
+    },
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  dir = await makeTempDir('http-');
+  server.resetCounts();
+  server.setTiming({ chunkBytes: undefined, chunkDelayMs: 0, latencyMs: 0 });
+});
+afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+
+describe('getJson', () => {
+  it('sends the given headers and parses the body whatever the status', async () => {
+    const http = createNodeHttpClient();
+    server.fault('/missing.json', { kind: 'status', status: 404 });
+    await expect(
+      http.getJson(`${server.url}/doc.json`, { 'Cache-Control': 'no-cache' }),
+    ).resolves.toEqual({ hello: 'world' });
+    expect(server.requests[0].headers['cache-control']).toBe('no-cache');
+    // The fault route answers with its own text, which is not JSON.
+    await expect(http.getJson(`${server.url}/missing.json`)).rejects.toThrow();
+    server.fault('/missing.json', undefined);
+    await expect(http.getJson(`${server.url}/missing.json`)).resolves.toEqual({ error: 'gone' });
+  });
+
+  it('fails on a body that is not JSON and on a refused connection', async () => {
+    const http = createNodeHttpClient();
+    await expect(http.getJson(`${server.url}/not-json`)).rejects.toThrow(SyntaxError);
+    await expect(http.getJson('http://127.0.0.1:1/x.json')).rejects.toThrow();
+  });
+});
+
+describe('download', () => {
+  it('writes the body and reports the final status after a redirect', async () => {
+    const http = createNodeHttpClient();
+    server.fault('/moved.bin', faults.redirect('/file.bin'));
+    const target = path.join(dir, 'sub', 'moved.bin');
+    await expect(http.download(`${server.url}/moved.bin`, target)).resolves.toEqual({
+      status: 200,
+    });
+    expect(await fs.readFile(target)).toEqual(body);
+    expect(server.requestCount('/moved.bin')).toBe(1);
+    expect(server.requestCount('/file.bin')).toBe(1);
+  });
+
+  it('keeps the body of a failure status for the caller to judge', async () => {
+    const http = createNodeHttpClient();
+    const target = path.join(dir, 'nope');
+    await expect(http.download(`${server.url}/nope`, target)).resolves.toEqual({ status: 404 });
+  });
+
+  it('reports progress no more often than the interval, with the declared size', async () => {
+    // A clock that moves 50 ms per chunk: of 16 chunks only every fourth may report.
+    let time = 0;
+    const http = createNodeHttpClient({ now: () => (time += 50), progressIntervalMs: 200 });
+    server.setTiming({ chunkBytes: 4096, chunkDelayMs: 2 });
+    const reports: [number, number][] = [];
+    await http.download(`${server.url}/file.bin`, path.join(dir, 'f'), (received, expected) =>
+      reports.push([received, expected]),
+    );
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.length).toBeLessThanOrEqual(4);
+    for (const [received, expected] of reports) {
+      expect(expected).toBe(body.length);
+      expect(received).toBeLessThanOrEqual(body.length);
+    }
+  });
+
+  it.each([
+    ['a body cut short of its length', faults.truncate(1000)],
+    ['a connection reset mid-body', faults.reset(1000)],
+    ['a stalled body', faults.stall(1000)],
+    ['a reply that stalls before any byte', faults.stall(0)],
+  ])('fails on %s and leaves no file', async (_label, fault) => {
+    const http = createNodeHttpClient({ stallTimeoutMs: 300 });
+    server.fault('/broken.bin', fault);
+    server.route('/broken.bin', body);
+    const target = path.join(dir, 'broken.bin');
+    await expect(http.download(`${server.url}/broken.bin`, target)).rejects.toThrow();
+    await expect(fs.stat(target)).rejects.toThrow();
+    server.fault('/broken.bin', undefined);
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    const http = createNodeHttpClient();
+    const target = path.join(dir, 'x');
+    await expect(http.download('http://127.0.0.1:1/x', target)).rejects.toThrow();
+    await expect(fs.stat(target)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,167 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import {
+  startContentServer,
+  faults,
+  type ContentServer,
+  type Fault,
+} from '../testing/contentServer';
+import { createTestPlatform, createTestStore, type TestPlatform } from '../testing/testPlatform';
+import { filesThunks } from './filesThunks';
+import { downloadDirPath, filesDirPath } from './paths';
+
+jest.setTimeout(20_000);
+
+const ids = Array.from({ length: 10 }, (_, i) => `file-${i}.jpg`);
+const contentOf = (id: string) => Buffer.alloc(20_000 + id.length, id);
+
+let server: ContentServer;
+let env: TestPlatform;
+
+beforeAll(async () => {
+  server = await startContentServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  for (const id of ids) {
+    server.route(`/files/${id}`, contentOf(id));
+    server.fault(`/files/${id}`, undefined);
+  }
+  server.setTiming({ chunkBytes: undefined, chunkDelayMs: 0, latencyMs: 0 });
+  server.resetCounts();
+  env = await createTestPlatform({ http: { stallTimeoutMs: 400, progressIntervalMs: 0 } });
+});
+afterEach(() => env.cleanup());
+
+function storeWithFilesUrl(filesUrl: string | undefined = `${server.url}/files`) {
+  return createTestStore(env.platform, {
+    session: { configLive: { remotePackagesUrl: undefined, filesUrl }, urlScheme: '' },
+  });
+}
+
+const inProgress = () => fs.readdir(downloadDirPath(env.documentsDir)).catch(() => []);
+const stored = () => fs.readdir(filesDirPath(env.documentsDir)).catch(() => [] as string[]);
+
+describe('filesThunks.download', () => {
+  it('makes no request and reports no progress when every file is present', async () => {
+    await fs.mkdir(filesDirPath(env.documentsDir), { recursive: true });
+    for (const id of ids) await fs.writeFile(path.join(filesDirPath(env.documentsDir), id), 'x');
+    const store = storeWithFilesUrl();
+    const progress = jest.fn();
+    await expect(store.dispatch(filesThunks.download(ids, progress))).resolves.toBe(0);
+    expect(server.requestCount()).toBe(0);
+    expect(progress).not.toHaveBeenCalled();
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual([...ids].sort());
+  });
+
+  it.each([
+    [404, faults.notFound],
+    [500, faults.serverError],
+  ])('counts a %i as one failure and keeps the other nine', async (status, fault) => {
+    server.fault(`/files/${ids[3]}`, fault);
+    const store = storeWithFilesUrl();
+    await expect(store.dispatch(filesThunks.download(ids))).resolves.toBe(1);
+    const dictionary = store.getState().files.fileDictionary;
+    expect(Object.keys(dictionary).sort()).toEqual(ids.filter((id) => id !== ids[3]).sort());
+    expect(await fs.readFile(dictionary[ids[0]])).toEqual(contentOf(ids[0]));
+    expect(await stored()).not.toContain(ids[3]);
+    expect(await inProgress()).toEqual([]);
+    expect(
+      env.platform.log.has(`"${ids[3]}": ${status}`) ||
+        env.platform.log.has(`'${ids[3]}': ${status}`),
+    ).toBe(true);
+    expect(store.getState().files.filesDownloading).toBe(false);
+  });
+
+  it('counts a redirect as a success and sends no extra request header', async () => {
+    server.fault(`/files/${ids[0]}`, faults.redirect(`/files/${ids[1]}`));
+    const store = storeWithFilesUrl();
+    await expect(store.dispatch(filesThunks.download([ids[0]]))).resolves.toBe(0);
+    expect(store.getState().files.fileDictionary[ids[0]]).toBe(
+      path.join(filesDirPath(env.documentsDir), ids[0]),
+    );
+    expect(server.requests[0].headers['cache-control']).toBeUndefined();
+  });
+
+  it('answers a second batch at once with nothing while one runs', async () => {
+    server.setTiming({ latencyMs: 150 });
+    const store = storeWithFilesUrl();
+    const first = store.dispatch(filesThunks.download(ids.slice(0, 2)));
+    expect(store.getState().files.filesDownloading).toBe(true);
+    const before = store.getState().files;
+    await expect(store.dispatch(filesThunks.download(ids.slice(2)))).resolves.toBeUndefined();
+    expect(store.getState().files).toBe(before);
+    await expect(first).resolves.toBe(0);
+    expect(server.requests.map((request) => request.path).sort()).toEqual(
+      ids.slice(0, 2).map((id) => `/files/${id}`),
+    );
+  });
+
+  it('leaves the flag false without a files address, so later batches still run', async () => {
+    const store = storeWithFilesUrl('');
+    await expect(store.dispatch(filesThunks.download(ids))).resolves.toBeUndefined();
+    expect(store.getState().files.filesDownloading).toBe(false);
+    expect(env.platform.log.has('No filesUrl')).toBe(true);
+    expect(server.requestCount()).toBe(0);
+    store.dispatch({
+      type: 'session/setConfigLive',
+      payload: { config: { filesUrl: `${server.url}/files` } },
+    });
+    await expect(store.dispatch(filesThunks.download(ids.slice(0, 1)))).resolves.toBe(0);
+  });
+
+  it('keeps at most five transfers open and reports rising progress up to 1', async () => {
+    server.setTiming({ chunkBytes: 2048, chunkDelayMs: 3, latencyMs: 30 });
+    const many = Array.from({ length: 17 }, (_, i) => `many-${i}.mp3`);
+    for (const id of many) server.route(`/files/${id}`, contentOf(id));
+    const store = storeWithFilesUrl();
+    const reports: number[] = [];
+    await expect(
+      store.dispatch(filesThunks.download(many, (fraction) => reports.push(fraction))),
+    ).resolves.toBe(0);
+    expect(server.maxConcurrentTransfers).toBe(5);
+    expect(reports.length).toBeGreaterThan(many.length);
+    for (let i = 1; i < reports.length; i++)
+      expect(reports[i]).toBeGreaterThanOrEqual(reports[i - 1]);
+    expect(Math.max(...reports)).toBeLessThanOrEqual(1);
+    expect(reports[reports.length - 1]).toBeGreaterThan(0.9);
+  });
+
+  it.each<[string, Fault]>([
+    ['cut short of its length', faults.truncate(5000)],
+    ['reset mid-body', faults.reset(5000)],
+    ['stalled', faults.stall(5000)],
+  ])('fails the whole batch when a body is %s, leaving no trace of it', async (_label, fault) => {
+    server.fault(`/files/${ids[2]}`, fault);
+    const store = storeWithFilesUrl();
+    await expect(store.dispatch(filesThunks.download(ids))).resolves.toBeUndefined();
+    expect(store.getState().files.fileDictionary).toEqual({});
+    expect(store.getState().files.filesDownloading).toBe(false);
+    expect(env.platform.log.has('Error downloading files')).toBe(true);
+    expect(await stored()).not.toContain(ids[2]);
+    expect(await inProgress()).toEqual([]);
+    // The other transfers ran to the end: their files are kept for the next scan.
+    expect((await stored()).length).toBe(ids.length - 1);
+  });
+
+  it.each(['', '.', '..', '../outside.jpg', 'a/b.jpg', 'a\\b.jpg'])(
+    'refuses the file id %j with a log line and writes nothing for it',
+    async (badId) => {
+      server.route(`/outside.jpg`, 'escaped');
+      const store = storeWithFilesUrl();
+      await expect(store.dispatch(filesThunks.download([badId, ids[0]]))).resolves.toBe(0);
+      expect(env.platform.log.has('not a plain file name')).toBe(true);
+      expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
+      expect(server.requests.map((request) => request.path)).toEqual([`/files/${ids[0]}`]);
+      expect(await env.listFiles()).toEqual(
+        [
+          `documents/files/${ids[0]}`,
+          'app/bundled-content/basePackage.zip',
+          'app/bundled-content/config.json',
+        ].sort(),
+      );
+    },
+  );
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { allByDisplayName, flatStyle, styleOf } from '../testing/queries';
+import { colors } from '../theme/theme';
+import { DebouncedTouchable } from './DebouncedTouchable';
+import { LanguageBubble, LanguageBubbles } from './LanguageBubble';
+import { Padding, paddingSides } from './Layout';
+import { ListItem } from './Lists';
+import { ProgressBar } from './ProgressBar';
+
+describe('Padding', () => {
+  test.each([
+    ['bare', {}, [10, 10, 10, 10]],
+    ['large', { large: true }, [20, 20, 20, 20]],
+    ['none', { none: true }, [0, 0, 0, 0]],
+    ['vertical large', { vertical: true, large: true }, [20, 0, 20, 0]],
+    ['horizontal', { horizontal: true }, [0, 10, 0, 10]],
+    ['isAtTop and isAtLeft', { isAtTop: true, isAtLeft: true }, [10, 0, 0, 10]],
+    ['all wins over none', { all: true, none: true }, [10, 10, 10, 10]],
+    ['isAtBottom large', { isAtBottom: true, large: true }, [0, 0, 20, 0]],
+  ])('%s: top, right, bottom, left', (_, options, [top, right, bottom, left]) => {
+    expect(paddingSides(options)).toEqual({
+      paddingTop: top,
+      paddingRight: right,
+      paddingBottom: bottom,
+      paddingLeft: left,
+    });
+  });
+
+  test('the box applies its sides, `full` and passes other options on', () => {
+    render(<Padding vertical full testID="box" />);
+    expect(flatStyle(screen.getByTestId('box'))).toMatchObject({
+      paddingTop: 10,
+      paddingLeft: 0,
+      flex: 1,
+    });
+  });
+});
+
+describe('ProgressBar', () => {
+  test.each([
+    ['140 shows a full bar', 140, '100%'],
+    ['-5 shows an empty one', -5, '0%'],
+    ['absent shows a full one', undefined, '100%'],
+    ['40 fills 40%', 40, '40%'],
+  ])('%s', (_, percentage, width) => {
+    render(<ProgressBar percentage={percentage} handle />);
+    expect(styleOf('ProgressBar__Fill').width).toBe(width);
+    expect(styleOf('ProgressBar__Handle')).toMatchObject({
+      left: width,
+      marginLeft: -8,
+      top: -6.5,
+    });
+  });
+
+  test('light colours for dark ground and a fixed width', () => {
+    render(<ProgressBar light handle width={200} />);
+    expect(styleOf('ProgressBar__Track')).toMatchObject({
+      width: 200,
+      height: 3,
+      backgroundColor: colors.lightTranslucent,
+    });
+    expect(styleOf('ProgressBar__Fill').backgroundColor).toBe(colors.light);
+    expect(styleOf('ProgressBar__Handle').backgroundColor).toBe(colors.grey);
+  });
+});
+
+describe('language badges', () => {
+  test('"en" at the default size is 28 across and reads EN in white Karla bold', () => {
+    render(<LanguageBubble languageId="en" />);
+    expect(styleOf('LanguageBubble__Container')).toMatchObject({
+      width: 28,
+      height: 28,
+      borderWidth: 2,
+      borderColor: colors.light,
+      backgroundColor: colors.primaryLight,
+    });
+    expect(flatStyle(screen.getByText('EN'))).toMatchObject({
+      fontSize: 12,
+      fontWeight: 'bold',
+      color: colors.white,
+    });
+  });
+
+  test('from the right: plain badges of languages not downloaded, then highlighted ones', () => {
+    render(<LanguageBubbles nonDownloadedLanguageIds={['it']} downloadedLanguageIds={['en']} />);
+    expect(styleOf('LanguageBubbles__Row').flexDirection).toBe('row-reverse');
+    const badges = allByDisplayName('LanguageBubble__Container').map((node) => ({
+      label: node.findByType(Text).props.children,
+      ...flatStyle(node.children[0]),
+    }));
+    expect(badges).toMatchObject([
+      { label: 'IT', backgroundColor: colors.primaryLight, marginLeft: -5, marginBottom: -5 },
+      { label: 'EN', backgroundColor: colors.primary, marginLeft: -5, marginBottom: -5 },
+    ]);
+  });
+});
+
+describe('DebouncedTouchable', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [100, 200, 1],
+    [300, 200, 2],
+    [300, 500, 1],
+  ])('two presses %i ms apart with a delay of %i call onPress %i time(s)', (gap, delay, calls) => {
+    const onPress = jest.fn();
+    render(
+      <DebouncedTouchable onPress={onPress} debounceDelay={delay}>
+        <Text>Open</Text>
+      </DebouncedTouchable>,
+    );
+    fireEvent.press(screen.getByText('Open'));
+    act(() => jest.advanceTimersByTime(gap));
+    fireEvent.press(screen.getByText('Open'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  test('the wait counts from the accepted press, not from dropped ones', () => {
+    const onPress = jest.fn();
+    render(
+      <DebouncedTouchable onPress={onPress}>
+        <Text>Open</Text>
+      </DebouncedTouchable>,
+    );
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(screen.getByText('Open'));
+      act(() => jest.advanceTimersByTime(150));
+    }
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ListItem', () => {
+  test('without onPress it is plain content that does not react to touches', () => {
+    render(
+      <ListItem hasBorderTop>
+        <Text>Row</Text>
+      </ListItem>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(allByDisplayName('ListItem__ContainerTouchable')).toHaveLength(0);
+    expect(styleOf('ListItem__Container')).toMatchObject({
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.mid,
+    });
+  });
+
+  test('with onPress it is a labelled pressable row calling onPress with onPressParam', () => {
+    const onPress = jest.fn();
+    render(
+      <ListItem onPress={onPress} onPressParam={{ id: 'c1' }} accessibilityLabel="Character">
+        <Text>Row</Text>
+      </ListItem>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Character' }));
+    expect(onPress).toHaveBeenCalledWith({ id: 'c1' });
+  });
+});

@@ -1,0 +1,36 @@
+import { Text } from 'react-native';
+
+import descriptor from '../../res/fonts/Quillory.json';
+import { iconFontFamily } from '../theme/theme';
+import type { IconName } from './iconNames';
+
+/** Icon name -> code point, read once from the font's descriptor. */
+export const iconCodePoints: ReadonlyMap<string, number> = new Map(
+  descriptor.icons.map((icon) => [icon.name, icon.code]),
+);
+
+export interface IconProps {
+  name: IconName;
+  /** Without it the glyph takes the toolkit's default text colour. */
+  color?: string;
+  size?: number;
+}
+
+/**
+ * One glyph of the icon font. It deliberately takes no style: callers that need space
+ * around an icon wrap it, so every icon lines up the same way wherever it is drawn.
+ */
+export function Icon({ name, color, size = 20 }: IconProps) {
+  const codePoint = iconCodePoints.get(name);
+  if (codePoint === undefined) return null;
+  return (
+    <Text
+      accessible={false}
+      allowFontScaling={false}
+      style={{ fontFamily: iconFontFamily, fontSize: size, color }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </Text>
+  );
+}
+Icon.displayName = 'Icon';

@@ -1,0 +1,30 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+/** The parts of a rendered tree node these tests read (the renderer ships no types). */
+export interface TestNode {
+  type: unknown;
+  props: Record<string, any>;
+  children: (TestNode | string)[];
+  findAll(predicate: (node: TestNode) => boolean): TestNode[];
+  findByType(type: unknown): TestNode;
+}
+
+export const asNode = (node: unknown) => node as TestNode;
+
+/** Elements drawn under a display name ("Button__Container"), in tree order. */
+export function allByDisplayName(displayName: string): TestNode[] {
+  return asNode(screen.UNSAFE_root).findAll(
+    (node) => (node.type as { displayName?: string }).displayName === displayName,
+  );
+}
+
+/** The flattened style an element under this display name hands to what it draws. */
+export function styleOf(displayName: string, index = 0): ViewStyle & TextStyle {
+  const node = allByDisplayName(displayName)[index];
+  if (!node) throw new Error(`no element named ${displayName}`);
+  return flatStyle(node.children[0]);
+}
+
+export const flatStyle = (node: unknown): ViewStyle & TextStyle =>
+  StyleSheet.flatten(asNode(node).props.style);

@@ -9,6 +9,7 @@ import {
   languageThunks,
   sessionThunks,
 } from '../../sync/startupOperations';
+import { setUpAudioPlayer } from '../../walk/audio/setUpAudioPlayer';
 
 // The ten steps of the start-up sequence, in their fixed order. Each is awaited before the
 // next; the operations belong to the store and sync modules that own them.
@@ -16,8 +17,6 @@ export interface StartupStep {
   name: string;
   run: (store: AppStore) => Promise<unknown>;
 }
-
-const pending = async () => undefined;
 
 // The store's own dispatch type does not know the thunk middleware's extra argument.
 const dispatchOf = (store: AppStore) => store.dispatch as AppDispatch;
@@ -73,5 +72,5 @@ export const startupSteps: StartupStep[] = [
       dispatchOf(store)(filesThunks.deleteUneededFiles()).catch(() => undefined);
     },
   },
-  { name: 'setUpAudioPlayer', run: pending },
+  { name: 'setUpAudioPlayer', run: (store) => setUpAudioPlayer(store.platform) },
 ];

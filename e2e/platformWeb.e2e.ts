@@ -105,7 +105,18 @@ beforeAll(async () => {
         const url = req.url ?? '';
         if (url === '/content/broken-declared.bin') breakOff(res, { 'Content-Length': 4096 });
         else if (url === '/content/broken-chunked.bin') breakOff(res, {});
-        else if (url === '/content/moved.png') {
+        else if (url === '/content/silent-head.bin') {
+          // Never answers; the server's close ends the connection.
+        } else if (url === '/content/silent-body.bin') {
+          res.writeHead(200, { 'Content-Length': 4096 });
+          res.write(Buffer.alloc(100));
+        } else if (url === '/content/status.json') {
+          res.writeHead(404, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ cacheControl: req.headers['cache-control'] ?? null }));
+        } else if (url === '/content/not.json') {
+          res.writeHead(200, { 'Content-Type': 'text/html' });
+          res.end('<html></html>');
+        } else if (url === '/content/moved.png') {
           res.writeHead(302, { Location: '/content/picture.png' });
           res.end();
         } else return false;
@@ -139,8 +150,12 @@ const mustCall = async (page: Page, ...args: Call) => {
   if (!result.ok) throw new Error(result.error);
   return result.value;
 };
-const download = (page: Page, url: string, toPath: string) =>
-  page.evaluate((a) => window.probe.download(a), [url, toPath] as [string, string]);
+const download = (page: Page, url: string, toPath: string, impatient = false) =>
+  page.evaluate((a) => window.probe.download(a), [url, toPath, impatient] as [
+    string,
+    string,
+    boolean,
+  ]);
 const listing = (page: Page, dir: string) => page.evaluate((d) => window.probe.listing(d), dir);
 const drawnWidth = (page: Page, src: string) =>
   page.evaluate((source) => window.probe.drawnWidth(source), src);
@@ -277,6 +292,88 @@ describe('stored files in origin storage', () => {
       valueOf(await download(page, `${server.url}/content/none.png`, `${dir}/none`)).status,
     ).toBe(404);
   });
+
+  test.each(['silent-head.bin', 'silent-body.bin'])(
+    'a download from a server that falls silent (%s) fails and leaves no file',
+    async (name) => {
+      const dir = `${docs}/in-progress-downloads`;
+      const result = await download(page, `${server.url}/content/${name}`, `${dir}/1-def`, true);
+      expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/stalled/) });
+      expect(await listing(page, dir)).not.toContain('1-def');
+    },
+  );
+
+  test('JSON requests send their headers and parse the body whatever the status', async () => {
+    const headers = { 'Cache-Control': 'no-cache' };
+    expect(
+      await call(page, 'http', 'getJson', `${server.url}/content/status.json`, headers),
+    ).toEqual({ ok: true, value: { cacheControl: 'no-cache' } });
+    expect(await call(page, 'http', 'getJson', `${server.url}/content/not.json`)).toMatchObject({
+      ok: false,
+    });
+    expect(await call(page, 'http', 'getJson', 'http://127.0.0.1:9/nothing.json')).toMatchObject({
+      ok: false,
+    });
+  });
+
+  test.each(['handle move', 'copy and delete'])(
+    'file system operations keep to the contract (%s)',
+    async (moveKind) => {
+      if (moveKind === 'copy and delete') {
+        expect(await page.evaluate(() => window.probe.withoutHandleMove())).toBe(false);
+      }
+      const root = `${docs}/fs-${moveKind.replace(/ /g, '-')}`;
+      await mustCall(page, 'fs', 'writeText', `${root}/a/b/note.txt`, 'first');
+      await mustCall(page, 'fs', 'writeText', `${root}/a/b/note.txt`, 'second');
+      expect(await mustCall(page, 'fs', 'readText', `${root}/a/b/note.txt`)).toBe('second');
+      await mustCall(page, 'fs', 'makeDirectory', `${root}/a/b`);
+      for (const [path, exists] of [
+        [`${root}/a`, true],
+        [`${root}/a/b/note.txt`, true],
+        [`${root}/a/missing`, false],
+        [`${root}/a/b/note.txt/below`, false],
+        ['/elsewhere/file', false],
+        [`${root}/../../x`, false],
+      ] as const) {
+        expect([path, await mustCall(page, 'fs', 'exists', path)]).toEqual([path, exists]);
+      }
+
+      // A file moves to a new directory; a taken destination is refused and both stay.
+      await mustCall(page, 'fs', 'move', `${root}/a/b/note.txt`, `${root}/c/moved.txt`);
+      expect(await listing(page, `${root}/a/b`)).toEqual([]);
+      expect(await mustCall(page, 'fs', 'readText', `${root}/c/moved.txt`)).toBe('second');
+      await mustCall(page, 'fs', 'writeText', `${root}/c/other.txt`, 'other');
+      expect(
+        await call(page, 'fs', 'move', `${root}/c/other.txt`, `${root}/c/moved.txt`),
+      ).toMatchObject({ ok: false });
+      expect(await mustCall(page, 'fs', 'readText', `${root}/c/moved.txt`)).toBe('second');
+      expect(await mustCall(page, 'fs', 'readText', `${root}/c/other.txt`)).toBe('other');
+
+      // A directory moves with its contents (folder handles cannot move: copy and delete).
+      await mustCall(page, 'fs', 'writeText', `${root}/c/deep/er.txt`, 'deep');
+      await mustCall(page, 'fs', 'move', `${root}/c`, `${root}/d`);
+      expect(await mustCall(page, 'fs', 'exists', `${root}/c`)).toBe(false);
+      expect(await listing(page, `${root}/d`)).toEqual(['deep', 'moved.txt', 'other.txt']);
+      expect(await mustCall(page, 'fs', 'readText', `${root}/d/deep/er.txt`)).toBe('deep');
+
+      await mustCall(page, 'fs', 'delete', `${root}/d`);
+      for (const failing of [
+        ['delete', `${root}/d`],
+        ['readDirectory', `${root}/d`],
+        ['readText', `${root}/d/moved.txt`],
+        ['move', `${root}/d`, `${root}/e`],
+        ['writeText', '/elsewhere/x.txt', 'x'],
+        ['delete', '/local'],
+      ]) {
+        const [method, ...args] = failing;
+        expect([failing, await call(page, 'fs', method, ...args)]).toEqual([
+          failing,
+          expect.objectContaining({ ok: false }),
+        ]);
+      }
+      expect(await listing(page, root)).toEqual(['a']);
+    },
+  );
 
   test.each(['parent', 'nested', 'absolute', 'backslash'])(
     'a zip with an entry leaving its target (%s) is refused and writes nothing',

@@ -16,6 +16,7 @@ import type { Platform } from '../platform/Platform';
 import { createPersistConfig } from './persistence';
 import { rootReducer } from './rootReducer';
 import type { RootState } from './rootState';
+import type { AppDispatch } from './thunk';
 
 export interface CreateAppStoreOptions {
   platform: Platform;
@@ -24,6 +25,8 @@ export interface CreateAppStoreOptions {
   persist?: boolean;
   /** Run the dev-build checks; defaults to whether this is a development build. */
   devChecks?: boolean;
+  /** Delay before a change is written to storage (tests shorten it). */
+  persistWriteDelayMs?: number;
 }
 
 const persistenceControlActions = [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER];
@@ -33,10 +36,11 @@ function buildStore({
   preloadedState,
   persist = false,
   devChecks = isDevBuild(),
+  persistWriteDelayMs,
 }: CreateAppStoreOptions) {
   const reducer = persist
     ? (persistReducer(
-        createPersistConfig(platform.storage, platform.log),
+        createPersistConfig(platform.storage, platform.log, { writeDelayMs: persistWriteDelayMs }),
         rootReducer,
       ) as unknown as typeof rootReducer)
     : rootReducer;
@@ -55,14 +59,17 @@ function buildStore({
   });
 }
 
-export type AppStore = ReturnType<typeof buildStore> & {
+export type AppStore = Omit<ReturnType<typeof buildStore>, 'dispatch' | 'getState'> & {
+  /** Applies actions and asynchronous operations (which receive the platform). */
+  dispatch: AppDispatch;
+  getState: () => RootState;
   platform: Platform;
   /** Present when the store persists. */
   persistor?: Persistor;
 };
 
 export function createAppStore(options: CreateAppStoreOptions): AppStore {
-  const store = buildStore(options) as AppStore;
+  const store = buildStore(options) as unknown as AppStore;
   store.platform = options.platform;
   if (options.persist) store.persistor = persistStore(store);
   return store;

@@ -10,7 +10,7 @@ export type { RootState, SliceKey } from './rootState';
 export type { AppDispatch, AppThunk } from './thunk';
 export { reset } from './reset';
 export { migrations, persistVersion } from './migrations';
-export { persistKey, persistThrottleMs } from './persistence';
+export { persistKey, persistThrottleMs, createPersistedRecordStorage } from './persistence';
 export { persistenceLedger, persistedSliceKeys } from './persistenceLedger';
 export { orderedKeys, orderedValues } from './orderedMap';
 export { buildConfig } from './buildConfig';
@@ -24,6 +24,8 @@ export {
   type ComponentKey,
 } from './uiStrings/defaultUiStrings';
 export { mergeUiStringsWithDefaults } from './uiStrings/mergeUiStrings';
+export * from './uiStrings/uiStringsQueries';
+export { useAppDispatch, useAppSelector } from './hooks';
 
 export * from './slices/basePackageSlice';
 export * from './slices/walksSlice';

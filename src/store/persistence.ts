@@ -1,4 +1,9 @@
-import { createMigrate, type PersistConfig, type Storage } from 'redux-persist';
+import {
+  createMigrate,
+  type PersistConfig,
+  type PersistedState,
+  type Storage,
+} from 'redux-persist';
 
 import type { Log } from '../platform/log';
 import type { RecordStorage } from '../platform/storage';
@@ -8,16 +13,51 @@ import type { RootState } from './rootState';
 
 export const persistKey = 'root';
 
-/** Writes are coalesced: at most one serialisation of a changed slice per interval. */
+/** Writes are coalesced: at most one serialisation of the persisted record per interval. */
 export const persistThrottleMs = 1000;
 
+type PersistedRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is PersistedRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
- * The platform storage, with one guarantee added: a stored record that cannot be read or
- * parsed is reported as absent (with a log line), so the app starts as on a first start.
+ * The platform storage as the persistence layer sees it. The record is one JSON document
+ * (slice name -> slice state, plus the version bookkeeping), parsed and serialised here and
+ * nowhere else, because a state carrying every downloaded walk reaches tens of megabytes.
+ *
+ * - A stored record that cannot be read or parsed counts as absent, with a log line: the app
+ *   starts as on a first start instead of never opening.
+ * - Writes are deferred by `writeDelayMs` and coalesced, the latest record winning, and run one
+ *   after another so an older record can never land after a newer one. Deferring the
+ *   serialisation is safe because state records are never changed in place. The promise of a
+ *   write resolves once the record holding it is stored, so a flush of the persistor waits for
+ *   it.
+ * - A failed write is logged and the next change writes again.
  */
-export function guardedStorage(storage: RecordStorage, log: Log): Storage {
+export function createPersistedRecordStorage(
+  storage: RecordStorage,
+  log: Log,
+  { writeDelayMs = persistThrottleMs }: { writeDelayMs?: number } = {},
+): Storage {
+  let pending: { key: string; record: PersistedRecord } | undefined;
+  let scheduled: Promise<void> | undefined;
+  let lastWrite: Promise<void> = Promise.resolve();
+
+  const writePending = async () => {
+    scheduled = undefined;
+    const next = pending;
+    pending = undefined;
+    if (!next) return;
+    try {
+      await storage.setItem(next.key, JSON.stringify(next.record));
+    } catch (error) {
+      log.warn('Persisted state could not be written : ', error);
+    }
+  };
+
   return {
-    async getItem(key: string) {
+    async getItem(key: string): Promise<PersistedRecord | null> {
       let stored: string | null;
       try {
         stored = await storage.getItem(key);
@@ -27,29 +67,68 @@ export function guardedStorage(storage: RecordStorage, log: Log): Storage {
       }
       if (stored === null || stored === undefined) return null;
       try {
-        const outer = JSON.parse(stored) as Record<string, unknown>;
-        if (typeof outer !== 'object' || outer === null) throw new Error('not a record');
-        for (const value of Object.values(outer)) JSON.parse(value as string);
+        const record: unknown = JSON.parse(stored);
+        if (!isRecord(record)) throw new Error('the stored state is not a record');
+        return record;
       } catch (error) {
         log.warn('Stored state could not be parsed, starting with a fresh state : ', error);
         return null;
       }
-      return stored;
     },
-    setItem: (key: string, value: string) => storage.setItem(key, value),
-    removeItem: (key: string) => storage.removeItem(key),
+    setItem(key: string, value: PersistedRecord): Promise<void> {
+      // The persistence layer keeps changing its staged record after handing it over.
+      pending = { key, record: { ...value } };
+      scheduled ??= new Promise<void>((resolve) => setTimeout(resolve, writeDelayMs)).then(
+        () => (lastWrite = lastWrite.then(writePending)),
+      );
+      return scheduled;
+    },
+    async removeItem(key: string) {
+      await storage.removeItem(key);
+    },
   };
 }
 
-export function createPersistConfig(storage: RecordStorage, log: Log): PersistConfig<RootState> {
+/** Keeps only what a restore may bring back: the persisted slices and the version stamp. */
+function persistedPart(state: PersistedState | undefined): PersistedState | undefined {
+  if (!state) return state;
+  const kept: PersistedRecord = {};
+  for (const key of [...persistedSliceKeys, '_persist']) {
+    if (key in state) kept[key] = (state as unknown as PersistedRecord)[key];
+  }
+  return kept as unknown as PersistedState;
+}
+
+const runMigrations = createMigrate(migrations, { debug: false });
+
+export interface PersistenceOptions {
+  /** Delay before a change is written; changes within it share one write. */
+  writeDelayMs?: number;
+}
+
+export function createPersistConfig(
+  storage: RecordStorage,
+  log: Log,
+  { writeDelayMs }: PersistenceOptions = {},
+): PersistConfig<RootState> {
   return {
     key: persistKey,
+    // Stored under "root" itself, not under the library's prefixed key.
+    keyPrefix: '',
     version: persistVersion,
-    storage: guardedStorage(storage, log),
+    storage: createPersistedRecordStorage(storage, log, { writeDelayMs }),
+    // The storage wrapper serialises the whole record once (see above).
+    serialize: false,
+    deserialize: false,
     whitelist: persistedSliceKeys,
-    migrate: createMigrate(migrations, { debug: false }),
-    throttle: persistThrottleMs,
+    // A record from an older build, or one a migration rebuilt whole, must not bring back the
+    // slices that are rebuilt at every start.
+    migrate: async (state, version) => persistedPart(await runMigrations(state, version)),
+    // The library's own throttle handles one slice per interval and writes only when no slice
+    // is waiting, so steady changes to two slices would never be written; the storage wrapper
+    // coalesces instead.
+    throttle: 0,
     // Large records take their time to read; never give up and start empty.
     timeout: 0,
-  };
+  } as PersistConfig<RootState>;
 }

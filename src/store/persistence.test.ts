@@ -1,0 +1,230 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createNodePlatform, type NodePlatform } from '../platform/node';
+import type { RecordStorage } from '../platform/storage';
+import type { WalkPackageDocument } from './content/records';
+import { createAppStore, whenRestored, type AppStore } from './createAppStore';
+import { persistKey } from './persistence';
+import { persistedSliceKeys, persistenceLedger } from './persistenceLedger';
+import { reset } from './reset';
+import { initialRootState } from './rootReducer';
+import type { RootState, SliceKey } from './rootState';
+import { filesActions } from './slices/filesSlice';
+import { languageActions } from './slices/languageSlice';
+import { sessionActions } from './slices/sessionSlice';
+import { settingsActions } from './slices/settingsSlice';
+import { walksActions } from './slices/walksSlice';
+
+let dir: string;
+let platform: NodePlatform;
+const stores: AppStore[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'quillory-persist-'));
+  platform = createNodePlatform({ documentsDir: path.join(dir, 'documents'), bundleDir: dir });
+});
+
+afterEach(async () => {
+  // Pending writes must land before the directory goes.
+  await Promise.all(stores.splice(0).map((store) => store.persistor?.flush()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const openStore = async (
+  options: { storage?: RecordStorage; preloadedState?: Partial<RootState> } = {},
+) => {
+  const store = createAppStore({
+    platform: options.storage ? { ...platform, storage: options.storage } : platform,
+    preloadedState: options.preloadedState,
+    persist: true,
+    devChecks: false,
+    persistWriteDelayMs: 5,
+  });
+  stores.push(store);
+  await whenRestored(store);
+  return store;
+};
+
+const stored = async (storage: RecordStorage = platform.storage) => {
+  const text = await storage.getItem(persistKey);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+};
+
+const walkDoc = (files: string[]) => ({ version: 4, files }) as WalkPackageDocument;
+
+/** A state in which every slice differs from its initial state. */
+const everySliceChanged = (): RootState => ({
+  basePackage: { ...initialRootState.basePackage, initialised: true, lastUpdateTime: 11 },
+  walks: { ...initialRootState.walks, walks: { w: { en: walkDoc(['a.mp3']) } } },
+  mapTiles: { m: { zipFile: 'm.zip', tilesData: {} as never, pathTemplate: '/m/{z}/{x}/{y}.png' } },
+  settings: { ...initialRootState.settings, debugMap: true },
+  language: { id: 'nl', initialised: true },
+  files: { filesDownloading: true, fileDictionary: { 'a.mp3': '/files/a.mp3' } },
+  app: { instructionsSeen: true, viewMode: 'live' },
+  session: { configLive: { remotePackagesUrl: 'r', filesUrl: 'f' }, urlScheme: 'stored-scheme' },
+  location: { ...initialRootState.location, promptAgreed: true },
+  feedback: { visible: true, submitted: 'neutral' },
+});
+
+const writeRecord = (record: object) =>
+  platform.storage.setItem(persistKey, JSON.stringify(record));
+
+describe('persistence ledger', () => {
+  it('names every root key in root order and persists the eight slices', () => {
+    expect(Object.keys(persistenceLedger)).toEqual(Object.keys(initialRootState));
+    expect([...persistedSliceKeys].sort()).toEqual(
+      [
+        'settings',
+        'language',
+        'basePackage',
+        'walks',
+        'app',
+        'mapTiles',
+        'location',
+        'feedback',
+      ].sort(),
+    );
+  });
+});
+
+describe('restoring', () => {
+  it('starts from the initial state when nothing is stored', async () => {
+    const store = await openStore();
+    const { _persist, ...state } = store.getState() as RootState & { _persist: unknown };
+    expect(state).toEqual(initialRootState);
+  });
+
+  test.each([
+    ['without a version', undefined],
+    ['of version 0', { version: 0, rehydrated: true }],
+  ])('discards a record %s as a whole', async (_label, persist) => {
+    const { files, session, ...persisted } = everySliceChanged();
+    await writeRecord({ ...persisted, ...(persist ? { _persist: persist } : {}) });
+    const state = (await openStore()).getState();
+    for (const key of Object.keys(initialRootState) as SliceKey[]) {
+      expect(state[key]).toEqual(initialRootState[key]);
+    }
+    // The fresh state replaces the old record at once.
+    await stores[0].persistor!.flush();
+    expect((await stored())!.language).toEqual(initialRootState.language);
+  });
+
+  it('restores all eight persisted slices of version 1; files and session start fresh', async () => {
+    const changed = everySliceChanged();
+    // Even a record that carries them must not bring back the slices rebuilt at every start.
+    await writeRecord({ ...changed, _persist: { version: 1, rehydrated: true } });
+    const state = (await openStore()).getState();
+    for (const key of persistedSliceKeys) expect(state[key]).toEqual(changed[key]);
+    expect(state.files).toBe(initialRootState.files);
+    expect(state.session).toEqual(initialRootState.session);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"settings": {"debugMap": tr', 'could not be parsed'],
+    ['JSON that is not a record', '[1, 2, 3]', 'could not be parsed'],
+    ['a record whose storage fails to read', new Error('disk gone'), 'could not be read'],
+  ])('starts fresh from %s, with a log line', async (_label, content, logged) => {
+    const storage: RecordStorage =
+      content instanceof Error
+        ? { ...platform.storage, getItem: () => Promise.reject(content) }
+        : platform.storage;
+    if (typeof content === 'string') await platform.storage.setItem(persistKey, content);
+    const store = await openStore({ storage });
+    expect(store.getState().settings).toBe(initialRootState.settings);
+    expect(platform.log.has(`Stored state ${logged}, starting with a fresh state`)).toBe(true);
+    // The unreadable record is replaced by a sound one.
+    await store.persistor!.flush();
+    expect((await stored())!.settings).toEqual(initialRootState.settings);
+  });
+});
+
+describe('writing', () => {
+  it('stores the persisted slices under "root" with version 1, and nothing else', async () => {
+    const store = await openStore();
+    store.dispatch(settingsActions.setDebugMap({ debugMap: true }));
+    store.dispatch(filesActions.setFileDictionary({ fileDictionary: { x: '/files/x' } }));
+    store.dispatch(sessionActions.setUrlScheme({ urlScheme: 'scheme' }));
+    await store.persistor!.flush();
+    const record = (await stored())!;
+    expect(Object.keys(record).sort()).toEqual([...persistedSliceKeys, '_persist'].sort());
+    expect(record._persist).toMatchObject({ version: 1 });
+    expect(record.settings).toMatchObject({ debugMap: true });
+
+    const restored = (await openStore()).getState();
+    expect(restored.settings.debugMap).toBe(true);
+    expect(restored.files).toBe(initialRootState.files);
+  });
+
+  it('keeps writing while two slices change without pause', async () => {
+    const store = await openStore();
+    let written = false;
+    for (let round = 1; round <= 400 && !written; round++) {
+      store.dispatch(languageActions.setId({ languageId: `l${round}` }));
+      store.dispatch(walksActions.setCurrentStoryId({ walkId: 'w', storyId: `s${round}` }));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const language = (await stored())?.language as { id: string } | undefined;
+      written = Boolean(language?.id.startsWith('l'));
+    }
+    expect(written).toBe(true);
+  });
+
+  it('logs a failed write and writes again on the next change', async () => {
+    let fail = true;
+    const storage: RecordStorage = {
+      ...platform.storage,
+      setItem: (key, value) =>
+        fail ? Promise.reject(new Error('disk full')) : platform.storage.setItem(key, value),
+    };
+    const store = await openStore({ storage });
+    store.dispatch(settingsActions.setDebugAnalytics({ debugAnalytics: true }));
+    await store.persistor!.flush();
+    expect(platform.log.has('Persisted state could not be written')).toBe(true);
+    fail = false;
+    store.dispatch(settingsActions.setDebugMap({ debugMap: true }));
+    await store.persistor!.flush();
+    expect((await stored())!.settings).toMatchObject({ debugAnalytics: true, debugMap: true });
+  });
+
+  it('writes and restores a 20 MB state', async () => {
+    const story = 'x'.repeat(1000);
+    const files = Array.from({ length: 20_000 }, (_, index) => `${index}-${story}.mp3`);
+    const store = await openStore();
+    store.dispatch(walksActions.add({ walkId: 'big', languageId: 'en', walk: walkDoc(files) }));
+    await store.persistor!.flush();
+    const text = (await platform.storage.getItem(persistKey))!;
+    expect(text.length).toBeGreaterThan(20_000_000);
+
+    const restored = (await openStore()).getState().walks;
+    expect(restored.walks.big.en.files).toHaveLength(files.length);
+    expect(JSON.stringify(restored)).toBe(JSON.stringify(store.getState().walks));
+  });
+});
+
+describe('reset()', () => {
+  it('returns every slice to its initial state and writes the reset slices', async () => {
+    const { files, session, ...persisted } = everySliceChanged();
+    await writeRecord({ ...persisted, _persist: { version: 1, rehydrated: true } });
+    const store = await openStore({ preloadedState: { files, session } });
+    expect(store.getState().language.id).toBe('nl');
+
+    await store.dispatch(reset());
+    for (const key of Object.keys(initialRootState) as SliceKey[]) {
+      expect(store.getState()[key]).toBe(initialRootState[key]);
+    }
+    await store.persistor!.flush();
+    const record = (await stored())!;
+    for (const key of persistedSliceKeys) expect(record[key]).toEqual(initialRootState[key]);
+  });
+
+  it('applies the ten reset actions in root order', async () => {
+    const seen: string[] = [];
+    const dispatch = (action: { type: string }) => {
+      seen.push(action.type);
+      return action;
+    };
+    await reset()(dispatch as never, () => initialRootState, platform);
+    expect(seen).toEqual(Object.keys(initialRootState).map((key) => `${key}/reset`));
+  });
+});

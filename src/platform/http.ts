@@ -1,3 +1,4 @@
+/** `bytesExpected` is -1 when the reply does not tell its size (or tells it compressed). */
 export type DownloadProgress = (bytesReceived: number, bytesExpected: number) => void;
 
 export interface DownloadResult {

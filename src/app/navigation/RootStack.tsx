@@ -10,22 +10,32 @@ import { TabNavigator } from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Back controls of the pushed routes: some go home or to the walk rather than one step back. */
+type PopTo = (name: string, params?: object, options?: { merge?: boolean }) => void;
+
+/**
+ * Back controls of the pushed routes. Walk detail and related app detail return to the tabs
+ * in one step whatever lies between, and the walk map to its walk's detail screen: both go
+ * back to the screen already in the stack rather than pushing a second copy of it.
+ */
 function backControlFor(
   name: (typeof rootRouteGroups.header)[number],
-  navigation: { navigate: (...args: never[]) => void },
-  params: { walkId?: string } | undefined,
+  navigation: { popTo: unknown },
+  params: { walkId?: string; title?: string } | undefined,
 ): HeaderControl {
-  const go = navigation.navigate as (name: string, params?: object) => void;
+  const popTo = navigation.popTo as PopTo;
   switch (name) {
     case 'WalkDetail':
     case 'RelatedAppDetail':
       return function BackToTabs() {
-        return <BackButton onPress={() => go('TabNavigator', {})} />;
+        return <BackButton onPress={() => popTo('TabNavigator', {})} />;
       };
     case 'WalkMap':
       return function BackToWalkDetail() {
-        return <BackButton onPress={() => go('WalkDetail', { walkId: params?.walkId })} />;
+        // The walk map's title is the walk's name too; without one the detail keeps its own.
+        const detail = params?.title
+          ? { walkId: params.walkId, title: params.title }
+          : { walkId: params?.walkId };
+        return <BackButton onPress={() => popTo('WalkDetail', detail, { merge: true })} />;
       };
     default:
       return function BackOneScreen({ onPress }) {

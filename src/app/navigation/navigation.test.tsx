@@ -18,7 +18,7 @@ import { createMemoryLog } from '../../platform/node/log';
 import { buildFlags } from '../buildFlags';
 import NavigationRoot from './NavigationRoot';
 import { navigate, navigationRef, setNavigationLog } from './navigationRef';
-import { tabScreens } from './screens';
+import { rootScreens, tabScreens } from './screens';
 import { setScreenOptions } from './setScreenOptions';
 import { tabLookFor } from './TabBar';
 
@@ -204,5 +204,56 @@ describe('header', () => {
     });
     expect(await screen.findByTestId('Header__Container')).toBeTruthy();
     expect(screen.queryByTestId('Header__Bar')).toBeNull();
+  });
+});
+
+describe('back controls of pushed screens', () => {
+  const routes = ['WalkDetail', 'WalkLanguage', 'WalkMap', 'Languages'] as const;
+  const saved = { ...rootScreens };
+  beforeAll(() => {
+    for (const name of routes) {
+      rootScreens[name] = function StandIn() {
+        return <Text>{name} stand-in</Text>;
+      };
+    }
+  });
+  afterAll(() => {
+    for (const name of routes) rootScreens[name] = saved[name];
+  });
+
+  const rootRoutes = () =>
+    navigationRef.getRootState().routes.map((route) => [route.name, route.params]);
+  const pressBack = async () => {
+    const buttons = screen.getAllByLabelText('Back');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 210)));
+    fireEvent.press(buttons[buttons.length - 1]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+
+  test('the walk map returns to its walk’s detail, which returns to the tabs in one step', async () => {
+    renderApp();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('WalkDetail', { walkId: 'w1', title: 'Old Town' }));
+    act(() => navigate('WalkLanguage', { walkId: 'w1' }));
+    act(() => navigate('WalkMap', { walkId: 'w1' }));
+    await screen.findByText('WalkMap stand-in');
+
+    await pressBack();
+    await waitFor(() =>
+      expect(rootRoutes()).toEqual([
+        ['TabNavigator', undefined],
+        ['WalkDetail', { walkId: 'w1', title: 'Old Town' }],
+      ]),
+    );
+    expect(await screen.findByTestId('HeaderTitle__Text')).toHaveTextContent('Old Town');
+
+    act(() => navigate('Languages'));
+    await screen.findByText('Languages stand-in');
+    await pressBack();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('WalkDetail'));
+
+    await pressBack();
+    await waitFor(() => expect(navigationRef.getRootState().routes).toHaveLength(1));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 });

@@ -1,0 +1,216 @@
+import type { BasePackageDocument, LanguageContent } from '../content/records';
+import { orderedKeys, orderedValues } from '../orderedMap';
+import { initialRootState, rootReducer } from '../rootReducer';
+import type { RootState } from '../rootState';
+import { basePackageActions, basePackageSelectors } from '../slices/basePackageSlice';
+import { languageActions } from '../slices/languageSlice';
+import { settingsActions } from '../slices/settingsSlice';
+import { defaultUiStrings, type UiStringsTreePartial } from './defaultUiStrings';
+import { mergeUiStringsWithDefaults } from './mergeUiStrings';
+import {
+  selectComponentUiStrings,
+  selectLanguageName,
+  selectLanguageRecord,
+  selectScreenUiStrings,
+  selectTabsUiStrings,
+  selectUnitsUiStrings,
+} from './uiStringsQueries';
+
+const deepFreeze = <T>(value: T): T => {
+  if (value && typeof value === 'object') {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+};
+
+describe('mergeUiStringsWithDefaults', () => {
+  it('gives the default tree itself when a language has none', () => {
+    expect(mergeUiStringsWithDefaults(undefined)).toBe(defaultUiStrings);
+    expect(mergeUiStringsWithDefaults(null)).toBe(defaultUiStrings);
+  });
+
+  const merged = (partial: object) =>
+    mergeUiStringsWithDefaults(deepFreeze(partial) as UiStringsTreePartial) as any;
+
+  test.each([
+    [
+      'an empty text wins over the default',
+      { components: { offlineBanner: { title: '' } } },
+      (tree: any) => tree.components.offlineBanner.title,
+      '',
+    ],
+    [
+      'a text replacing a group hides every default of it',
+      { components: { offlineBanner: 'gone' } },
+      (tree: any) => tree.components.offlineBanner,
+      'gone',
+    ],
+    ['null is taken as given', { tabs: { map: null } }, (tree: any) => tree.tabs.map, null],
+    ['a number is taken as given', { units: { MB: 5 } }, (tree: any) => tree.units.MB, 5],
+    [
+      'a list replaces a group rather than merging into it',
+      { tabs: ['a', 'b'] },
+      (tree: any) => tree.tabs,
+      ['a', 'b'],
+    ],
+    [
+      'a key only the language has is kept',
+      { components: { extra: { hello: 'Hallo' } } },
+      (tree: any) => tree.components.extra,
+      { hello: 'Hallo' },
+    ],
+  ])('%s', (_label, partial, pick, expected) => {
+    expect(pick(merged(partial))).toEqual(expected);
+  });
+
+  it('keeps the defaults next to a language’s single text and changes neither input', () => {
+    const before = JSON.stringify(defaultUiStrings);
+    const tree = merged({ screens: { homeScreen: { titles: { main: 'Thuis' } } } });
+    expect(tree.screens.homeScreen).toEqual({
+      ...defaultUiStrings.screens.homeScreen,
+      titles: { ...defaultUiStrings.screens.homeScreen.titles, main: 'Thuis' },
+    });
+    expect(tree.screens.aboutScreen).toEqual(defaultUiStrings.screens.aboutScreen);
+    expect(JSON.stringify(defaultUiStrings)).toBe(before);
+  });
+
+  it('shows the home introduction with its parentheses', () => {
+    expect(mergeUiStringsWithDefaults({}).screens.homeScreen.texts.introduction).toBe(
+      'Explore (city) through the eyes of (characters)',
+    );
+  });
+});
+
+describe('content map order', () => {
+  test.each([
+    ['{"b":1,"10":2,"a":3,"2":4}', ['2', '10', 'b', 'a']],
+    ['{"z":1,"02":2,"0":3,"x":4}', ['0', 'z', '02', 'x']],
+    ['{"k":1,"4294967296":2,"7":3}', ['7', '4294967296', 'k']],
+    ['{"-1":1,"1.5":2,"3":3}', ['3', '-1', '1.5']],
+  ])('%s lists as %j', (json, expected) => {
+    expect(orderedKeys(JSON.parse(json))).toEqual(expected);
+  });
+
+  it('lists values in the same order and nothing for an absent map', () => {
+    expect(orderedValues(JSON.parse('{"b":"B","10":"T","a":"A","2":"W"}'))).toEqual([
+      'W',
+      'T',
+      'B',
+      'A',
+    ]);
+    expect(orderedValues(undefined)).toEqual([]);
+  });
+});
+
+const english: LanguageContent = {
+  languages: {
+    en: { id: 'en', title: 'English', writingDirection: 'ltr' },
+    nl: { id: 'nl', title: 'Dutch', writingDirection: 'ltr' },
+  },
+  uiStrings: { tabs: { home: 'Start' } },
+};
+const dutch: LanguageContent = {
+  languages: {
+    en: { id: 'en', title: 'Engels', writingDirection: 'ltr' },
+    nl: { id: 'nl', title: 'Nederlands', writingDirection: 'ltr' },
+  },
+  uiStrings: {
+    tabs: { home: 'Thuis' },
+    components: { offlineBanner: { title: '' }, launchError: 'kapot' as never },
+  },
+};
+const document: BasePackageDocument = {
+  version: 2,
+  files: [],
+  content: { en: english, nl: dutch },
+};
+
+const withDocument = (languageId: string, doc: BasePackageDocument = document): RootState =>
+  [basePackageActions.set({ basePackage: doc }), languageActions.setId({ languageId })].reduce(
+    rootReducer,
+    initialRootState,
+  );
+
+describe('UI strings of the app language', () => {
+  it('gives every default before the packaged base package is installed', () => {
+    expect(selectTabsUiStrings(initialRootState)).toEqual({
+      home: 'Home',
+      map: 'Map',
+      about: 'About',
+      debug: 'Debug',
+    });
+    expect(selectUnitsUiStrings(initialRootState)).toEqual({
+      minutes: 'minutes',
+      mins: 'mins',
+      MB: 'MB',
+    });
+    expect(selectComponentUiStrings(initialRootState, 'launchError')).toEqual({
+      title: 'Error',
+      message: 'There was an error. Please exit the app and try again.',
+      exit: 'Exit',
+    });
+  });
+
+  it('reads the app language’s merged tree, and the defaults for a language without an entry', () => {
+    const nl = withDocument('nl');
+    expect(selectTabsUiStrings(nl).home).toBe('Thuis');
+    expect(selectComponentUiStrings(nl, 'offlineBanner')).toEqual({
+      title: '',
+      message: 'You must be online to download walks and use maps.',
+    });
+    expect(selectScreenUiStrings(nl, 'homeScreen').titles?.main).toBe('Quillory');
+    expect(basePackageSelectors.uiStrings(withDocument('fr'))).toBe(defaultUiStrings);
+    const withoutStrings = withDocument('en', { version: 1, files: [], content: { en: {} } });
+    expect(basePackageSelectors.uiStrings(withoutStrings)).toEqual(defaultUiStrings);
+  });
+
+  it('gives an empty group where a language replaced the group by a text', () => {
+    const group = selectComponentUiStrings(withDocument('nl'), 'launchError');
+    expect(group).toEqual({});
+    expect(group.title).toBeUndefined();
+    expect(selectComponentUiStrings(withDocument('nl'), 'launchError')).toBe(group);
+  });
+
+  it('gives the same tree objects again when the language is switched back', () => {
+    const nl = withDocument('nl');
+    const tree = basePackageSelectors.uiStrings(nl);
+    const tabs = selectTabsUiStrings(nl);
+    const en = rootReducer(nl, languageActions.setId({ languageId: 'en' }));
+    expect(selectTabsUiStrings(en).home).toBe('Start');
+    const back = rootReducer(en, languageActions.setId({ languageId: 'nl' }));
+    expect(basePackageSelectors.uiStrings(back)).toBe(tree);
+    expect(selectTabsUiStrings(back)).toBe(tabs);
+    const unrelated = rootReducer(back, settingsActions.setDebugMap({ debugMap: true }));
+    expect(basePackageSelectors.uiStrings(unrelated)).toBe(tree);
+  });
+
+  it('merges once per installed document, not per lookup', () => {
+    const nl = withDocument('nl');
+    const byLanguage = basePackageSelectors.mergedUiStringsByLanguage(nl);
+    expect(Object.keys(byLanguage)).toEqual(['en', 'nl']);
+    const en = rootReducer(nl, languageActions.setId({ languageId: 'en' }));
+    expect(basePackageSelectors.mergedUiStringsByLanguage(en)).toBe(byLanguage);
+    const replaced = rootReducer(en, basePackageActions.set({ basePackage: { ...document } }));
+    expect(basePackageSelectors.mergedUiStringsByLanguage(replaced)).not.toBe(byLanguage);
+  });
+});
+
+describe('language lookups', () => {
+  test.each([
+    ['nl', 'nl', 'Nederlands'],
+    ['nl', 'en', 'Engels'],
+    ['en', 'nl', 'Dutch'],
+    ['en', 'de', undefined],
+    ['en', undefined, undefined],
+    ['fr', 'en', undefined],
+  ])('app language %s names %s as %s', (appLanguage, id, expected) => {
+    const state = withDocument(appLanguage);
+    expect(selectLanguageName(state, id)).toBe(expected);
+    expect(selectLanguageRecord(state, id)?.title).toBe(expected);
+  });
+
+  it('gives the record object of the document', () => {
+    expect(selectLanguageRecord(withDocument('nl'), 'en')).toBe(dutch.languages!.en);
+  });
+});

@@ -14,7 +14,8 @@ export function createAudioPlayback(): AudioPlayback {
     configure: async () => undefined,
     createPlayer: () => createAudioPlayer(null),
     // The web build's reports derive `playing` from the element's ready state, which drops
-    // during every seek; the player's own flag follows play() and the element's pause event.
+    // while a seek or a stall waits for data; the player's own flag follows play() and the
+    // element's pause event.
     isPlaying: (player) => player.playing,
   });
 }

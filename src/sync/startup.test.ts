@@ -20,6 +20,7 @@ type Runner = (store: AppStore) => Promise<void>;
 function loadRunner(): Runner {
   const runnerPath = '../app/startup/onBeforeLift';
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the runner may not exist yet
     const { onBeforeLift } = require(runnerPath) as { onBeforeLift?: unknown };
     if (typeof onBeforeLift === 'function') return onBeforeLift as Runner;
   } catch {

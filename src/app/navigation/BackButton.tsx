@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { colors, DebouncedTouchable, dimensions, Icon } from './kit';
+import { Button, colors } from '../../components';
 
 export interface BackButtonProps {
   onPress?: () => void;
@@ -10,24 +8,14 @@ export interface BackButtonProps {
 /** The header's back control: a transparent, icon-only button. */
 export function BackButton({ onPress, color = colors.white }: BackButtonProps) {
   return (
-    <DebouncedTouchable
+    <Button
       testID="BackButton__Container"
-      style={styles.container}
-      accessibilityRole="button"
+      transparent
+      iconOnly
+      icon="back"
+      color={color}
       accessibilityLabel="Back"
       onPress={() => onPress?.()}
-    >
-      <Icon name="back" color={color} size={dimensions.icon} />
-    </DebouncedTouchable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.transparent,
-  },
-});

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appSelectors } from '../../store';
 import { useAppSelector } from '../../store/hooks';
-import { colors, dimensions, fonts } from './kit';
+import { colors, dimensions, fonts, named } from '../../components';
 import { PreviewBannerSlot } from './PreviewBannerSlot';
 
 /** What a header hands a control; `onPress` is the back action where the header has one. */
@@ -27,18 +27,47 @@ export interface HeaderProps {
   onlyPreviewHeaderShown?: boolean;
 }
 
+const TitleText = named(Text, 'HeaderTitle__Text', {
+  width: dimensions.headerTitleWidth,
+  fontFamily: fonts.sortsmillgoudy,
+  fontSize: 20,
+  fontWeight: 'normal',
+  color: colors.white,
+  textAlign: 'center',
+});
+const Container = named(View, 'Header__Container', { width: '100%' });
+const Bar = named(View, 'Header__Bar', {
+  height: 48,
+  backgroundColor: colors.primary,
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const Left = named(View, 'Header__Left', {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  bottom: 0,
+  justifyContent: 'center',
+});
+const Right = named(View, 'Header__Right', {
+  position: 'absolute',
+  right: 0,
+  top: 0,
+  bottom: 0,
+  justifyContent: 'center',
+});
+
 export function HeaderTitle({ children }: { children?: string }) {
   return (
-    <Text
+    <TitleText
       testID="HeaderTitle__Text"
-      style={styles.title}
       numberOfLines={1}
       ellipsizeMode="tail"
       allowFontScaling={false}
       accessibilityRole="header"
     >
       {children ?? ''}
-    </Text>
+    </TitleText>
   );
 }
 
@@ -53,49 +82,21 @@ export function Header({
   const insets = useSafeAreaInsets();
   if (onlyPreviewHeaderShown && !preview) return null;
   return (
-    <View
+    <Container
       testID="Header__Container"
-      style={[
-        styles.container,
-        { paddingTop: insets.top, backgroundColor: preview ? colors.secondary : colors.primary },
-      ]}
+      style={{
+        paddingTop: insets.top,
+        backgroundColor: preview ? colors.secondary : colors.primary,
+      }}
     >
       {preview ? <PreviewBannerSlot /> : null}
       {onlyPreviewHeaderShown ? null : (
-        <View testID="Header__Bar" style={styles.bar}>
+        <Bar testID="Header__Bar">
           <HeaderTitle>{title}</HeaderTitle>
-          {headerLeft ? (
-            <View testID="Header__Left" style={styles.left}>
-              {headerLeft}
-            </View>
-          ) : null}
-          {headerRight ? (
-            <View testID="Header__Right" style={styles.right}>
-              {headerRight}
-            </View>
-          ) : null}
-        </View>
+          {headerLeft ? <Left testID="Header__Left">{headerLeft}</Left> : null}
+          {headerRight ? <Right testID="Header__Right">{headerRight}</Right> : null}
+        </Bar>
       )}
-    </View>
+    </Container>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { width: '100%' },
-  bar: {
-    height: 48,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    width: dimensions.headerTitleWidth,
-    fontFamily: fonts.sortsmillgoudy,
-    fontSize: 20,
-    fontWeight: 'normal',
-    color: colors.white,
-    textAlign: 'center',
-  },
-  left: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  right: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-});

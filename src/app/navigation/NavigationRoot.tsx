@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { filesSelectors } from '../../store';
 import { useAppSelector } from '../../store/hooks';
-import { colors } from './kit';
+import { colors } from '../../components';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { BackButton } from './BackButton';
 import type { HeaderControl } from './Header';
 import { stackHeader } from './headerOptions';
-import { colors } from './kit';
+import { colors } from '../../components';
 import { rootRouteGroups, type RootStackParamList } from './routes';
 import { rootScreens } from './screens';
 import { TabNavigator } from './TabNavigator';

@@ -2,13 +2,12 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { basePackageSelectors, type UiStringsTree } from '../../store';
-import { useAppSelector } from '../../store/hooks';
-import { colors, DebouncedTouchable, fonts, Icon, type NavigationIconName } from './kit';
+import { useTabsUiStrings, type UiStringsTree } from '../../store';
+import { colors, DebouncedTouchable, fonts, Icon, named, type IconName } from '../../components';
 
 type TabLabelKey = keyof UiStringsTree['tabs'];
 
-const tabLooks: Record<string, { icon: NavigationIconName; labelKey: TabLabelKey }> = {
+const tabLooks: Record<string, { icon: IconName; labelKey: TabLabelKey }> = {
   Home: { icon: 'home', labelKey: 'home' },
   Map: { icon: 'map', labelKey: 'map' },
   Menu: { icon: 'menu', labelKey: 'about' },
@@ -35,7 +34,7 @@ export function TabBarButton({
   options,
   isFocused,
 }: TabBarButtonProps) {
-  const tabs = useAppSelector(basePackageSelectors.uiStrings).tabs;
+  const tabs = useTabsUiStrings();
   const insets = useSafeAreaInsets();
   const { icon, labelKey } = tabLookFor(options.title);
   const label = tabs[labelKey];
@@ -66,12 +65,10 @@ export function TabBarButton({
         { paddingBottom: insets.bottom, backgroundColor: isFocused ? colors.primary : colors.dark },
       ]}
     >
-      <View style={styles.content}>
+      <ButtonContent>
         <Icon name={icon} color={colors.white} />
-        <Text style={styles.label} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
+        <ButtonLabel numberOfLines={1}>{label}</ButtonLabel>
+      </ButtonContent>
     </DebouncedTouchable>
   );
 }
@@ -79,7 +76,7 @@ export function TabBarButton({
 /** The tab navigator's own bar: one equal cell per tab, in route order. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
-    <View testID="TabBar__Container" style={styles.bar}>
+    <BarContainer testID="TabBar__Container">
       {state.routes.map((route, index) => (
         <TabBarButton
           key={route.key}
@@ -90,13 +87,25 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           isFocused={index === state.index}
         />
       ))}
-    </View>
+    </BarContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.dark },
-  cell: { flex: 1 },
-  content: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontFamily: fonts.karla, fontSize: 12, color: colors.white, marginTop: 2 },
+const BarContainer = named(View, 'TabBar__Container', {
+  flexDirection: 'row',
+  borderTopWidth: 1,
+  borderTopColor: colors.dark,
 });
+const ButtonContent = named(View, 'TabBarButton__Content', {
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingVertical: 6,
+});
+const ButtonLabel = named(Text, 'TabBarButton__Label', {
+  fontFamily: fonts.karla,
+  fontSize: 12,
+  color: colors.white,
+  marginTop: 2,
+});
+
+const styles = StyleSheet.create({ cell: { flex: 1 } });

@@ -222,7 +222,7 @@ describe('back controls of pushed screens', () => {
   });
 
   const rootRoutes = () =>
-    navigationRef.getRootState().routes.map((route) => [route.name, route.params]);
+    navigationRef.getRootState()?.routes.map((route) => [route.name, route.params]);
   const pressBack = async () => {
     const buttons = screen.getAllByLabelText('Back');
     await act(() => new Promise((resolve) => setTimeout(resolve, 210)));
@@ -253,7 +253,7 @@ describe('back controls of pushed screens', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('WalkDetail'));
 
     await pressBack();
-    await waitFor(() => expect(navigationRef.getRootState().routes).toHaveLength(1));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes).toHaveLength(1));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 });

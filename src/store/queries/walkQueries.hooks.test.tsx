@@ -1,0 +1,111 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { createNodePlatform } from '../../platform/node';
+import { createAppStore } from '../createAppStore';
+import type { BasePackageDocument, WalkPackageDocument } from '../content/records';
+import { basePackageActions } from '../slices/basePackageSlice';
+import { filesActions } from '../slices/filesSlice';
+import { walksActions } from '../slices/walksSlice';
+import { setQueriesPlatformOs } from './platformOs';
+import { useRelatedAppStoreLink } from './relatedAppQueries';
+import { useWalkIntroductionAudio, useWalkLines } from './walkDocumentQueries';
+import { useWalkDownloadedLanguageIds } from './walkDownloadQueries';
+import { useWalkAudioTimeRemaining } from './walkProgressQueries';
+import { useWalkSummaries } from './walkSummaryQueries';
+
+// Views redraw when a query's result changes identity: these hooks must hand back the same
+// values while nothing they read has changed.
+
+function setup() {
+  const store = createAppStore({
+    platform: createNodePlatform({ documentsDir: '/tmp/q', bundleDir: '.' }),
+  });
+  store.dispatch(
+    basePackageActions.set({
+      basePackage: {
+        content: {
+          en: {
+            walkSummaries: { harbour: { id: 'harbour', name: 'Harbour' } },
+            relatedApps: {
+              app: { id: 'app', iosStoreLink: 'ios://app', androidStoreLink: 'android://app' },
+            },
+          },
+        },
+      } as unknown as BasePackageDocument,
+    }),
+  );
+  store.dispatch(
+    walksActions.add({
+      walkId: 'harbour',
+      languageId: 'en',
+      walk: {
+        stories: { s1: { id: 's1', foundItAudio: { duration: 3000 } } },
+        introductionAudio: { file: 'intro.mp3', title: 'Intro' },
+      } as unknown as WalkPackageDocument,
+    }),
+  );
+  store.dispatch(walksActions.setCurrentLanguageId({ walkId: 'harbour', languageId: 'en' }));
+  store.dispatch(
+    filesActions.addToFileDictionary({ fileDictionary: { 'intro.mp3': '/f/intro.mp3' } }),
+  );
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return { store, wrapper };
+}
+
+afterEach(() => setQueriesPlatformOs('android'));
+
+it('keeps every result while unrelated state changes, and redraws only on real change', () => {
+  const { store, wrapper } = setup();
+  let renders = 0;
+  const { result } = renderHook(
+    () => {
+      renders++;
+      return {
+        noLines: useWalkLines('castle'),
+        otherNoLines: useWalkLines('harbour'),
+        intro: useWalkIntroductionAudio('harbour'),
+        languages: useWalkDownloadedLanguageIds('harbour'),
+        summaries: useWalkSummaries(),
+        remaining: useWalkAudioTimeRemaining('harbour'),
+      };
+    },
+    { wrapper },
+  );
+  const first = result.current;
+  expect(first.noLines).toBe(first.otherNoLines);
+  expect(first.intro).toMatchObject({ source: '/f/intro.mp3', title: 'Intro' });
+  expect(first.remaining).toBe(3000);
+  const rendersBefore = renders;
+
+  act(() => {
+    store.dispatch(filesActions.setFilesDownloading({ filesDownloading: true }));
+    store.dispatch(walksActions.setCurrentStoryId({ walkId: 'castle', storyId: 'x' }));
+  });
+  expect(renders).toBe(rendersBefore);
+  for (const key of Object.keys(first) as (keyof typeof first)[]) {
+    expect(result.current[key]).toBe(first[key]);
+  }
+
+  act(() => {
+    store.dispatch(
+      walksActions.setStoryProgress({ walkId: 'harbour', storyId: 's1', visited: true }),
+    );
+  });
+  expect(result.current.remaining).toBe(0);
+  expect(result.current.intro).toBe(first.intro);
+});
+
+it.each([
+  ['ios', 'ios://app'],
+  ['android', 'android://app'],
+  ['web', 'android://app'],
+] as const)('gives the store link of the platform set for queries (%s)', (os, link) => {
+  setQueriesPlatformOs(os);
+  const { wrapper } = setup();
+  const { result } = renderHook(() => useRelatedAppStoreLink('app'), { wrapper });
+  expect(result.current).toBe(link);
+});

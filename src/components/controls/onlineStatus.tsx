@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { appPlatform } from '../../platform/appPlatform';
 import type { Reachability, ReachabilityState } from '../../platform/reachability';
 import { basePackageSelectors } from '../../store';
 import { useAppSelector } from '../../store/hooks';
@@ -26,8 +25,22 @@ export function ReachabilityProvider({
   );
 }
 
+// Loaded on first use only: the app platform pulls in every native service, which a
+// screen under test (with its own reachability in the context) never needs.
+let appReachability: Reachability | undefined;
+function appPlatformReachability(): Reachability {
+  if (!appReachability) {
+    const { appPlatform } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../../platform/appPlatform') as typeof import('../../platform/appPlatform');
+    appReachability = appPlatform.reachability;
+  }
+  return appReachability;
+}
+
+/** The context's reachability service, else the app platform's. */
 export function useReachability(): Reachability {
-  return useContext(ReachabilityContext) ?? appPlatform.reachability;
+  return useContext(ReachabilityContext) ?? appPlatformReachability();
 }
 
 /** A report's online value: its connected flag when it has one, else internet reachability. */

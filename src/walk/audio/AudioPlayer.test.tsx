@@ -311,12 +311,16 @@ describe('look', () => {
       ground: 'rgba(0, 0, 0, 0.7)',
       texts: { 'The Old Harbour': '#FFFFFF', 'Mara Quell': '#FFFFFF', '3:20': '#FFFFFF' },
       track: '#FCFBF8',
+      rest: 'rgba(216, 216, 216, 0.6)',
+      thumb: /audioSliderThumbLight\.png$/,
     },
     {
       dark: false,
       ground: undefined,
       texts: { 'The Old Harbour': '#161616', 'Mara Quell': '#161616', '3:20': '#444444' },
       track: '#88261D',
+      rest: '#B6A693',
+      thumb: /audioSliderThumbDark\.png$/,
     },
   ])('dark $dark: ground $ground, played part in $track', async (look) => {
     await renderPlayer({ dark: look.dark, speaker: 'Mara Quell' });
@@ -324,6 +328,8 @@ describe('look', () => {
     for (const [text, color] of Object.entries(look.texts))
       expect(StyleSheet.flatten(screen.getByText(text).props.style).color).toBe(color);
     expect(slider().props.minimumTrackTintColor).toBe(look.track);
+    expect(slider().props.maximumTrackTintColor).toBe(look.rest);
+    expect(slider().props.thumbImage.testUri).toMatch(look.thumb);
   });
 
   test.each([

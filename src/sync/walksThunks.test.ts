@@ -160,6 +160,9 @@ describe('download', () => {
 
   it('records nothing for a walk the index does not list or without an index address', async () => {
     expect(await dispatch(walksThunks.download('castle', 'en'))).toBeUndefined();
+    // Only the index's own entries count, never what every object inherits.
+    expect(await dispatch(walksThunks.download('constructor', 'en'))).toBeUndefined();
+    expect(platform.log.has('walkId constructor not available in remotePackages')).toBe(true);
     expect(
       platform.log.has(
         'walkId castle not available in remotePackages. Check the city configuration.',

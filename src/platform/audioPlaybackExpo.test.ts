@@ -89,7 +89,7 @@ describe('expo-audio playback service', () => {
       const { player, service, events, states } = await setUpService();
       let settled = false;
       const added = service.add({ url: '/files/intro.mp3' }).then(() => (settled = true));
-      expect(player.commands).toEqual(['replace /files/intro.mp3']);
+      expect(player.commands).toEqual(['pause', 'replace /files/intro.mp3']);
       player.report({ currentTime: 0 }); // still opening
       await Promise.resolve();
       expect(settled).toBe(false);
@@ -149,7 +149,13 @@ describe('expo-audio playback service', () => {
       await service.play();
       await service.pause();
       expect(states()).toEqual(['loading', 'ready', 'playing', 'paused']);
-      expect(player.commands).toEqual(['replace /files/intro.mp3', 'pause', 'play', 'pause']);
+      expect(player.commands).toEqual([
+        'pause',
+        'replace /files/intro.mp3',
+        'pause',
+        'play',
+        'pause',
+      ]);
     });
 
     test('the end of the track reports "stopped" and the end of the queue once', async () => {

@@ -171,6 +171,9 @@ export function createExpoAudioPlayback(binding: ExpoAudioBinding): AudioPlaybac
           );
           pendingLoad = { resolve, reject, timer };
         });
+        // The web build's replace() resumes playback when the old track was playing; the
+        // queue holds one track, and a new one waits for play().
+        current.pause();
         current.replace(next.url);
         return loaded;
       } catch (error) {

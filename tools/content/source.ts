@@ -214,13 +214,21 @@ const dotted = (keys: PropertyKey[]) => keys.map(String).join('.');
 
 class Collector {
   problems: Problem[] = [];
+  // Places already reported in their own words; schema issues at or below them add nothing.
+  private reported: string[] = [];
   add(file: string, keys: PropertyKey[], message: string) {
     this.problems.push({ file, path: dotted(keys), message });
+    if (keys.length) this.reported.push(`${file}:${dotted(keys)}`);
   }
-  zod(origin: Origin, error: z.ZodError, prefix: PropertyKey[] = []) {
+  zod(origin: Origin, error: z.ZodError) {
+    const seen = new Set<string>();
     for (const issue of error.issues) {
-      const keys = [...prefix, ...issue.path];
-      this.add(blame(origin, keys), keys, issue.message);
+      const file = blame(origin, issue.path);
+      const place = `${file}:${dotted(issue.path)}`;
+      if (this.reported.some((r) => place === r || place.startsWith(`${r}.`))) continue;
+      if (seen.has(`${place}:${issue.message}`)) continue;
+      seen.add(`${place}:${issue.message}`);
+      this.add(file, issue.path, issue.message);
     }
   }
 }
@@ -233,10 +241,12 @@ async function readYaml(dir: string, file: string, out: Collector): Promise<unkn
     out.add(file, [], 'File is missing');
     return undefined;
   }
-  const doc = YAML.parseDocument(text, { prettyErrors: false });
+  const doc = YAML.parseDocument(text, { prettyErrors: true });
   if (doc.errors.length) {
-    for (const e of doc.errors)
-      out.add(file, [], `YAML error at line ${e.linePos?.[0].line ?? '?'}: ${e.code}`);
+    for (const e of doc.errors) {
+      const where = e.linePos ? ` at line ${e.linePos[0].line}` : '';
+      out.add(file, [], `YAML error${where}: ${e.message.split(' at line')[0]}`);
+    }
     return undefined;
   }
   const json = doc.toJS();
@@ -592,14 +602,14 @@ async function loadWalk(
     const used = new Set<string>();
     const ctx = { origin, docDir: path.join(dir, folder), media, used, out };
     const resolved = (await resolveMedia(WalkSource, merge(neutral, doc), [], ctx)) as Json;
-    const parsed = StrictWalkSource.safeParse(resolved);
-    if (!parsed.success) out.zod(origin, parsed.error);
-    const stories = isRecord(resolved.stories) ? resolved.stories : {};
     for (const key of Object.keys((doc as Json).stories ?? {})) {
       if (!isRecord(neutral.stories) || !(key in neutral.stories)) {
         out.add(file, ['stories', key], `Story "${key}" is not in ${neutralFile}`);
       }
     }
+    const parsed = StrictWalkSource.safeParse(resolved);
+    if (!parsed.success) out.zod(origin, parsed.error);
+    const stories = isRecord(resolved.stories) ? resolved.stories : {};
     const numbers = new Map<number, string>();
     for (const [key, story] of Object.entries(stories)) {
       const number = (story as StoryRecord).number;

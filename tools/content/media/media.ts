@@ -235,10 +235,7 @@ export async function makeMedia(source: string, options: MediaOptions = {}): Pro
 
   const geographyFile = path.join(source, 'town/geography.yaml');
   const geo = await readGeography(geographyFile);
-  const geoHash = hashOf(
-    await fs.readFile(geographyFile, 'utf8'),
-    await codeHash('tiles.ts', 'geo.ts'),
-  );
+  const geoHash = hashOf(geo, await codeHash('tiles.ts', 'geo.ts'));
   const pictureCode = await codeHash('pictures.ts');
   const walks: Record<string, Json> = {};
   for (const id of await fs.readdir(path.join(source, 'walks'))) {

@@ -1,0 +1,77 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildSite } from './build';
+import { serveSite, type ServedSite } from './serve';
+
+let dir: string;
+let site: ServedSite;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'content-serve-'));
+  // Serve first, then build for the address the server got, as an end-to-end test would.
+  site = await serveSite(path.join(dir, 'site'), { analyticsFile: path.join(dir, 'events.jsonl') });
+  await buildSite(path.join(__dirname, '__fixtures__/minimal'), path.join(dir, 'site'), {
+    baseUrl: site.url,
+  });
+});
+afterAll(async () => {
+  await site.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving a built site', () => {
+  test('the index leads to documents and files on the same server', async () => {
+    expect(site.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/content$/);
+    const index = await fetch(`${site.url}/remotePackage.json`);
+    expect(index.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(index.headers.get('access-control-allow-origin')).toBe('*');
+    const { w } = (await index.json()) as { w: { url: { en: string } } };
+    const walk = (await (await fetch(w.url.en)).json()) as { files: string[] };
+    const zip = walk.files.find((id) => id.endsWith('.zip'))!;
+    const whole = Buffer.from(await (await fetch(`${site.url}/files/${zip}`)).arrayBuffer());
+    expect(whole.equals(readFileSync(path.join(dir, 'site/files', zip)))).toBe(true);
+
+    const part = await fetch(`${site.url}/files/${zip}`, { headers: { Range: 'bytes=2-9' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 2-9/${whole.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(2, 10))).toBe(true);
+    expect((await fetch(`${site.url}/files/${walk.files[1]}`)).headers.get('content-type')).toBe(
+      'audio/mpeg',
+    );
+  });
+
+  test.each([
+    '/content/../package.json',
+    '/content/%2e%2e/package.json',
+    '/content/files/nothing.png',
+  ])('%s is not found', async (urlPath) => {
+    expect((await fetch(`${site.origin}${urlPath}`)).status).toBe(404);
+  });
+
+  test('the collector appends each event as one line and returns them', async () => {
+    const post = (body: string) =>
+      fetch(`${site.origin}/analytics`, {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    expect(
+      (await post(JSON.stringify({ name: 'walk_start', params: { walkId: 'w' } }))).status,
+    ).toBe(204);
+    expect(
+      (await post(JSON.stringify([{ name: 'found_it' }, { name: 'screen_view' }]))).status,
+    ).toBe(204);
+    expect((await post(JSON.stringify({ events: [{ name: 'app_open' }] }))).status).toBe(204);
+    expect((await post('{not json')).status).toBe(400);
+    const lines = (await (await fetch(`${site.origin}/analytics`)).text()).trim().split('\n');
+    expect(lines.map((line) => JSON.parse(line).name)).toEqual([
+      'walk_start',
+      'found_it',
+      'screen_view',
+      'app_open',
+    ]);
+    expect(readFileSync(path.join(dir, 'events.jsonl'), 'utf8').trim().split('\n')).toEqual(lines);
+  });
+});

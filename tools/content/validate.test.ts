@@ -1,0 +1,107 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { formatProblem, loadSource } from './source';
+
+const fixtures = path.join(__dirname, '__fixtures__');
+
+// Each broken fixture holds only the files that differ from the minimal source.
+async function problemsOf(overlay?: string): Promise<string[]> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'content-source-'));
+  try {
+    cpSync(path.join(fixtures, 'minimal'), dir, { recursive: true });
+    if (overlay) cpSync(path.join(fixtures, 'broken', overlay), dir, { recursive: true });
+    return (await loadSource(dir)).problems.map(formatProblem);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('validating a content source', () => {
+  test('the minimal source and the demo city have no problems', async () => {
+    expect(await problemsOf()).toEqual([]);
+    const demo = await loadSource(path.join(__dirname, '../../demo'));
+    expect(demo.problems.map(formatProblem)).toEqual([]);
+    expect(demo.model.walks.map((w) => w.id)).toEqual(['riverside', 'market', 'ramparts']);
+  });
+
+  test.each<[string, string[]]>([
+    [
+      'unknown-character',
+      ['walks/w/walk.yaml: characterId: Character "nobody" is not in base/en.yaml'],
+    ],
+    [
+      'unknown-related-app',
+      ['walks/w/walk.yaml: relatedAppIds.1: Related app "ghost" is not in base/en.yaml'],
+    ],
+    [
+      'unknown-connected-walk',
+      ['city.yaml: relatedApps.app.connectedWalks.0.id: Walk "nowhere" does not exist'],
+    ],
+    [
+      'language-not-offered',
+      [
+        'walks/w/walk.yaml: availableLanguageIds.1: Language "fr" is not among the content languages of city.yaml',
+        'walks/w/fr.yaml: File is missing',
+      ],
+    ],
+    [
+      'language-not-in-content',
+      ['base/en.yaml: languages.de: Language "de" is not among the content languages of city.yaml'],
+    ],
+    [
+      'missing-media',
+      ['walks/w/walk.yaml: stories.s1.image: Media file media/images/none.png is missing'],
+    ],
+    [
+      'media-outside',
+      ['walks/w/walk.yaml: stories.s1.image: Media path must stay inside the media folder'],
+    ],
+    [
+      'missing-transcript',
+      [
+        'walks/w/en.yaml: stories.s1.foundItAudio.transcriptFile: Transcript transcripts/en/gone.txt is missing',
+      ],
+    ],
+    [
+      'no-tiles',
+      ['walks/w/walk.yaml: mapTilesSet.tiles: Tile set media/tiles/none has no tiles.json'],
+    ],
+    [
+      'bad-coordinate',
+      ['walks/w/walk.yaml: stories.s1.coordinate.latitude: Too big: expected number to be <=90'],
+    ],
+    [
+      'outside-tiles',
+      ['walks/w/walk.yaml: stories.s1.coordinate: Lies outside the tile set w-tiles'],
+    ],
+    ['zero-radius', ['walks/w/walk.yaml: stories.s1.radius: Too small: expected number to be >0']],
+    [
+      'no-number',
+      ['walks/w/walk.yaml: stories.s1.number: Invalid input: expected number, received undefined'],
+    ],
+    [
+      'duplicate-number',
+      ['walks/w/walk.yaml: stories.s2.number: Number 1 is also the number of story "s1"'],
+    ],
+    // A missing text is blamed on the language file, a missing place on the walk file.
+    [
+      'missing-title',
+      ['walks/w/en.yaml: stories.s1.title: Invalid input: expected string, received undefined'],
+    ],
+    [
+      'story-only-in-language',
+      ['walks/w/en.yaml: stories.s9: Story "s9" is not in walks/w/walk.yaml'],
+    ],
+    ['unknown-field', ['walks/w/walk.yaml: Unrecognized key: "colour"']],
+    [
+      'yaml-error',
+      [
+        'walks/w/en.yaml: YAML error at line 2: Flow sequence in block collection must be sufficiently indented and end with a ]',
+      ],
+    ],
+  ])('%s', async (overlay, expected) => {
+    expect(await problemsOf(overlay)).toEqual(expected);
+  });
+});

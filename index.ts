@@ -1,9 +1,9 @@
-import { AppRegistry, Platform } from 'react-native';
-
-import appName from './src/app/appName.json';
 import App from './src/app/App';
+import appName from './src/app/appName.json';
+import { appPlatform } from './src/platform/appPlatform';
 
-AppRegistry.registerComponent(appName.name, () => App);
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
-}
+// The audio playback service's background task: playback itself needs nothing from it.
+const audioServiceTask = async () => undefined;
+
+appPlatform.appHost.registerRoot(appName.name, App);
+appPlatform.appHost.registerBackgroundTask(audioServiceTask);

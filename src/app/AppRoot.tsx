@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+
+import type { AppStore } from '../store';
+import { useAppStateWatcher } from './appState/useAppStateWatcher';
+import LaunchError from './LaunchError';
+import NavigationRoot from './navigation/NavigationRoot';
+import PersistenceGate from './PersistenceGate';
+import Splash from './Splash';
+
+export interface AppRootProps {
+  store: AppStore;
+  persistor: Persistor;
+  /** The start-up sequence, run once the persisted state has been restored. */
+  onBeforeLift: () => Promise<unknown>;
+  /** Every return of the app to the foreground. */
+  onForeground?: () => void;
+  /** Every change of the focused route. */
+  onScreenChange?: (routeName: string) => unknown;
+}
+
+const nothing = () => undefined;
+
+/** The root view over a given store: the app's own one binds it to the app store. */
+export default function AppRoot({
+  store,
+  persistor,
+  onBeforeLift,
+  onForeground = nothing,
+  onScreenChange = nothing,
+}: AppRootProps) {
+  const { platform } = store;
+  useAppStateWatcher({ onForeground }, platform.appState);
+  return (
+    <Provider store={store}>
+      <PersistenceGate
+        persistor={persistor}
+        onBeforeLift={onBeforeLift}
+        // Android keeps its own launch screen up until the first frame; iOS needs ours.
+        loading={platform.os === 'ios' ? <Splash /> : null}
+      >
+        <SafeAreaProvider>
+          <View style={styles.container}>
+            <LaunchError appHost={platform.appHost} />
+            <NavigationRoot onScreenChange={onScreenChange} />
+          </View>
+        </SafeAreaProvider>
+      </PersistenceGate>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

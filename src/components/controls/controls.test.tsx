@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { allByDisplayName, flatStyle, styleOf } from '../testing/queries';
 import { colors } from '../theme/theme';
+import { AlertModal } from './AlertModal';
 import { DebouncedTouchable } from './DebouncedTouchable';
 import { LanguageBubble, LanguageBubbles } from './LanguageBubble';
 import { Padding, paddingSides } from './Layout';
+import { Link, UrlLink } from './Links';
 import { ListItem } from './Lists';
 import { ProgressBar } from './ProgressBar';
 
@@ -158,5 +160,77 @@ describe('ListItem', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Character' }));
     expect(onPress).toHaveBeenCalledWith({ id: 'c1' });
+  });
+});
+
+describe('links', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [
+      'UrlLink',
+      <UrlLink key="u" link="https://example.org/a" />,
+      'https://example.org/a',
+      'Error loading webview: ',
+    ],
+    [
+      'Link',
+      <Link key="l" href="https://example.org/b">
+        More
+      </Link>,
+      'MORE',
+      'Error opening link',
+    ],
+  ])('%s opens its address and logs a failure to open it', async (_, element, text, logLine) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(element);
+    fireEvent.press(screen.getByText(text));
+    await act(async () => undefined);
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/example\.org\//));
+    expect(log).toHaveBeenCalledWith(logLine, expect.any(Error));
+  });
+
+  test('UrlLink calls onBeforeOpenLink first and shows its label instead of the address', () => {
+    const order: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
+      order.push('open');
+    });
+    render(
+      <UrlLink
+        label="Website"
+        link="https://example.org"
+        onBeforeOpenLink={() => order.push('before')}
+      />,
+    );
+    fireEvent.press(screen.getByText('Website'));
+    expect(order).toEqual(['before', 'open']);
+  });
+});
+
+describe('AlertModal', () => {
+  test.each([
+    ['label and handler', { cancelLabel: 'Cancel', onCancelPress: jest.fn() }, true],
+    ['label only', { cancelLabel: 'Cancel' }, false],
+    ['handler only', { onCancelPress: jest.fn() }, false],
+  ])('with a cancel %s the cancel button shows: %s', (_, cancel, shown) => {
+    const onActionPress = jest.fn();
+    render(
+      <AlertModal
+        visible
+        title="Remove walk?"
+        actionLabel="Remove"
+        onActionPress={onActionPress}
+        {...cancel}
+      />,
+    );
+    fireEvent.press(screen.getByText('REMOVE'));
+    expect(onActionPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('CANCEL') !== null).toBe(shown);
+  });
+
+  test('draws nothing until visible', () => {
+    render(<AlertModal title="Remove walk?" actionLabel="Remove" onActionPress={jest.fn()} />);
+    expect(screen.queryByText('Remove walk?')).toBeNull();
   });
 });

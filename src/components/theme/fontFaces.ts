@@ -1,8 +1,9 @@
-import { Karla_400Regular, Karla_700Bold } from '@expo-google-fonts/karla';
-import {
-  SortsMillGoudy_400Regular,
-  SortsMillGoudy_400Regular_Italic,
-} from '@expo-google-fonts/sorts-mill-goudy';
+// Each face from its own entry: the packages' index modules would pull every weight of
+// the family into the app bundle.
+import { Karla_400Regular } from '@expo-google-fonts/karla/400Regular';
+import { Karla_700Bold } from '@expo-google-fonts/karla/700Bold';
+import { SortsMillGoudy_400Regular } from '@expo-google-fonts/sorts-mill-goudy/400Regular';
+import { SortsMillGoudy_400Regular_Italic } from '@expo-google-fonts/sorts-mill-goudy/400Regular_Italic';
 
 import { fontFamilyNames, iconFontFamily } from './theme';
 

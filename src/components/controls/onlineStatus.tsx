@@ -3,8 +3,7 @@ import { View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import type { Reachability, ReachabilityState } from '../../platform/reachability';
-import { basePackageSelectors } from '../../store';
-import { useAppSelector } from '../../store/hooks';
+import { useComponentUiStrings } from '../../store';
 import { Icon } from '../icons/Icon';
 import { named } from '../named';
 import { colors, dimensions } from '../theme/theme';
@@ -94,7 +93,7 @@ export interface OfflineBannerProps {
 
 export function OfflineBanner({ safeAreaInset = false }: OfflineBannerProps) {
   const online = useOnlineStatusWatcher();
-  const strings = useAppSelector(basePackageSelectors.uiStrings).components.offlineBanner;
+  const strings = useComponentUiStrings('offlineBanner');
   if (online) return null;
   return (
     <BannerSafeArea edges={safeAreaInset ? topEdge : noEdges}>

@@ -1,14 +1,16 @@
+import { configureAnalytics, recordAppOpen, recordScreenView } from '../analytics';
 import { persistor, store } from '../store/appStore';
 import AppRoot from './AppRoot';
 import { onBeforeLift } from './startup/onBeforeLift';
 
 const runStartup = () => onBeforeLift(store);
 
-// Analytics will record an app-open event here on every return to the foreground.
-const recordAppOpenOnForeground = () => undefined;
-
-// Analytics will record a screen view here for every change of the focused route.
-const recordScreenViewOnChange = (_routeName: string) => undefined;
+// Analytics reads preview mode and the debug switch from the store at every call.
+configureAnalytics({
+  getState: store.getState,
+  service: store.platform.analytics,
+  log: store.platform.log,
+});
 
 export default function App() {
   return (
@@ -16,8 +18,8 @@ export default function App() {
       store={store}
       persistor={persistor}
       onBeforeLift={runStartup}
-      onForeground={recordAppOpenOnForeground}
-      onScreenChange={recordScreenViewOnChange}
+      onForeground={recordAppOpen}
+      onScreenChange={recordScreenView}
     />
   );
 }

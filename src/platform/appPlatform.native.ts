@@ -1,6 +1,6 @@
 import { Platform as ReactNativePlatform } from 'react-native';
 
-import type { AnalyticsService } from './analytics';
+import { createAnalyticsService } from './analytics';
 import { createAppHost } from './appHost';
 import { createAppStateService } from './appState';
 import { createAudioPlayback } from './audioPlayback';
@@ -30,6 +30,6 @@ export const appPlatform: Platform = {
   reachability: unavailable<Reachability>('reachability'),
   locale: unavailable<DeviceLocale>('locale'),
   location: unavailable<LocationService>('location'),
-  analytics: unavailable<AnalyticsService>('analytics'),
+  analytics: createAnalyticsService(),
   audio: createAudioPlayback(),
 };

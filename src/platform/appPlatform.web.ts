@@ -1,4 +1,4 @@
-import type { AnalyticsService } from './analytics';
+import { createAnalyticsService } from './analytics';
 import { createAppHost } from './appHost';
 import { createAppStateService } from './appState';
 import { createAudioPlayback } from './audioPlayback';
@@ -28,6 +28,6 @@ export const appPlatform: Platform = {
   reachability: unavailable<Reachability>('reachability'),
   locale: unavailable<DeviceLocale>('locale'),
   location: unavailable<LocationService>('location'),
-  analytics: unavailable<AnalyticsService>('analytics'),
+  analytics: createAnalyticsService(),
   audio: createAudioPlayback(),
 };

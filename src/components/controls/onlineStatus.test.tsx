@@ -77,7 +77,7 @@ describe('localImageSource', () => {
 
   test.each([
     ['android', 'file:///data/files/walk.jpg'],
-    ['web', 'file:///data/files/walk.jpg'],
+    ['web', '/data/files/walk.jpg'],
     ['ios', '/data/files/walk.jpg'],
   ])('on %s a known file resolves to %s', (os, uri) => {
     jest.isolateModules(() => {

@@ -4,7 +4,7 @@ import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
 import { filesSelectors, type FileDictionary } from '../../store';
 import { useAppSelector } from '../../store/hooks';
 import { named } from '../named';
-import { isIos } from '../theme/platformFlags';
+import { isAndroid } from '../theme/platformFlags';
 import { colors, dimensions } from '../theme/theme';
 
 /** Placeholder while a content picture loads, and its stand-in when it is missing. */
@@ -12,8 +12,9 @@ export const defaultImage: ImageSourcePropType = require('../../images/defaultIm
 
 /**
  * The picture source of a content file, or nothing when the id is empty or not in the file
- * dictionary (callers then show `defaultImage`). iOS takes the bare path; elsewhere the
- * image loader wants a "file://" URL.
+ * dictionary (callers then show `defaultImage`). Android's image loader wants a "file://"
+ * URL; iOS takes the bare path, and on the web the path is a same-origin URL served from
+ * origin storage, which a "file://" prefix would break.
  */
 export function localImageSource(
   fileId: string | null | undefined,
@@ -21,7 +22,7 @@ export function localImageSource(
 ): { uri: string } | undefined {
   const path = fileId ? fileDictionary[fileId] : undefined;
   if (!path) return undefined;
-  return { uri: isIos ? path : `file://${path}` };
+  return { uri: isAndroid ? `file://${path}` : path };
 }
 
 /** `localImageSource` over the store's file dictionary. */

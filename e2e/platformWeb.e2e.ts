@@ -1,5 +1,6 @@
 // The web adapters of files, downloads and zips in Chromium: stored files live in origin
 // storage and reach <img> and <audio> through the service worker at their local paths.
+import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
@@ -9,9 +10,10 @@ import { Resvg } from '@resvg/resvg-js';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startStaticServer, type RunningServer } from '../tools/dev/staticServer';
+import { startStaticServer, type RequestHook, type RunningServer } from '../tools/dev/staticServer';
+import { buildShellManifest } from '../tools/web/shellManifest';
 import type { Outcome, probe as pageProbe } from './fixtures/platform/page';
-import { repoRoot } from './harness/appServer';
+import { distDir, repoRoot } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { bundleForBrowser } from './harness/bundle';
 
@@ -391,4 +393,96 @@ describe('stored files in origin storage', () => {
       expect(await listing(page, docs)).not.toContain('evil.txt');
     },
   );
+});
+
+describe('the app shell kept by the service worker', () => {
+  /** Serves a directory at the site root with the current worker and a fresh shell manifest. */
+  const serveShell = (dir: string, fallback?: string) => {
+    const worker: RequestHook = async (req, res) => {
+      const url = req.url ?? '';
+      if (url === '/sw.js') {
+        res.writeHead(200, { 'Content-Type': 'text/javascript' });
+        res.end(await readFile(path.join(repoRoot, 'public/sw.js')));
+      } else if (url === '/shell-manifest.json') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(buildShellManifest(dir)));
+      } else return false;
+      return true;
+    };
+    return startStaticServer({ mounts: [{ prefix: '/', dir, fallback }], hooks: [worker] });
+  };
+
+  test('the exported app starts again with its server gone', async () => {
+    expect(existsSync(path.join(distDir, 'index.html'))).toBe(true);
+    const appServer = await serveShell(distDir, 'index.html');
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(appServer.url);
+      await page.waitForSelector('#root > *');
+      // The app root registers the worker itself; here it is done the same way from outside.
+      await page.evaluate(() => navigator.serviceWorker.register('/sw.js').then(() => undefined));
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await appServer.close();
+
+      await page.reload();
+      await page.waitForSelector('#root > *');
+      await page.goto(`${appServer.url}/some/deep/link`);
+      await page.waitForSelector('#root > *');
+    } finally {
+      await context.close();
+      await appServer.close();
+    }
+  });
+
+  test('a new export takes effect at the next start, not during a running one', async () => {
+    const site = path.join(workDir, 'shell-site');
+    await writeSite(site, path.join(workDir, 'shell-content'));
+    const config = path.join(site, 'bundled-content/config.json');
+    const siteServer = await serveShell(site);
+    const context = await newPhoneContext(browser);
+    const readConfig = (page: Page) =>
+      mustCall(page, 'fs', 'readPackagedText', 'bundled-content/config.json');
+    const currentShell = (page: Page) =>
+      page.evaluate(() =>
+        caches
+          .open('quillory-meta')
+          .then((meta) => meta.match('/__shell/current'))
+          .then((answer) => (answer ? answer.text() : '')),
+      );
+    try {
+      await writeFile(config, '"first"');
+      const page = await openPage(context, siteServer.url);
+      const first = await currentShell(page);
+      expect(first).toMatch(/^quillory-shell-/);
+
+      await writeFile(config, '"second"');
+      await page.reload();
+      await page.waitForSelector('body[data-ready]');
+      // This start runs on the copy it began with, while the new one is fetched beside it.
+      expect(await readConfig(page)).toBe('"first"');
+      await page.waitForFunction((old) => {
+        return caches
+          .open('quillory-meta')
+          .then((meta) => meta.match('/__shell/current'))
+          .then((answer) => (answer ? answer.text() : old))
+          .then((name) => name !== old);
+      }, first);
+      expect(await readConfig(page)).toBe('"first"');
+
+      await page.reload();
+      await page.waitForSelector('body[data-ready]');
+      expect(await readConfig(page)).toBe('"second"');
+      // Copies no running start uses are dropped; the record of the current one stays.
+      await page.waitForFunction(() =>
+        caches
+          .keys()
+          .then((names) => names.filter((name) => name.startsWith('quillory-')).length === 2),
+      );
+      expect(await currentShell(page)).not.toBe(first);
+    } finally {
+      await context.close();
+      await siteServer.close();
+    }
+  });
 });

@@ -105,11 +105,12 @@
   }
 
   // src/platform/web/serviceWorker/worker.ts
-  var shellCacheName = 'quillory-shell-v1';
-  var shellPrefixes = ['/_expo/', '/assets/', '/bundled-content/'];
-  var revalidatedPrefixes = ['/bundled-content/'];
-  var scopeUrl = () => new URL('./', self.registration.scope);
-  var pageKey = () => scopeUrl().href;
+  var shellCachePrefix = 'quillory-shell-';
+  var metaCacheName = 'quillory-meta';
+  var currentKey = '/__shell/current';
+  var manifestPath = '/shell-manifest.json';
+  var pagePath = '/index.html';
+  var fetchConcurrency = 6;
   async function serveLocal(request, segments) {
     const entry = await entryAt(segments).catch(() => void 0);
     if (!entry || entry.kind !== 'file') {
@@ -142,69 +143,129 @@
       headers: { ...headers, 'Content-Length': String(size) },
     });
   }
-  var isPage = (request, url) =>
-    request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
-  function isShellAsset(url) {
-    return (
-      shellPrefixes.some((prefix) => url.pathname.startsWith(prefix)) ||
-      url.pathname === '/favicon.ico'
-    );
+  var sameOrigin = (path) => new URL(path, self.location.origin).href;
+  async function currentShellName() {
+    const meta = await self.caches.open(metaCacheName);
+    const answer = await meta.match(sameOrigin(currentKey));
+    return answer ? answer.text() : void 0;
+  }
+  async function digestOf(text) {
+    const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return Array.from(new Uint8Array(bytes).slice(0, 8), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
   }
   function assetsOfPage(html) {
     const found = /* @__PURE__ */ new Set();
     for (const match of html.matchAll(/\s(?:src|href)\s*=\s*["']([^"']+)["']/gi)) {
-      const url = new URL(match[1], scopeUrl());
-      if (url.origin === self.location.origin && url.pathname !== scopeUrl().pathname) {
-        found.add(url.href);
-      }
+      const url = new URL(match[1], self.location.origin);
+      if (url.origin === self.location.origin && url.pathname !== '/') found.add(url.pathname);
     }
     return [...found];
   }
-  async function refreshShell() {
-    const response = await fetch(pageKey(), { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`App page answered ${response.status}`);
-    const html = await response.clone().text();
-    const cache = await self.caches.open(shellCacheName);
-    await Promise.all(
-      assetsOfPage(html).map(async (asset) => {
-        if (await cache.match(asset)) return;
-        const assetResponse = await fetch(asset, { cache: 'no-cache' });
-        if (!assetResponse.ok) throw new Error(`${asset} answered ${assetResponse.status}`);
-        await cache.put(asset, assetResponse);
-      }),
-    );
-    await cache.put(pageKey(), response.clone());
-    return response;
+  async function fetchManifest() {
+    const answer = await fetch(sameOrigin(manifestPath), { cache: 'no-cache' });
+    if (answer.ok) return await answer.json();
+    if (answer.status !== 404) throw new Error(`Shell manifest answered ${answer.status}`);
+    const page = await fetch(sameOrigin(pagePath), { cache: 'no-cache' });
+    if (!page.ok) throw new Error(`App page answered ${page.status}`);
+    const html = await page.text();
+    const version = await digestOf(html);
+    const files = { [pagePath]: version };
+    for (const asset of assetsOfPage(html)) files[asset] = version;
+    return { version, files };
   }
-  async function servePage(event) {
-    const cache = await self.caches.open(shellCacheName);
-    const kept = await cache.match(pageKey());
-    if (kept) {
-      event.waitUntil(refreshShell().catch(() => void 0));
-      return kept;
-    }
+  async function keptManifest(cache) {
+    const answer = await cache.match(sameOrigin(manifestPath));
+    return answer ? await answer.json() : void 0;
+  }
+  async function buildShell() {
+    const manifest = await fetchManifest();
+    const name = shellCachePrefix + manifest.version;
+    const currentName = await currentShellName();
+    if (currentName === name) return;
+    const current = currentName ? await self.caches.open(currentName) : void 0;
+    const previous = current && (await keptManifest(current));
+    const next = await self.caches.open(name);
     try {
-      return await refreshShell();
-    } catch {
-      return fetch(event.request);
-    }
-  }
-  async function fetchAndKeep(request, cache) {
-    const response = await fetch(request);
-    if (response.ok && response.status === 200) await cache.put(request, response.clone());
-    return response;
-  }
-  async function serveAsset(event, url) {
-    const cache = await self.caches.open(shellCacheName);
-    const kept = await cache.match(event.request, { ignoreVary: true });
-    if (!kept) return fetchAndKeep(event.request, cache);
-    if (revalidatedPrefixes.some((prefix) => url.pathname.startsWith(prefix))) {
-      event.waitUntil(
-        fetchAndKeep(new Request(event.request, { cache: 'no-cache' }), cache).catch(() => void 0),
+      const paths = Object.keys(manifest.files);
+      let index = 0;
+      const worker = async () => {
+        while (index < paths.length) {
+          const path = paths[index++];
+          const url = sameOrigin(path);
+          const unchanged = previous?.files[path] === manifest.files[path];
+          const kept = unchanged ? await current?.match(url) : void 0;
+          if (kept) {
+            await next.put(url, kept);
+            continue;
+          }
+          const answer = await fetch(url, { cache: 'no-cache' });
+          if (!answer.ok || answer.status !== 200)
+            throw new Error(`${path} answered ${answer.status}`);
+          await next.put(url, answer);
+        }
+      };
+      await Promise.all(Array.from({ length: fetchConcurrency }, worker));
+      await next.put(
+        sameOrigin(manifestPath),
+        new Response(JSON.stringify(manifest), { headers: { 'Content-Type': 'application/json' } }),
       );
+    } catch (error) {
+      await self.caches.delete(name);
+      throw error;
     }
-    return kept;
+    const meta = await self.caches.open(metaCacheName);
+    await meta.put(sameOrigin(currentKey), new Response(name));
   }
+  var building;
+  function refreshShell() {
+    building ??
+      (building = buildShell().finally(() => {
+        building = void 0;
+      }));
+    return building;
+  }
+  var shellOfClient = /* @__PURE__ */ new Map();
+  async function pruneShells() {
+    const live = new Set(
+      (await self.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id),
+    );
+    for (const id of shellOfClient.keys()) if (!live.has(id)) shellOfClient.delete(id);
+    const keep = /* @__PURE__ */ new Set([await currentShellName(), ...shellOfClient.values()]);
+    for (const name of await self.caches.keys()) {
+      if (name.startsWith(shellCachePrefix) && !keep.has(name)) await self.caches.delete(name);
+    }
+  }
+  var isPage = (request, url) =>
+    request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
+  async function servePage(event) {
+    const name = await currentShellName();
+    const kept = name ? await (await self.caches.open(name)).match(sameOrigin(pagePath)) : void 0;
+    if (kept && name && event.resultingClientId) shellOfClient.set(event.resultingClientId, name);
+    event.waitUntil(
+      refreshShell()
+        .then(pruneShells)
+        .catch(() => void 0),
+    );
+    if (kept) return kept;
+    return fetch(event.request);
+  }
+  async function serveShellFile(event) {
+    const { request } = event;
+    const name = shellOfClient.get(event.clientId) ?? (await currentShellName());
+    const options = { ignoreSearch: true, ignoreVary: true };
+    const kept =
+      (name && (await (await self.caches.open(name)).match(request, options))) ||
+      (await self.caches.match(request, options));
+    return kept || fetch(request);
+  }
+  var wantsNetwork = (request) =>
+    request.cache === 'no-store' ||
+    request.cache === 'reload' ||
+    request.cache === 'no-cache' ||
+    request.headers.has('Cache-Control') ||
+    request.headers.has('Range');
   self.addEventListener('install', (event) => {
     event.waitUntil(
       refreshShell()
@@ -226,12 +287,8 @@
     const url = new URL(request.url);
     if (url.origin !== self.location.origin) return;
     const segments = requestSegments(url.pathname);
-    if (segments) {
-      event.respondWith(serveLocal(request, segments));
-    } else if (isPage(request, url)) {
-      event.respondWith(servePage(event));
-    } else if (isShellAsset(url) && !request.headers.has('Range')) {
-      event.respondWith(serveAsset(event, url));
-    }
+    if (segments) event.respondWith(serveLocal(request, segments));
+    else if (isPage(request, url)) event.respondWith(servePage(event));
+    else if (!wantsNetwork(request)) event.respondWith(serveShellFile(event));
   });
 })();

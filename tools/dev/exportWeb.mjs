@@ -5,6 +5,8 @@ import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeShellManifest } from '../web/shellManifest.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export function exportWeb({ quiet = false } = {}) {
@@ -34,6 +36,8 @@ export function exportWeb({ quiet = false } = {}) {
     mkdirSync(path.join(root, 'dist/bundled-content'), { recursive: true });
     cpSync(bundled, path.join(root, 'dist/bundled-content'), { recursive: true });
   }
+  // Last, so it lists every file above: the service worker keeps them for offline starts.
+  writeShellManifest(path.join(root, 'dist'));
   return path.join(root, 'dist');
 }
 

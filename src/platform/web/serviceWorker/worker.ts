@@ -2,10 +2,10 @@
 // tools/web/buildServiceWorker.ts. It does two things:
 //  - answers GETs below the local prefix from origin storage, with byte ranges, so stored
 //    pictures, audio and map tiles load from their local paths;
-//  - keeps the exported app shell (the page, the scripts and assets it loads, the packaged
-//    bundled-content files) so the app starts without a network. A start uses the shell kept
-//    at the previous start while a fresh copy is fetched beside it; the fresh copy takes
-//    effect at the next start, never halfway through a running one.
+//  - keeps the exported app shell (every file listed by the export's shell-manifest.json: the
+//    page, scripts, fonts, pictures, the packaged bundled-content files) so the app starts
+//    without a network. A start uses the copy kept at the previous start while a fresh copy
+//    is fetched beside it; the fresh copy takes effect at the next start.
 import { contentRangeOf, parseRange } from '../byteRange';
 import { contentTypeOf } from '../contentTypes';
 import { requestSegments } from '../localPaths';
@@ -16,6 +16,8 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  readonly clientId: string;
+  readonly resultingClientId: string;
   respondWith(response: Response | Promise<Response>): void;
 }
 interface MessageEventLike extends ExtendableEvent {
@@ -24,7 +26,10 @@ interface MessageEventLike extends ExtendableEvent {
 interface WorkerScope {
   readonly location: Location;
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options?: { includeUncontrolled?: boolean }): Promise<readonly { id: string }[]>;
+  };
   readonly caches: CacheStorage;
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -34,14 +39,20 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-const shellCacheName = 'quillory-shell-v1';
-const shellPrefixes = ['/_expo/', '/assets/', '/bundled-content/'];
-// Packaged content is read again at every start, so a new export's copy must reach the next
-// start; the scripts and assets have content-hashed names and never change under one name.
-const revalidatedPrefixes = ['/bundled-content/'];
+// Each complete copy of the shell is one cache, named by the manifest's version; a small meta
+// cache says which copy is current. A new copy becomes current only once every file of it is
+// kept, and a start (a page load) uses the copy that was current when it began.
+const shellCachePrefix = 'quillory-shell-';
+const metaCacheName = 'quillory-meta';
+const currentKey = '/__shell/current';
+const manifestPath = '/shell-manifest.json';
+const pagePath = '/index.html';
+const fetchConcurrency = 6;
 
-const scopeUrl = () => new URL('./', self.registration.scope);
-const pageKey = () => scopeUrl().href;
+interface ShellManifest {
+  version: string;
+  files: Record<string, string>;
+}
 
 // ----- local files -----
 
@@ -80,80 +91,153 @@ async function serveLocal(request: Request, segments: string[]): Promise<Respons
 
 // ----- app shell -----
 
-const isPage = (request: Request, url: URL) =>
-  request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
+const sameOrigin = (path: string) => new URL(path, self.location.origin).href;
 
-function isShellAsset(url: URL): boolean {
-  return (
-    shellPrefixes.some((prefix) => url.pathname.startsWith(prefix)) ||
-    url.pathname === '/favicon.ico'
+async function currentShellName(): Promise<string | undefined> {
+  const meta = await self.caches.open(metaCacheName);
+  const answer = await meta.match(sameOrigin(currentKey));
+  return answer ? answer.text() : undefined;
+}
+
+async function digestOf(text: string): Promise<string> {
+  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(bytes).slice(0, 8), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
   );
 }
 
-/** Same-origin script, style, icon and link targets named by the page. */
+/** Same-origin scripts, styles, icons and links named by a page. */
 function assetsOfPage(html: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(/\s(?:src|href)\s*=\s*["']([^"']+)["']/gi)) {
-    const url = new URL(match[1], scopeUrl());
-    if (url.origin === self.location.origin && url.pathname !== scopeUrl().pathname) {
-      found.add(url.href);
-    }
+    const url = new URL(match[1], self.location.origin);
+    if (url.origin === self.location.origin && url.pathname !== '/') found.add(url.pathname);
   }
   return [...found];
 }
 
 /**
- * Fetches the page and everything it names, and only then replaces the kept page, so the
- * kept page never names a script that is not kept beside it.
+ * The export's manifest; without one (a build that does not write it), the page and what it
+ * names, versioned by the page's content.
  */
-async function refreshShell(): Promise<Response> {
-  const response = await fetch(pageKey(), { cache: 'no-cache' });
-  if (!response.ok) throw new Error(`App page answered ${response.status}`);
-  const html = await response.clone().text();
-  const cache = await self.caches.open(shellCacheName);
-  await Promise.all(
-    assetsOfPage(html).map(async (asset) => {
-      if (await cache.match(asset)) return;
-      const assetResponse = await fetch(asset, { cache: 'no-cache' });
-      if (!assetResponse.ok) throw new Error(`${asset} answered ${assetResponse.status}`);
-      await cache.put(asset, assetResponse);
-    }),
-  );
-  await cache.put(pageKey(), response.clone());
-  return response;
+async function fetchManifest(): Promise<ShellManifest> {
+  const answer = await fetch(sameOrigin(manifestPath), { cache: 'no-cache' });
+  if (answer.ok) return (await answer.json()) as ShellManifest;
+  if (answer.status !== 404) throw new Error(`Shell manifest answered ${answer.status}`);
+  const page = await fetch(sameOrigin(pagePath), { cache: 'no-cache' });
+  if (!page.ok) throw new Error(`App page answered ${page.status}`);
+  const html = await page.text();
+  const version = await digestOf(html);
+  const files: Record<string, string> = { [pagePath]: version };
+  for (const asset of assetsOfPage(html)) files[asset] = version;
+  return { version, files };
 }
+
+async function keptManifest(cache: Cache): Promise<ShellManifest | undefined> {
+  const answer = await cache.match(sameOrigin(manifestPath));
+  return answer ? ((await answer.json()) as ShellManifest) : undefined;
+}
+
+async function buildShell(): Promise<void> {
+  const manifest = await fetchManifest();
+  const name = shellCachePrefix + manifest.version;
+  const currentName = await currentShellName();
+  if (currentName === name) return;
+  const current = currentName ? await self.caches.open(currentName) : undefined;
+  const previous = current && (await keptManifest(current));
+  const next = await self.caches.open(name);
+  try {
+    const paths = Object.keys(manifest.files);
+    let index = 0;
+    const worker = async () => {
+      while (index < paths.length) {
+        const path = paths[index++];
+        const url = sameOrigin(path);
+        const unchanged = previous?.files[path] === manifest.files[path];
+        const kept = unchanged ? await current?.match(url) : undefined;
+        if (kept) {
+          await next.put(url, kept);
+          continue;
+        }
+        const answer = await fetch(url, { cache: 'no-cache' });
+        if (!answer.ok || answer.status !== 200)
+          throw new Error(`${path} answered ${answer.status}`);
+        await next.put(url, answer);
+      }
+    };
+    await Promise.all(Array.from({ length: fetchConcurrency }, worker));
+    await next.put(
+      sameOrigin(manifestPath),
+      new Response(JSON.stringify(manifest), { headers: { 'Content-Type': 'application/json' } }),
+    );
+  } catch (error) {
+    await self.caches.delete(name);
+    throw error;
+  }
+  const meta = await self.caches.open(metaCacheName);
+  await meta.put(sameOrigin(currentKey), new Response(name));
+}
+
+let building: Promise<void> | undefined;
+
+/** One build at a time: the install and the first page loads all ask for one. */
+function refreshShell(): Promise<void> {
+  building ??= buildShell().finally(() => {
+    building = undefined;
+  });
+  return building;
+}
+
+// Which copy each running page started with. Lost when the browser stops the idle worker;
+// a page's later requests then use the current copy.
+const shellOfClient = new Map<string, string>();
+
+/** Drops every copy but the current one and those that running pages started with. */
+async function pruneShells(): Promise<void> {
+  const live = new Set(
+    (await self.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id),
+  );
+  for (const id of shellOfClient.keys()) if (!live.has(id)) shellOfClient.delete(id);
+  const keep = new Set([await currentShellName(), ...shellOfClient.values()]);
+  for (const name of await self.caches.keys()) {
+    if (name.startsWith(shellCachePrefix) && !keep.has(name)) await self.caches.delete(name);
+  }
+}
+
+const isPage = (request: Request, url: URL) =>
+  request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
 
 async function servePage(event: FetchEvent): Promise<Response> {
-  const cache = await self.caches.open(shellCacheName);
-  const kept = await cache.match(pageKey());
-  if (kept) {
-    event.waitUntil(refreshShell().catch(() => undefined));
-    return kept;
-  }
-  try {
-    return await refreshShell();
-  } catch {
-    return fetch(event.request);
-  }
+  const name = await currentShellName();
+  const kept = name ? await (await self.caches.open(name)).match(sameOrigin(pagePath)) : undefined;
+  if (kept && name && event.resultingClientId) shellOfClient.set(event.resultingClientId, name);
+  event.waitUntil(
+    refreshShell()
+      .then(pruneShells)
+      .catch(() => undefined),
+  );
+  if (kept) return kept;
+  return fetch(event.request);
 }
 
-async function fetchAndKeep(request: Request, cache: Cache): Promise<Response> {
-  const response = await fetch(request);
-  if (response.ok && response.status === 200) await cache.put(request, response.clone());
-  return response;
+/** A file of the copy the page started with (or any kept copy), else the network's answer. */
+async function serveShellFile(event: FetchEvent): Promise<Response> {
+  const { request } = event;
+  const name = shellOfClient.get(event.clientId) ?? (await currentShellName());
+  const options = { ignoreSearch: true, ignoreVary: true };
+  const kept =
+    (name && (await (await self.caches.open(name)).match(request, options))) ||
+    (await self.caches.match(request, options));
+  return kept || fetch(request);
 }
 
-async function serveAsset(event: FetchEvent, url: URL): Promise<Response> {
-  const cache = await self.caches.open(shellCacheName);
-  const kept = await cache.match(event.request, { ignoreVary: true });
-  if (!kept) return fetchAndKeep(event.request, cache);
-  if (revalidatedPrefixes.some((prefix) => url.pathname.startsWith(prefix))) {
-    event.waitUntil(
-      fetchAndKeep(new Request(event.request, { cache: 'no-cache' }), cache).catch(() => undefined),
-    );
-  }
-  return kept;
-}
+// A request that asks past caches, or for part of a file, goes to the network as it is.
+const wantsNetwork = (request: Request) =>
+  request.cache === 'no-store' ||
+  request.cache === 'reload' ||
+  request.cache === 'no-cache' ||
+  request.headers.has('Cache-Control') ||
+  request.headers.has('Range');
 
 // ----- wiring -----
 
@@ -183,11 +267,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   const segments = requestSegments(url.pathname);
-  if (segments) {
-    event.respondWith(serveLocal(request, segments));
-  } else if (isPage(request, url)) {
-    event.respondWith(servePage(event));
-  } else if (isShellAsset(url) && !request.headers.has('Range')) {
-    event.respondWith(serveAsset(event, url));
-  }
+  if (segments) event.respondWith(serveLocal(request, segments));
+  else if (isPage(request, url)) event.respondWith(servePage(event));
+  else if (!wantsNetwork(request)) event.respondWith(serveShellFile(event));
 });

@@ -198,6 +198,16 @@ describe('building', () => {
   });
 });
 
+test('the committed packaged bundle is the build of the demo', async () => {
+  // On failure: npm run content -- build demo build/site --bundled-dir bundled-content
+  const out = tempDir();
+  await buildSite(demo, out);
+  for (const name of ['basePackage.zip', 'config.json']) {
+    const committed = readFileSync(path.join(__dirname, '../../bundled-content', name));
+    expect(committed.equals(readFileSync(path.join(out, 'bundled-content', name)))).toBe(true);
+  }
+}, 60_000);
+
 describe('MP3 duration', () => {
   // MPEG-1 layer III, 128 kbit/s, 44.1 kHz: 417-byte frames of 1152 samples.
   const frame = Buffer.alloc(417);

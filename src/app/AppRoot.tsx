@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
@@ -41,7 +41,8 @@ export default function AppRoot({
         // Android keeps its own launch screen up until the first frame; iOS needs ours.
         loading={platform.os === 'ios' ? <Splash /> : null}
       >
-        <SafeAreaProvider>
+        {/* The insets known at launch, so the first frame does not wait for a measurement. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <View style={styles.container}>
             <LaunchError appHost={platform.appHost} />
             <NavigationRoot onScreenChange={onScreenChange} />

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppStateWatcher } from '../../app/appState/useAppStateWatcher';
 import { Button } from '../../components/controls/Button';
 import { named } from '../../components/named';
 import { colors, dimensions } from '../../components/theme/theme';
@@ -160,14 +161,7 @@ function AudioPlayerInstance({
     });
   }, [audio, holder, run]);
 
-  useEffect(() => {
-    let last = appState.current();
-    return appState.subscribe((next) => {
-      const leftForeground = last === 'active' && (next === 'inactive' || next === 'background');
-      last = next;
-      if (leftForeground) pauseIfHolder();
-    });
-  }, [appState, pauseIfHolder]);
+  useAppStateWatcher({ onBackground: pauseIfHolder }, appState);
 
   if (hidden) return null;
 

@@ -36,7 +36,7 @@ export interface BuildOptions {
 export interface BuiltSite {
   out: string;
   baseUrl: string;
-  config: ContentConfig & { modernTilesUrl?: string };
+  config: ContentConfig;
   remotePackages: RemotePackagesIndex;
   basePackage: BasePackageDocument;
   walks: Record<string, Record<string, WalkPackageDocument>>;

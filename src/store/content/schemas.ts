@@ -15,8 +15,9 @@ const optional = <T extends z.ZodType>(schema: T) => schema.optional();
 export const fileIdPattern = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 export const FileIdSchema = z
   .string()
-  .regex(fileIdPattern, { message: 'File id must be a plain file name' })
-  .refine((id) => !id.includes('..'), { message: 'File id must be a plain file name' });
+  .refine((id) => fileIdPattern.test(id) && !id.includes('..'), {
+    message: 'File id must be a plain file name',
+  });
 export const LanguageIdSchema = z.string().min(1);
 
 export const CoordinateSchema = z.object({
@@ -212,6 +213,8 @@ export const TilesDescriptorSchema = z.looseObject({
 export const ContentConfigSchema = z.object({
   remotePackagesUrl: optional(z.string()),
   filesUrl: optional(z.string()),
+  /** Tile address template ("{z}/{x}/{y}") of the modern look where no online base map is used. */
+  modernTilesUrl: optional(z.string()),
 });
 
 /**

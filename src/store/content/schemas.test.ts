@@ -1,0 +1,106 @@
+import type { z } from 'zod';
+
+import {
+  FileIdSchema,
+  LanguageContentSchema,
+  strictSchema,
+  TilesDescriptorSchema,
+  WalkPackageDocumentSchema,
+} from './schemas';
+
+const issues = (schema: z.ZodType, value: unknown) =>
+  (schema.safeParse(value).error?.issues ?? []).map((i) => `${i.path.join('.')}: ${i.message}`);
+
+const walk = {
+  version: 1,
+  files: ['tiles-a.zip'],
+  mapTilesSet: { id: 'a', zipFile: 'tiles-a.zip' },
+  stories: {},
+  lines: [],
+};
+
+describe('content schemas', () => {
+  test.each(['../secret.png', 'a/b.png', 'a\\b.png', '.hidden', '', 'x..png'])(
+    'file id %j is refused',
+    (id) => {
+      expect(FileIdSchema.safeParse(id).success).toBe(false);
+    },
+  );
+
+  test('plain names with a hash are file ids', () => {
+    expect(FileIdSchema.safeParse('market-card-ca9c4fdd7e.png').success).toBe(true);
+  });
+
+  test.each<[string, z.ZodType, unknown, string[]]>([
+    ['a complete walk document', WalkPackageDocumentSchema, walk, []],
+    [
+      'a walk without version',
+      WalkPackageDocumentSchema,
+      { ...walk, version: undefined },
+      ['version: Invalid input: expected number, received undefined'],
+    ],
+    [
+      'an unknown field',
+      WalkPackageDocumentSchema,
+      { ...walk, colour: 'red' },
+      [': Unrecognized key: "colour"'],
+    ],
+    [
+      'a story without its place',
+      WalkPackageDocumentSchema,
+      {
+        ...walk,
+        stories: {
+          s: {
+            id: 's',
+            number: 1,
+            title: 'S',
+            radius: 10,
+            foundItAudio: { file: 'a.mp3', title: 'A', duration: 1 },
+          },
+        },
+      },
+      ['stories.s.coordinate: Invalid input: expected object, received undefined'],
+    ],
+    [
+      'a file list entry that leaves its folder',
+      WalkPackageDocumentSchema,
+      { ...walk, files: ['../x'] },
+      ['files.0: File id must be a plain file name'],
+    ],
+    // The descriptor is stored whole: fields of its own are allowed.
+    [
+      'a descriptor with its own fields',
+      TilesDescriptorSchema,
+      {
+        minZoom: 1,
+        maxZoom: 2,
+        panBounds: { top: 1, bottom: 0, left: 0, right: 1 },
+        mapEdges: [],
+        look: 'sepia',
+      },
+      [],
+    ],
+    [
+      'a misspelt UI strings key',
+      LanguageContentSchema,
+      { languages: {}, walkSummaries: {}, uiStrings: { screens: { homeScreeen: {} } } },
+      ['uiStrings.screens: Unrecognized key: "homeScreeen"'],
+    ],
+    [
+      'a UI string that is not a text',
+      LanguageContentSchema,
+      { languages: {}, walkSummaries: {}, uiStrings: { tabs: { home: 3 } } },
+      ['uiStrings.tabs.home: Invalid input: expected string, received number'],
+    ],
+  ])('strict form: %s', (_, schema, value, expected) => {
+    expect(issues(strictSchema(schema), value)).toEqual(expected);
+  });
+
+  test('the plain forms stay lenient, as the app keeps documents as published', () => {
+    expect(WalkPackageDocumentSchema.safeParse({ colour: 'red' }).success).toBe(true);
+    expect(
+      LanguageContentSchema.safeParse({ uiStrings: { screens: { homeScreeen: {} } } }).success,
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,241 @@
+// The navigation map in the exported web app: the tab bar with its icon font and text fonts,
+// screen views reaching the analytics collector on each tab switch (by fetch while the page
+// is open, by beacon when it is left), and the header's one-line title.
+import { mkdir } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { RequestHook, RunningServer } from '../tools/dev/staticServer';
+import { repoRoot, serveApp } from './harness/appServer';
+import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+
+interface Received {
+  at: number;
+  events: { type: string; screenName?: string; name?: string }[];
+}
+
+const artifacts = path.join(repoRoot, 'e2e/artifacts');
+let browser: Browser;
+let server: RunningServer;
+const received: Received[] = [];
+
+const readBody = (req: IncomingMessage) =>
+  new Promise<string>((resolve) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => resolve(body));
+  });
+
+const collector: RequestHook = async (req, res) => {
+  if (req.method !== 'POST' || req.url !== '/analytics') return false;
+  received.push({ at: Date.now(), ...JSON.parse(await readBody(req)) });
+  res.writeHead(204);
+  res.end();
+  return true;
+};
+
+const screenViews = (since = 0) =>
+  received
+    .filter((batch) => batch.at >= since)
+    .flatMap((batch) => batch.events)
+    .filter((event) => event.type === 'screen_view')
+    .map((event) => event.screenName);
+
+async function until<T>(read: () => T, done: (value: T) => boolean, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  let value = read();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = read();
+  }
+  return value;
+}
+
+// Lets the test reach the app's navigation without any hook in the app: React reports each
+// committed tree to a developer-tools hook installed before the page's scripts run.
+const devtoolsHook = () => {
+  const roots = new Set<{ current: unknown }>();
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject() {
+        return 1;
+      },
+      onCommitFiberRoot(_id: number, root: { current: unknown }) {
+        roots.add(root);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    },
+    __findFiber(test: (fiber: Record<string, never>) => boolean) {
+      for (const root of roots) {
+        const stack = [root.current as Record<string, unknown> | null];
+        while (stack.length) {
+          const fiber = stack.pop();
+          if (!fiber) continue;
+          if (test(fiber as Record<string, never>)) return fiber;
+          stack.push(fiber.sibling as never, fiber.child as never);
+        }
+      }
+      return undefined;
+    },
+  });
+};
+
+async function openApp(page: Page) {
+  await page.addInitScript(devtoolsHook);
+  await page.goto(server.url);
+  await page.waitForSelector('[data-testid="TabBarButton__Home"]');
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const tab = (page: Page, route: string) => page.locator(`[data-testid="TabBarButton__${route}"]`);
+
+/** Presses a tab as a user would (not within the press debounce) and waits for its screen. */
+async function pressTab(page: Page, route: string, screen: string) {
+  await page.waitForTimeout(250);
+  await tab(page, route).click();
+  await page.waitForSelector(`[data-testid="Placeholder__${screen}"]`, { state: 'visible' });
+}
+
+beforeAll(async () => {
+  await mkdir(artifacts, { recursive: true });
+  server = await serveApp({ hooks: [collector] });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('the tab bar shows the icon font and both text fonts', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const problems = watchPageProblems(page);
+  await openApp(page);
+
+  const tabs = await page
+    .locator('[role="tab"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+  expect(tabs).toEqual(['Home', 'Map', 'About']);
+  const fonts = await page.evaluate(() => {
+    const home = document.querySelector('[data-testid="TabBarButton__Home"]') as HTMLElement;
+    const leaf = (text: string) =>
+      [...home.querySelectorAll('*')].find(
+        (element) => element.children.length === 0 && element.textContent === text,
+      ) as HTMLElement;
+    return {
+      loaded: [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, '')),
+      iconFamily: getComputedStyle(leaf('\ue908')).fontFamily,
+      labelFamily: getComputedStyle(leaf('Home')).fontFamily,
+      labelSize: getComputedStyle(leaf('Home')).fontSize,
+    };
+  });
+  expect(fonts.loaded).toEqual(expect.arrayContaining(['Quillory', 'karla', 'sortsmillgoudy']));
+  expect(fonts.labelSize).toBe('12px');
+  expect(fonts.iconFamily).toContain('Quillory');
+  expect(fonts.labelFamily).toContain('karla');
+
+  await page.locator('[data-testid="TabBar__Container"]').screenshot({
+    path: path.join(artifacts, 'navigation-tab-bar.png'),
+  });
+  await page.screenshot({ path: path.join(artifacts, 'navigation-home.png') });
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('tab switches deliver one screen view each, none for the first screen', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const started = Date.now();
+  await openApp(page);
+
+  await pressTab(page, 'OverviewMap', 'Map');
+  await pressTab(page, 'Home', 'Home');
+  await pressTab(page, 'AboutTab', 'About');
+  // Pressing the focused tab is no screen change.
+  await tab(page, 'AboutTab').click();
+  expect(
+    await until(
+      () => screenViews(started),
+      (views) => views.length >= 3,
+    ),
+  ).toEqual(['OverviewMap', 'Home', 'About']);
+
+  // What is still queued when the page is left goes out by beacon, without the batch delay.
+  await pressTab(page, 'Home', 'Home');
+  const left = Date.now();
+  await page.goto('about:blank');
+  expect(
+    await until(
+      () => screenViews(left),
+      (views) => views.length >= 1,
+      1500,
+    ),
+  ).toEqual(['Home']);
+  await context.close();
+});
+
+test('a long header title stays on one line, cut with an ellipsis', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await openApp(page);
+  const long = 'The Long Walk Along the Old Harbour Walls and Back Through the Market';
+
+  await page.evaluate(() => {
+    const find = (window as unknown as { __findFiber: (t: (f: never) => boolean) => unknown })
+      .__findFiber;
+    const container = find(
+      (fiber: { ref?: { getCurrentRoute?: unknown } }) =>
+        typeof fiber.ref?.getCurrentRoute === 'function',
+    ) as { ref: { navigate(name: string, params: object): void } };
+    container.ref.navigate('TabNavigator', { screen: 'AboutTab', params: { screen: 'Debug' } });
+  });
+  const title = page.locator('[data-testid="HeaderTitle__Text"]');
+  await title.waitFor({ state: 'visible' });
+  await page.evaluate((text) => {
+    const find = (window as unknown as { __findFiber: (t: (f: never) => boolean) => unknown })
+      .__findFiber;
+    const screen = find(
+      (fiber: { memoizedProps?: { route?: { name?: string }; navigation?: unknown } }) =>
+        fiber.memoizedProps?.route?.name === 'Debug' &&
+        typeof (fiber.memoizedProps.navigation as { setOptions?: unknown })?.setOptions ===
+          'function',
+    ) as { memoizedProps: { navigation: { setOptions(options: object): void } } };
+    screen.memoizedProps.navigation.setOptions({ title: text });
+  }, long);
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="HeaderTitle__Text"]')?.textContent === text,
+    long,
+  );
+
+  const box = await title.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      width: element.clientWidth,
+      fullWidth: element.scrollWidth,
+      height: element.getBoundingClientRect().height,
+      lineHeight: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4,
+      textOverflow: style.textOverflow,
+      whiteSpace: style.whiteSpace,
+      fontFamily: style.fontFamily,
+    };
+  });
+  expect(box.width).toBe(250);
+  expect(box.fullWidth).toBeGreaterThan(box.width);
+  expect(box.height).toBeLessThan(box.lineHeight * 1.5);
+  expect(box).toMatchObject({ textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+  expect(box.fontFamily).toContain('sortsmillgoudy');
+  await page.locator('[data-testid="Header__Container"]').screenshot({
+    path: path.join(artifacts, 'navigation-long-title.png'),
+  });
+  await context.close();
+});

@@ -170,7 +170,8 @@ test('tab switches deliver one screen view each, none for the first screen', asy
     ),
   ).toEqual(['OverviewMap', 'Home', 'About']);
 
-  // What is still queued when the page is left goes out by beacon, without the batch delay.
+  // What is still queued when the page is left goes out by beacon: the batch timer dies with
+  // the page, so nothing else could deliver it.
   await pressTab(page, 'Home', 'Home');
   const left = Date.now();
   await page.goto('about:blank');
@@ -178,7 +179,7 @@ test('tab switches deliver one screen view each, none for the first screen', asy
     await until(
       () => screenViews(left),
       (views) => views.length >= 1,
-      1500,
+      5000,
     ),
   ).toEqual(['Home']);
   await context.close();

@@ -198,7 +198,7 @@ export function townSvg(
     for (const square of geo.squares) {
       const [x, y] = centre(s, square.ring);
       out.push(
-        `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="${c.font}" font-size="${fontSize(10, 10)}" fill="${c.ink}" text-anchor="middle" dy="0.35em">${esc(square.name)}</text>`,
+        `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="${c.font}" font-size="${fontSize(10, 10)}" fill="${c.ink}" text-anchor="middle" dy="2.2em">${esc(square.name)}</text>`,
       );
     }
   }

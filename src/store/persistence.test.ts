@@ -213,7 +213,7 @@ describe('reset()', () => {
     for (const key of Object.keys(initialRootState) as SliceKey[]) {
       expect(store.getState()[key]).toBe(initialRootState[key]);
     }
-    await store.persistor!.flush();
+    // Stored by the time reset() ends: a reload may follow at once.
     const record = (await stored())!;
     for (const key of persistedSliceKeys) expect(record[key]).toEqual(initialRootState[key]);
   });
@@ -225,6 +225,15 @@ describe('reset()', () => {
       return action;
     };
     await reset()(dispatch as never, () => initialRootState, platform);
-    expect(seen).toEqual(Object.keys(initialRootState).map((key) => `${key}/reset`));
+    expect(seen.filter((type) => !type.startsWith('persist/'))).toEqual(
+      Object.keys(initialRootState).map((key) => `${key}/reset`),
+    );
+  });
+
+  it('ends at once on a store that does not persist', async () => {
+    const store = createAppStore({ platform });
+    store.dispatch(languageActions.setId({ languageId: 'nl' }));
+    await store.dispatch(reset());
+    expect(store.getState().language).toBe(initialRootState.language);
   });
 });

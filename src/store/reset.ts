@@ -1,3 +1,5 @@
+import { FLUSH } from 'redux-persist';
+
 import { appActions } from './slices/appSlice';
 import { basePackageActions } from './slices/basePackageSlice';
 import { feedbackActions } from './slices/feedbackSlice';
@@ -23,9 +25,18 @@ const resetActions = [
   feedbackActions.reset,
 ];
 
-/** Every slice back to its initial state, in root order. Files on the device stay. */
+/**
+ * Every slice back to its initial state, in root order. Files on the device stay. Ends once
+ * the reset state is stored, so a reload right after it starts from the reset state rather
+ * than from the one before.
+ */
 export const reset = (): AppThunk => async (dispatch) => {
   for (const resetAction of resetActions) {
     await dispatch(resetAction());
   }
+  // The persistence layer answers a flush with the promise of its pending write; a store
+  // that does not persist leaves the list empty.
+  const writes: unknown[] = [];
+  dispatch({ type: FLUSH, result: (write: unknown) => writes.push(write) });
+  await Promise.all(writes);
 };

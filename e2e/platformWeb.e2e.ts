@@ -395,6 +395,34 @@ describe('stored files in origin storage', () => {
   );
 });
 
+test('reachability follows the browser going offline and back', async () => {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForSelector('body[data-ready]');
+    await page.evaluate(() => window.probe.watchReachability());
+    // The first report comes without any change, so holders leave their undetermined state.
+    await page.waitForFunction(() =>
+      window.probe.reachability().then(({ reports }) => reports.length === 1),
+    );
+    await context.setOffline(true);
+    await page.waitForFunction(() =>
+      window.probe.reachability().then(({ reports }) => reports.length === 2),
+    );
+    expect((await page.evaluate(() => window.probe.reachability())).now.isConnected).toBe(false);
+    await context.setOffline(false);
+    await page.waitForFunction(() =>
+      window.probe.reachability().then(({ reports }) => reports.length === 3),
+    );
+    const { reports, now } = await page.evaluate(() => window.probe.reachability());
+    expect(reports.map((report) => report.isConnected)).toEqual([true, false, true]);
+    expect(now).toEqual({ isConnected: true, isInternetReachable: null });
+  } finally {
+    await context.close();
+  }
+});
+
 describe('the app shell kept by the service worker', () => {
   /** Serves a directory at the site root with the current worker and a fresh shell manifest. */
   const serveShell = (dir: string, fallback?: string) => {

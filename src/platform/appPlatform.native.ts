@@ -5,16 +5,15 @@ import { createAppHost } from './appHost';
 import { createAppStateService } from './appState';
 import { createAudioPlayback } from './audioPlayback';
 import { systemClock } from './clock';
-import type { FileSystem } from './fileSystem';
-import type { HttpClient } from './http';
-import type { DeviceLocale } from './locale';
-import type { LocationService } from './location';
+import { createFileSystem } from './fileSystem';
+import { createHttpClient } from './http';
+import { createDeviceLocale } from './locale';
+import { createLocationService } from './location';
 import { consoleLog } from './log';
 import type { Platform } from './Platform';
-import type { Reachability } from './reachability';
+import { createReachability } from './reachability';
 import { createRecordStorage } from './storage';
-import { unavailable } from './unavailable';
-import type { ZipExtractor } from './zip';
+import { createZipExtractor } from './zip';
 
 // The app's services on Android and iOS: one line per service.
 export const appPlatform: Platform = {
@@ -24,12 +23,12 @@ export const appPlatform: Platform = {
   log: consoleLog,
   appState: createAppStateService(),
   appHost: createAppHost(),
-  fs: unavailable<FileSystem>('fs'),
-  http: unavailable<HttpClient>('http'),
-  zip: unavailable<ZipExtractor>('zip'),
-  reachability: unavailable<Reachability>('reachability'),
-  locale: unavailable<DeviceLocale>('locale'),
-  location: unavailable<LocationService>('location'),
+  fs: createFileSystem(),
+  http: createHttpClient(),
+  zip: createZipExtractor(),
+  reachability: createReachability(),
+  locale: createDeviceLocale(),
+  location: createLocationService(),
   analytics: createAnalyticsService(),
   audio: createAudioPlayback(),
 };

@@ -22,4 +22,10 @@ export const buildConfig = {
   iosStoreLink: 'https://apps.apple.com/app/quillory/id0000000000',
   androidStoreLink: 'https://play.google.com/store/apps/details?id=org.quillory.app',
   websiteLink: 'https://quillory.org',
+  /**
+   * The recording the home screen plays when the base package has no introduction audio on
+   * the device: any short MP3 (about 9 s) that is reachable serves. The web app is served
+   * beside the demo content, which publishes this file under its files folder.
+   */
+  fallbackIntroductionAudioUrl: '/content/files/base-en-introduction-1bae391b76.mp3',
 } as const;

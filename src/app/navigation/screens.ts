@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../../screens/home/HomeScreen';
 import {
   AboutPlaceholderScreen,
   DebugPlaceholderScreen,
-  HomePlaceholderScreen,
   MapPlaceholderScreen,
 } from '../../screens/placeholders/PlaceholderScreen';
+import { WalkDetailScreen } from '../../screens/walkDetail/WalkDetailScreen';
 import type { AboutRouteName, RootRouteName, TabRouteName } from './routes';
 
 // The screen of each route. A route is registered by adding its screen here; its header,
@@ -14,10 +15,12 @@ import type { AboutRouteName, RootRouteName, TabRouteName } from './routes';
 
 type Screen = ComponentType<any>;
 
-export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {};
+export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {
+  WalkDetail: WalkDetailScreen,
+};
 
 export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Screen>> = {
-  Home: HomePlaceholderScreen,
+  Home: HomeScreen,
   OverviewMap: MapPlaceholderScreen,
   Debug: DebugPlaceholderScreen,
 };

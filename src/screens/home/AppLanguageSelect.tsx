@@ -1,0 +1,39 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+
+import { colors, DebouncedTouchable, LanguageBubble, named } from '../../components';
+import { languageSelectors, useAppSelector } from '../../store';
+
+const SelectTouchable = named(DebouncedTouchable, 'AppLanguageSelect__Touchable', {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minWidth: 48,
+  minHeight: 48,
+});
+// A solid downward triangle drawn with borders: the icon font has no filled caret.
+const Triangle = named(View, 'AppLanguageSelect__Triangle', {
+  marginLeft: 10,
+  width: 0,
+  height: 0,
+  borderLeftWidth: 8,
+  borderRightWidth: 8,
+  borderTopWidth: 8,
+  borderLeftColor: colors.transparent,
+  borderRightColor: colors.transparent,
+  borderTopColor: colors.black,
+});
+const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
+
+/** The badge of the app language; a press leads to the choice of language. */
+export function AppLanguageSelect() {
+  const navigation = useNavigation();
+  const languageId = useAppSelector(languageSelectors.id);
+  const openLanguages = useCallback(() => navigation.navigate('Languages'), [navigation]);
+  return (
+    <SelectTouchable onPress={openLanguages} hitSlop={touchSlop} accessibilityRole="button">
+      <LanguageBubble languageId={languageId} highlighted />
+      <Triangle />
+    </SelectTouchable>
+  );
+}

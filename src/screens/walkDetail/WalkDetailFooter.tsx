@@ -1,0 +1,63 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+
+import { recordWalkStart } from '../../analytics';
+import { Button, dimensions, named } from '../../components';
+import {
+  useComponentUiStrings,
+  useLanguageName,
+  useWalkCurrentLanguageId,
+  useWalkName,
+} from '../../store';
+import { WalkLanguageButton } from './WalkLanguageButton';
+
+const FooterRow = named(View, 'WalkDetailFooter__Row', { flexDirection: 'row' });
+const LanguageButtonPosition = named(View, 'WalkDetailFooter__LanguageButton', {
+  position: 'absolute',
+  top: dimensions.margin,
+  right: dimensions.margin,
+});
+
+/** Download while the walk has no language on the device, Start once it has one. */
+export function WalkDetailFooter({ walkId }: { walkId: string }) {
+  const navigation = useNavigation();
+  const strings = useComponentUiStrings('walkDetailFooter');
+  const languageId = useWalkCurrentLanguageId(walkId);
+  const walkName = useWalkName(walkId, languageId);
+  const languageName = useLanguageName(languageId);
+
+  const openWalkLanguage = useCallback(
+    () => navigation.navigate('WalkLanguage', { walkId }),
+    [navigation, walkId],
+  );
+  const start = useCallback(() => {
+    if (!languageId) return;
+    recordWalkStart({ walkId, languageId, walkName, languageName });
+    // Back on a walk map that is already open, rather than a second copy on top of it.
+    navigation.navigate({ name: 'WalkMap', params: { walkId }, merge: true });
+  }, [languageId, languageName, navigation, walkId, walkName]);
+
+  return (
+    <FooterRow>
+      {languageId ? (
+        <Button full large icon="play" accessibilityLabel={strings.start} onPress={start}>
+          {strings.start}
+        </Button>
+      ) : (
+        <Button
+          full
+          large
+          icon="download"
+          accessibilityLabel={strings.download}
+          onPress={openWalkLanguage}
+        >
+          {strings.download}
+        </Button>
+      )}
+      <LanguageButtonPosition pointerEvents="box-none">
+        <WalkLanguageButton walkId={walkId} onPress={openWalkLanguage} />
+      </LanguageButtonPosition>
+    </FooterRow>
+  );
+}

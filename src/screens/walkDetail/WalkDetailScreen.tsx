@@ -1,0 +1,79 @@
+import { useCallback } from 'react';
+import type { Edge } from 'react-native-safe-area-context';
+
+import { setScreenOptions } from '../../app/navigation/setScreenOptions';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import {
+  colors,
+  InsetView,
+  named,
+  OfflineBanner,
+  Padding,
+  ScreenScrollContainer,
+} from '../../components';
+import {
+  useWalkAudioTimeTotal,
+  useWalkCharacterId,
+  useWalkLandmarks,
+  useWalkName,
+  useWalkNumberOfStories,
+  useWalkTip,
+  useWalkWalkTime,
+} from '../../store';
+import { WalkCard } from '../home/WalkCard';
+import { CharacterCard } from './CharacterCard';
+import { WalkStaticMap } from './StaticMap';
+import { WalkDetailFooter } from './WalkDetailFooter';
+import { WalkInformation } from './WalkInformation';
+import { WalkProgress } from './WalkProgress';
+import { WalkRelatedApps } from './WalkRelatedApps';
+
+const bottomEdge: Edge[] = ['bottom'];
+const Footer = named(InsetView, 'WalkDetailScreen__Footer', { backgroundColor: colors.primary });
+
+export function WalkDetailScreen({ navigation, route }: RootScreenProps<'WalkDetail'>) {
+  const { walkId } = route.params;
+  const name = useWalkName(walkId);
+  const characterId = useWalkCharacterId(walkId);
+  const walkTime = useWalkWalkTime(walkId);
+  const numberOfStories = useWalkNumberOfStories(walkId);
+  const landmarks = useWalkLandmarks(walkId);
+  const tip = useWalkTip(walkId);
+  const audioTotal = useWalkAudioTimeTotal(walkId);
+
+  setScreenOptions({ title: name });
+
+  const openCharacter = useCallback(
+    (id: string) => navigation.navigate('CharacterDetail', { characterId: id }),
+    [navigation],
+  );
+
+  return (
+    <>
+      <OfflineBanner />
+      <ScreenScrollContainer>
+        <WalkStaticMap walkId={walkId} />
+        <Padding large>
+          <WalkCard walkId={walkId} wide showDescription truncateDescription={false} />
+          <CharacterCard
+            characterId={characterId}
+            truncateDescription={false}
+            onAvatarPress={characterId ? openCharacter : undefined}
+          />
+          <WalkInformation
+            walkTime={walkTime}
+            audioTotal={audioTotal}
+            numberOfStories={numberOfStories}
+            landmarks={landmarks}
+            tip={tip}
+          />
+          <WalkProgress walkId={walkId} />
+          <WalkRelatedApps walkId={walkId} />
+        </Padding>
+      </ScreenScrollContainer>
+      <Footer edges={bottomEdge}>
+        <WalkDetailFooter walkId={walkId} />
+      </Footer>
+    </>
+  );
+}

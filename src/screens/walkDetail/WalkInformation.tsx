@@ -1,0 +1,84 @@
+import { View } from 'react-native';
+
+import { BodyText, Divider, dimensions, Heading6, named } from '../../components';
+import { useComponentUiStrings, useUnitsUiStrings } from '../../store';
+import { minutesOf } from '../home/homeQueries';
+
+export interface WalkInformationRowProps {
+  title?: string;
+  value?: string | number | null;
+}
+
+const InformationRow = named(View, 'WalkInformationRow__Row', {
+  flexDirection: 'row',
+  paddingBottom: dimensions.paddingSmall,
+});
+const RowTitle = named(View, 'WalkInformationRow__Title', { width: 80 });
+const RowValue = named(View, 'WalkInformationRow__Value', { flex: 1 });
+
+const hasValue = (value: WalkInformationRowProps['value']) =>
+  value !== undefined && value !== null && value !== '' && value !== 0;
+
+export function WalkInformationRow({ title, value }: WalkInformationRowProps) {
+  if (!hasValue(value)) return null;
+  return (
+    <>
+      <Divider />
+      <InformationRow>
+        <RowTitle>
+          <Heading6>{title}</Heading6>
+        </RowTitle>
+        <RowValue>
+          <BodyText>{value}</BodyText>
+        </RowValue>
+      </InformationRow>
+    </>
+  );
+}
+
+export interface WalkInformationProps {
+  /** Milliseconds. */
+  walkTime?: number | null;
+  /** Milliseconds. */
+  audioTotal?: number | null;
+  numberOfStories?: number | null;
+  landmarks?: readonly string[] | null;
+  tip?: string | null;
+}
+
+const positive = (milliseconds: number | null | undefined) =>
+  typeof milliseconds === 'number' && milliseconds > 0;
+
+/** The walk's key figures, one row per figure it has. */
+export function WalkInformation({
+  walkTime,
+  audioTotal,
+  numberOfStories,
+  landmarks,
+  tip,
+}: WalkInformationProps) {
+  const strings = useComponentUiStrings('walkInformation');
+  const units = useUnitsUiStrings();
+  const inMinutes = (milliseconds: number | null | undefined) =>
+    positive(milliseconds) ? `${minutesOf(milliseconds)} ${units.minutes ?? ''}` : undefined;
+  const rows = [
+    { key: 'walkLength', title: strings.walkLength, value: inMinutes(walkTime) },
+    { key: 'audioLength', title: strings.audioLength, value: inMinutes(audioTotal) },
+    { key: 'stories', title: strings.stories, value: numberOfStories },
+    {
+      key: 'landmarks',
+      title: strings.landmarks,
+      value: Array.isArray(landmarks) ? landmarks.join(', ') : undefined,
+    },
+    { key: 'tip', title: strings.tip, value: tip },
+  ].filter((row) => hasValue(row.value));
+  if (rows.length === 0) return null;
+  return (
+    <>
+      {rows.map((row) => (
+        <WalkInformationRow key={row.key} title={row.title} value={row.value} />
+      ))}
+      <Divider />
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Button, colors } from '../../components';
+import { useWalkCurrentLanguageId } from '../../store';
+
+export interface WalkLanguageButtonProps {
+  walkId: string;
+  /** No fill, for dark grounds such as the header. */
+  transparent?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The walk's current language as a pill; nothing until the walk has one. */
+export function WalkLanguageButton({
+  walkId,
+  transparent = false,
+  onPress,
+  style,
+}: WalkLanguageButtonProps) {
+  const languageId = useWalkCurrentLanguageId(walkId);
+  if (!languageId) return null;
+  return (
+    <Button
+      rounded
+      icon="down"
+      iconPosition="right"
+      accessibilityLabel="Select language"
+      transparent={transparent}
+      color={transparent ? colors.white : undefined}
+      backgroundColor={transparent ? colors.white : colors.primaryLight}
+      foregroundColor={colors.white}
+      onPress={onPress}
+      style={style}
+    >
+      {languageId}
+    </Button>
+  );
+}

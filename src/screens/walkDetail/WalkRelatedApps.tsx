@@ -1,0 +1,55 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+
+import {
+  Avatar,
+  BodyText,
+  DebouncedTouchable,
+  Heading2,
+  Heading6,
+  named,
+  Padding,
+  useLocalImageSource,
+} from '../../components';
+import { useComponentUiStrings, useRelatedApp, useRelatedAppIds } from '../../store';
+
+const ItemRow = named(View, 'RelatedAppListItem__Row', { flexDirection: 'row' });
+
+export function RelatedAppListItem({ relatedAppId }: { relatedAppId: string }) {
+  const navigation = useNavigation();
+  const app = useRelatedApp(relatedAppId);
+  const appIcon = useLocalImageSource(app?.appIcon);
+  const open = useCallback(
+    () => navigation.navigate('RelatedAppDetail', { relatedAppId }),
+    [navigation, relatedAppId],
+  );
+  return (
+    <DebouncedTouchable onPress={open} accessibilityRole="button" accessibilityLabel={app?.title}>
+      <Padding vertical>
+        <ItemRow>
+          <Avatar source={appIcon} />
+          <Padding horizontal full>
+            <Heading6>{app?.title}</Heading6>
+            {app?.excerpt ? <BodyText numberOfLines={2}>{app.excerpt}</BodyText> : null}
+          </Padding>
+        </ItemRow>
+      </Padding>
+    </DebouncedTouchable>
+  );
+}
+
+/** The apps the walk recommends; nothing when it names none. */
+export function WalkRelatedApps({ walkId }: { walkId: string }) {
+  const strings = useComponentUiStrings('walkRelatedApps');
+  const relatedAppIds = useRelatedAppIds(walkId);
+  if (!Array.isArray(relatedAppIds) || relatedAppIds.length === 0) return null;
+  return (
+    <Padding>
+      <Heading2>{strings.relatedApps}</Heading2>
+      {relatedAppIds.map((id) => (
+        <RelatedAppListItem key={id} relatedAppId={id} />
+      ))}
+    </Padding>
+  );
+}

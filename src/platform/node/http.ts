@@ -24,6 +24,7 @@ export class DownloadError extends Error {
 
 const defaultStallTimeoutMs = 30_000;
 const defaultProgressIntervalMs = 200;
+const writeBatchBytes = 256 * 1024;
 
 /** Bytes the body must have, or nothing when the reply does not say (or says it compressed). */
 function declaredLength(headers: Headers): number | undefined {
@@ -52,32 +53,45 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
     async download(url, toPath, onProgress?: DownloadProgress): Promise<DownloadResult> {
       const controller = new AbortController();
       let stalled = false;
-      let timer: NodeJS.Timeout | undefined;
-      const armStallTimer = () => {
-        if (timer) clearTimeout(timer);
-        timer = setTimeout(() => {
+      // One watchdog per transfer rather than a timer re-armed for every chunk.
+      let lastActivity = Date.now();
+      const watchdog = setInterval(
+        () => {
+          if (Date.now() - lastActivity < stallTimeoutMs) return;
           stalled = true;
           controller.abort();
-        }, stallTimeoutMs);
-      };
+        },
+        Math.max(10, Math.min(1000, stallTimeoutMs / 4)),
+      );
 
       await fs.mkdir(path.dirname(toPath), { recursive: true });
       let file: fs.FileHandle | undefined;
       try {
-        armStallTimer();
         const response = await fetch(url, { signal: controller.signal, redirect: 'follow' });
         const expected = declaredLength(response.headers);
         file = await fs.open(toPath, 'w');
         let received = 0;
         let lastReport = -Infinity;
+        // Small network chunks are gathered into larger writes.
+        let pending: Uint8Array[] = [];
+        let pendingBytes = 0;
+        const flush = async () => {
+          if (pendingBytes === 0) return;
+          const chunks = pending;
+          pending = [];
+          pendingBytes = 0;
+          await file!.writev(chunks);
+        };
         if (response.body) {
           const reader = response.body.getReader();
           for (;;) {
-            armStallTimer();
             const { done, value } = await reader.read();
             if (done) break;
-            await file.write(value);
+            lastActivity = Date.now();
+            pending.push(value);
+            pendingBytes += value.byteLength;
             received += value.byteLength;
+            if (pendingBytes >= writeBatchBytes) await flush();
             const at = now();
             if (onProgress && at - lastReport >= progressIntervalMs) {
               lastReport = at;
@@ -85,6 +99,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
             }
           }
         }
+        await flush();
         if (expected !== undefined && received < expected) {
           throw new DownloadError(`Body ended after ${received} of ${expected} bytes`, url);
         }
@@ -105,7 +120,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           cause: error,
         });
       } finally {
-        if (timer) clearTimeout(timer);
+        clearInterval(watchdog);
       }
     },
   };

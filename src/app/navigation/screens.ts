@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../../screens/home/HomeScreen';
+import { InstructionsScreen } from '../../screens/instructions/InstructionsScreen';
+import { LanguagesScreen } from '../../screens/languages/LanguagesScreen';
 import {
   AboutPlaceholderScreen,
   DebugPlaceholderScreen,
@@ -16,7 +18,9 @@ import type { AboutRouteName, RootRouteName, TabRouteName } from './routes';
 type Screen = ComponentType<any>;
 
 export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {
+  Languages: LanguagesScreen,
   WalkDetail: WalkDetailScreen,
+  Instructions: InstructionsScreen,
 };
 
 export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Screen>> = {

@@ -1,0 +1,26 @@
+import PagerView from 'react-native-pager-view';
+import { View } from 'react-native';
+
+import { named } from '../../components';
+import { InstructionSlide } from './InstructionSlide';
+import type { InstructionsPagerProps } from './pagerTypes';
+
+const Pager = named(PagerView, 'InstructionsPager__Pager', { flex: 1 });
+// The pager stretches its direct children into pages; they must be plain views.
+const Page = named(View, 'InstructionsPager__Page', { flex: 1 });
+
+export function InstructionsPager({ instructions, onPageSelected, style }: InstructionsPagerProps) {
+  return (
+    <Pager
+      style={style}
+      initialPage={0}
+      onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
+    >
+      {instructions.map((instruction) => (
+        <Page key={instruction.id} collapsable={false}>
+          <InstructionSlide instruction={instruction} />
+        </Page>
+      ))}
+    </Pager>
+  );
+}

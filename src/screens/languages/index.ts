@@ -1,0 +1,3 @@
+// The choice of the app language.
+export { LanguagesScreen, languagesCloseDelayMs } from './LanguagesScreen';
+export { removeOwnRoute } from './removeOwnRoute';

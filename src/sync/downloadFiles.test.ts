@@ -75,14 +75,18 @@ describe('filesThunks.download', () => {
     expect(store.getState().files.filesDownloading).toBe(false);
   });
 
-  it('counts a redirect as a success and sends no extra request header', async () => {
-    server.fault(`/files/${ids[0]}`, faults.redirect(`/files/${ids[1]}`));
+  it.each<[string, Fault]>([
+    ['a 302 followed to a 200', faults.redirect(`/files/${ids[1]}`)],
+    ['a final status of 302', { kind: 'status', status: 302 }],
+  ])('counts %s as a success and sends no extra request header', async (_label, fault) => {
+    server.fault(`/files/${ids[0]}`, fault);
     const store = storeWithFilesUrl();
     await expect(store.dispatch(filesThunks.download([ids[0]]))).resolves.toBe(0);
     expect(store.getState().files.fileDictionary[ids[0]]).toBe(
       path.join(filesDirPath(env.documentsDir), ids[0]),
     );
     expect(server.requests[0].headers['cache-control']).toBeUndefined();
+    expect(await inProgress()).toEqual([]);
   });
 
   it('answers a second batch at once with nothing while one runs', async () => {

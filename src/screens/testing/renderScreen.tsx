@@ -1,0 +1,109 @@
+// Draws a screen under test in a store and a root stack. Every other route of the root stack
+// holds a stub that shows its name and parameters, so a test can see where a press led.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { configureAnalytics } from '../../analytics';
+import type { RootRouteName, RootStackParamList } from '../../app/navigation/routes';
+import { createNodePlatform, type NodePlatform } from '../../platform/node';
+import { createAppStore, type AppStore } from '../../store';
+import { setUpAudioPlayer } from '../../walk/audio';
+import { stateFixture, type StateFixture } from './fixtures';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const stubRoutes: RootRouteName[] = [
+  'TabNavigator',
+  'Languages',
+  'WalkDetail',
+  'RelatedAppDetail',
+  'WalkLanguage',
+  'CharacterDetail',
+  'WalkMap',
+  'Story',
+  'DiscoverMore',
+  'Instructions',
+  'PreviewMode',
+];
+
+function Stub({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`Stub__${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+}
+
+export interface RenderScreenOptions<Name extends RootRouteName> extends StateFixture {
+  /** The route the screen is drawn under (a tab screen borrows a root route's name). */
+  name: Name;
+  component: ComponentType<any>;
+  params?: RootStackParamList[Name];
+}
+
+/** Lets pending promise chains (audio loading, analytics) run to their end. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export async function renderScreen<Name extends RootRouteName>({
+  name,
+  component,
+  params,
+  ...state
+}: RenderScreenOptions<Name>) {
+  const platform: NodePlatform = createNodePlatform({
+    documentsDir: '/tmp/quillory-screens-test',
+    bundleDir: '.',
+  });
+  await setUpAudioPlayer(platform);
+  const store: AppStore = createAppStore({
+    platform,
+    preloadedState: stateFixture(state),
+    devChecks: false,
+  });
+  configureAnalytics({
+    getState: store.getState,
+    service: platform.analytics,
+    log: platform.log,
+    isProduction: () => true,
+  });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const utils = render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={name}>
+            {stubRoutes.map((route) =>
+              route === name ? (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={component}
+                  initialParams={params as never}
+                />
+              ) : (
+                <Stack.Screen key={route} name={route} component={Stub} />
+              ),
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await settle();
+  /** The events sent to analytics, by name and parameters. */
+  const events = () =>
+    platform.analytics.sent
+      .filter((sent) => sent.kind === 'event')
+      .map((sent) => ({ name: sent.name, params: sent.params }));
+  const currentRoute = () => {
+    const route = navigation.getCurrentRoute();
+    return { name: route?.name, params: route?.params };
+  };
+  return { ...utils, store, platform, navigation, events, currentRoute };
+}

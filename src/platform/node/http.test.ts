@@ -44,8 +44,11 @@ describe('getJson', () => {
     await expect(http.getJson(`${server.url}/missing.json`)).resolves.toEqual({ error: 'gone' });
   });
 
-  it('fails on a body that is not JSON and on a refused connection', async () => {
-    const http = createNodeHttpClient();
+  it('fails on a body that is not JSON, a refused connection and a stalled reply', async () => {
+    const http = createNodeHttpClient({ stallTimeoutMs: 300 });
+    server.route('/stalls.json', { never: 'sent' });
+    server.fault('/stalls.json', faults.stall(3));
+    await expect(http.getJson(`${server.url}/stalls.json`)).rejects.toThrow(/stalled/);
     await expect(http.getJson(`${server.url}/not-json`)).rejects.toThrow(SyntaxError);
     await expect(http.getJson('http://127.0.0.1:1/x.json')).rejects.toThrow();
   });

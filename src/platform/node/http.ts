@@ -37,6 +37,37 @@ function declaredLength(headers: Headers): number | undefined {
   return Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
+interface StallWatch {
+  signal: AbortSignal;
+  /** Something arrived. */
+  touch(): void;
+  stalled(): boolean;
+  stop(): void;
+}
+
+/** Aborts when nothing has arrived for `ms`: one timer per transfer, not one per chunk. */
+function watchForStall(ms: number): StallWatch {
+  const controller = new AbortController();
+  let lastActivity = Date.now();
+  let stalled = false;
+  const timer = setInterval(
+    () => {
+      if (Date.now() - lastActivity < ms) return;
+      stalled = true;
+      controller.abort();
+    },
+    Math.max(10, Math.min(1000, ms / 4)),
+  );
+  return {
+    signal: controller.signal,
+    touch: () => {
+      lastActivity = Date.now();
+    },
+    stalled: () => stalled,
+    stop: () => clearInterval(timer),
+  };
+}
+
 /** The HTTP client under Node, on Node's own fetch. Redirects are followed. */
 export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
@@ -45,29 +76,39 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
 
   return {
     async getJson(url, headers) {
-      const response = await fetch(url, { headers });
-      const text = await response.text();
-      return JSON.parse(text) as unknown;
+      // A reply that stops arriving fails like a lost connection rather than hanging forever.
+      const watch = watchForStall(stallTimeoutMs);
+      try {
+        const response = await fetch(url, { headers, signal: watch.signal });
+        const chunks: Uint8Array[] = [];
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            watch.touch();
+            chunks.push(value);
+          }
+        }
+        return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+      } catch (error) {
+        if (watch.stalled()) {
+          throw new DownloadError(`Request stalled for ${stallTimeoutMs} ms`, url, {
+            cause: error,
+          });
+        }
+        throw error;
+      } finally {
+        watch.stop();
+      }
     },
 
     async download(url, toPath, onProgress?: DownloadProgress): Promise<DownloadResult> {
-      const controller = new AbortController();
-      let stalled = false;
-      // One watchdog per transfer rather than a timer re-armed for every chunk.
-      let lastActivity = Date.now();
-      const watchdog = setInterval(
-        () => {
-          if (Date.now() - lastActivity < stallTimeoutMs) return;
-          stalled = true;
-          controller.abort();
-        },
-        Math.max(10, Math.min(1000, stallTimeoutMs / 4)),
-      );
-
-      await fs.mkdir(path.dirname(toPath), { recursive: true });
+      const watch = watchForStall(stallTimeoutMs);
       let file: fs.FileHandle | undefined;
       try {
-        const response = await fetch(url, { signal: controller.signal, redirect: 'follow' });
+        await fs.mkdir(path.dirname(toPath), { recursive: true });
+        const response = await fetch(url, { signal: watch.signal, redirect: 'follow' });
         const expected = declaredLength(response.headers);
         file = await fs.open(toPath, 'w');
         let received = 0;
@@ -87,7 +128,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
-            lastActivity = Date.now();
+            watch.touch();
             pending.push(value);
             pendingBytes += value.byteLength;
             received += value.byteLength;
@@ -110,7 +151,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
         await file?.close().catch(() => undefined);
         file = undefined;
         await fs.rm(toPath, { force: true }).catch(() => undefined);
-        if (stalled) {
+        if (watch.stalled()) {
           throw new DownloadError(`Download stalled for ${stallTimeoutMs} ms`, url, {
             cause: error,
           });
@@ -120,7 +161,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           cause: error,
         });
       } finally {
-        clearInterval(watchdog);
+        watch.stop();
       }
     },
   };

@@ -114,7 +114,7 @@ describe('walk card audio line', () => {
     expect(allByDisplayName('ProgressBar__Track')).toHaveLength(0);
   });
 
-  test.each([
+  test.each<{ visited: Record<string, boolean>; line: string; width: string }>([
     { visited: { s0: true, s1: true }, line: 'Complete', width: '100%' },
     { visited: { s0: true }, line: '2 mins audio remaining', width: '80%' },
     { visited: {}, line: '8 mins audio remaining', width: '0%' },

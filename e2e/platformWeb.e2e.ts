@@ -165,6 +165,23 @@ const seekAudio = (page: Page, src: string, to: number) =>
   page.evaluate((a) => window.probe.seekAudio(a), [src, to] as [string, number]);
 const answer = (page: Page, url: string, range?: string) =>
   page.evaluate((a) => window.probe.answer(a), [url, range] as [string, string?]);
+/** Polls until `check` holds; fails after 10 s. (waitForFunction takes a promise as truthy.) */
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (const started = Date.now(); !(await check());) {
+    if (Date.now() - started > 10_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The name of the shell copy the worker counts as current, or "". */
+const currentShell = (page: Page) =>
+  page.evaluate(() =>
+    caches
+      .open('quillory-meta')
+      .then((meta) => meta.match('/__shell/current'))
+      .then((answer) => (answer ? answer.text() : '')),
+  );
+
 const valueOf = <T>(result: Outcome<T>): T => {
   if (!result.ok) throw new Error(result.error);
   return result.value;
@@ -271,6 +288,16 @@ describe('stored files in origin storage', () => {
     );
     expect(await drawnWidth(page, `${docs}/files/picture.png`)).toBe(40);
     expect((await seekAudio(page, `${docs}/files/tone.mp3`, 1)).currentTime).toBeCloseTo(1, 1);
+  });
+
+  test('a forced reload, which loads the page past the worker, still gets stored files', async () => {
+    const session = await context.newCDPSession(page);
+    await session.send('Page.reload', { ignoreCache: true });
+    await page.waitForSelector('body[data-ready]');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+    expect(await page.evaluate(() => window.probe.ensureServiceWorker())).toBe(true);
+    expect(await drawnWidth(page, `${docs}/files/picture.png`)).toBe(40);
+    await session.detach();
   });
 
   test.each(['broken-declared.bin', 'broken-chunked.bin'])(
@@ -402,20 +429,16 @@ test('reachability follows the browser going offline and back', async () => {
     await page.goto(server.url);
     await page.waitForSelector('body[data-ready]');
     await page.evaluate(() => window.probe.watchReachability());
+    const state = () => page.evaluate(() => window.probe.reachability());
+    const reportsAre = (count: number) => async () => (await state()).reports.length === count;
     // The first report comes without any change, so holders leave their undetermined state.
-    await page.waitForFunction(() =>
-      window.probe.reachability().then(({ reports }) => reports.length === 1),
-    );
+    await eventually(reportsAre(1), 'the first report');
     await context.setOffline(true);
-    await page.waitForFunction(() =>
-      window.probe.reachability().then(({ reports }) => reports.length === 2),
-    );
-    expect((await page.evaluate(() => window.probe.reachability())).now.isConnected).toBe(false);
+    await eventually(reportsAre(2), 'the offline report');
+    expect((await state()).now.isConnected).toBe(false);
     await context.setOffline(false);
-    await page.waitForFunction(() =>
-      window.probe.reachability().then(({ reports }) => reports.length === 3),
-    );
-    const { reports, now } = await page.evaluate(() => window.probe.reachability());
+    await eventually(reportsAre(3), 'the online report');
+    const { reports, now } = await state();
     expect(reports.map((report) => report.isConnected)).toEqual([true, false, true]);
     expect(now).toEqual({ isConnected: true, isInternetReachable: null });
   } finally {
@@ -451,6 +474,10 @@ describe('the app shell kept by the service worker', () => {
       // The app root registers the worker itself; here it is done the same way from outside.
       await page.evaluate(() => navigator.serviceWorker.register('/sw.js').then(() => undefined));
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.evaluate(() =>
+        navigator.serviceWorker.controller?.postMessage({ type: 'keepShell' }),
+      );
+      await eventually(async () => (await currentShell(page)) !== '', 'the shell to be kept');
       await appServer.close();
 
       await page.reload();
@@ -471,16 +498,10 @@ describe('the app shell kept by the service worker', () => {
     const context = await newPhoneContext(browser);
     const readConfig = (page: Page) =>
       mustCall(page, 'fs', 'readPackagedText', 'bundled-content/config.json');
-    const currentShell = (page: Page) =>
-      page.evaluate(() =>
-        caches
-          .open('quillory-meta')
-          .then((meta) => meta.match('/__shell/current'))
-          .then((answer) => (answer ? answer.text() : '')),
-      );
     try {
       await writeFile(config, '"first"');
       const page = await openPage(context, siteServer.url);
+      await eventually(async () => (await currentShell(page)) !== '', 'the shell to be kept');
       const first = await currentShell(page);
       expect(first).toMatch(/^quillory-shell-/);
 
@@ -489,24 +510,19 @@ describe('the app shell kept by the service worker', () => {
       await page.waitForSelector('body[data-ready]');
       // This start runs on the copy it began with, while the new one is fetched beside it.
       expect(await readConfig(page)).toBe('"first"');
-      await page.waitForFunction((old) => {
-        return caches
-          .open('quillory-meta')
-          .then((meta) => meta.match('/__shell/current'))
-          .then((answer) => (answer ? answer.text() : old))
-          .then((name) => name !== old);
-      }, first);
+      await eventually(async () => (await currentShell(page)) !== first, 'the new shell');
       expect(await readConfig(page)).toBe('"first"');
 
       await page.reload();
       await page.waitForSelector('body[data-ready]');
       expect(await readConfig(page)).toBe('"second"');
       // Copies no running start uses are dropped; the record of the current one stays.
-      await page.waitForFunction(() =>
-        caches
-          .keys()
-          .then((names) => names.filter((name) => name.startsWith('quillory-')).length === 2),
-      );
+      const kept = () =>
+        page.evaluate(() =>
+          caches.keys().then((names) => names.filter((name) => name.startsWith('quillory-'))),
+        );
+      await eventually(async () => (await kept()).length === 2, 'the old shell to go');
+      expect((await kept()).sort()).toEqual([await currentShell(page), 'quillory-meta'].sort());
       expect(await currentShell(page)).not.toBe(first);
     } finally {
       await context.close();

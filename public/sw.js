@@ -266,20 +266,16 @@
     request.cache === 'no-cache' ||
     request.headers.has('Cache-Control') ||
     request.headers.has('Range');
-  self.addEventListener('install', (event) => {
-    event.waitUntil(
-      refreshShell()
-        .catch(() => void 0)
-        .then(() => self.skipWaiting()),
-    );
+  self.addEventListener('install', () => {
+    void self.skipWaiting();
   });
   self.addEventListener('activate', (event) => {
     event.waitUntil(self.clients.claim());
   });
   self.addEventListener('message', (event) => {
-    if (event.data?.type === 'claim') {
-      event.waitUntil(self.clients.claim());
-    }
+    const type = event.data?.type;
+    if (type === 'claim') event.waitUntil(self.clients.claim());
+    if (type === 'keepShell') event.waitUntil(refreshShell().catch(() => void 0));
   });
   self.addEventListener('fetch', (event) => {
     const { request } = event;

@@ -14,12 +14,12 @@ export interface WebFileSystemOptions {
  */
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   const documents = localSegments(webDocumentsDir);
-  // The documents directory always exists, as it does on a device.
-  let documentsReady: Promise<unknown> | undefined;
-  const ready = () => (documentsReady ??= directoryAt(documents, true));
+  // The documents directory always exists, as it does on a device, even after something
+  // deleted it.
   const segments = async (path: string) => {
-    await ready();
-    return localSegments(path);
+    const parts = localSegments(path);
+    await directoryAt(documents, true);
+    return parts;
   };
   return {
     documentsDir: webDocumentsDir,

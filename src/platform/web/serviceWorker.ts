@@ -32,6 +32,8 @@ export function ensureServiceWorker(scriptUrl = '/sw.js'): Promise<boolean> {
       await container.register(scriptUrl, { scope: '/' });
       const registration = await container.ready;
       await whenControlled(container, registration.active);
+      // Kept in the background: the first visit has just loaded the app past the worker.
+      container.controller?.postMessage({ type: 'keepShell' });
       return true;
     } catch (error) {
       console.warn('Service worker registration failed:', error);

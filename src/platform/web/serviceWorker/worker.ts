@@ -241,13 +241,10 @@ const wantsNetwork = (request: Request) =>
 
 // ----- wiring -----
 
-self.addEventListener('install', (event) => {
-  // Keeping the shell is a bonus: a worker that cannot fetch it still serves local files.
-  event.waitUntil(
-    refreshShell()
-      .catch(() => undefined)
-      .then(() => self.skipWaiting()),
-  );
+self.addEventListener('install', () => {
+  // Local files must be served as soon as possible; the shell is kept afterwards, without
+  // holding up the page that waits for this worker.
+  void self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
@@ -255,10 +252,11 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
+  const type = (event.data as { type?: string } | null)?.type;
   // A page loaded past the worker (a forced reload) asks to be taken over.
-  if ((event.data as { type?: string } | null)?.type === 'claim') {
-    event.waitUntil(self.clients.claim());
-  }
+  if (type === 'claim') event.waitUntil(self.clients.claim());
+  // A controlled page asks for the shell to be kept (a first visit loads it uncontrolled).
+  if (type === 'keepShell') event.waitUntil(refreshShell().catch(() => undefined));
 });
 
 self.addEventListener('fetch', (event) => {

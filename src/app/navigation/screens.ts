@@ -9,6 +9,7 @@ import {
   MapPlaceholderScreen,
 } from '../../screens/placeholders/PlaceholderScreen';
 import { WalkDetailScreen } from '../../screens/walkDetail/WalkDetailScreen';
+import { WalkLanguageScreen } from '../../screens/walkLanguage/WalkLanguageScreen';
 import type { AboutRouteName, RootRouteName, TabRouteName } from './routes';
 
 // The screen of each route. A route is registered by adding its screen here; its header,
@@ -20,6 +21,7 @@ type Screen = ComponentType<any>;
 export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {
   Languages: LanguagesScreen,
   WalkDetail: WalkDetailScreen,
+  WalkLanguage: WalkLanguageScreen,
   Instructions: InstructionsScreen,
 };
 

@@ -1,0 +1,1 @@
+export { WalkLanguageScreen } from './WalkLanguageScreen';

@@ -74,6 +74,8 @@ async function writeSite(site: string, content: string) {
       'tiles.json': strToU8(JSON.stringify({ extension: 'png', minZoom: 3, maxZoom: 3 })),
       '3/': { '4/': { '5.png': pngOf(16, 16, 'navy') } },
       'empty/': {},
+      // Large enough that fflate inflates it in a worker rather than in the page.
+      'big.txt': strToU8('tile '.repeat(200_000)),
     }),
   );
   const unsafe = {
@@ -258,7 +260,10 @@ describe('stored files in origin storage', () => {
     const tiles = `${docs}/mapTiles/set1`;
     // Android-style callers pass the zip as a file URI.
     expect(await mustCall(page, 'zip', 'unzip', `file://${zipPath}`, tiles)).toBe(tiles);
-    expect(await listing(page, tiles)).toEqual(['3', 'empty', 'tiles.json']);
+    expect(await listing(page, tiles)).toEqual(['3', 'big.txt', 'empty', 'tiles.json']);
+    expect(((await mustCall(page, 'fs', 'readText', `${tiles}/big.txt`)) as string).length).toBe(
+      1_000_000,
+    );
     expect(await listing(page, `${tiles}/empty`)).toEqual([]);
     expect(
       JSON.parse((await mustCall(page, 'fs', 'readText', `${tiles}/tiles.json`)) as string),

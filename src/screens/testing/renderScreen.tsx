@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import { configureAnalytics } from '../../analytics';
 import type { RootRouteName, RootStackParamList } from '../../app/navigation/routes';
+import { ReachabilityProvider } from '../../components';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { createAppStore, type AppStore } from '../../store';
 import { setUpAudioPlayer } from '../../walk/audio';
@@ -76,22 +77,24 @@ export async function renderScreen<Name extends RootRouteName>({
   const utils = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={name}>
-            {stubRoutes.map((route) =>
-              route === name ? (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={component}
-                  initialParams={params as never}
-                />
-              ) : (
-                <Stack.Screen key={route} name={route} component={Stub} />
-              ),
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ReachabilityProvider reachability={platform.reachability}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={name}>
+              {stubRoutes.map((route) =>
+                route === name ? (
+                  <Stack.Screen
+                    key={route}
+                    name={route}
+                    component={component}
+                    initialParams={params as never}
+                  />
+                ) : (
+                  <Stack.Screen key={route} name={route} component={Stub} />
+                ),
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ReachabilityProvider>
       </SafeAreaProvider>
     </Provider>,
   );

@@ -12,6 +12,7 @@ const Page = named(View, 'InstructionsPager__Page', { flex: 1 });
 export function InstructionsPager({ instructions, onPageSelected, style }: InstructionsPagerProps) {
   return (
     <Pager
+      testID="InstructionsPager"
       style={style}
       initialPage={0}
       onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}

@@ -50,6 +50,7 @@ export function InstructionsPager({ instructions, onPageSelected, style }: Instr
 
   return (
     <Pager
+      testID="InstructionsPager"
       style={style}
       horizontal
       pagingEnabled

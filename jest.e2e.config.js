@@ -4,6 +4,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   testTimeout: 120000,
   maxWorkers: 2,
 };

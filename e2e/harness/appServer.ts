@@ -1,32 +1,32 @@
+import os from 'node:os';
 import path from 'node:path';
 
-import {
-  startStaticServer,
-  type RequestHook,
-  type RunningServer,
-  type StaticServerOptions,
-} from '../../tools/dev/staticServer';
-
-const acceptAnalytics: RequestHook = (req, res) => {
-  if (req.method !== 'POST' || !req.url?.startsWith('/analytics')) return false;
-  req.resume();
-  req.on('end', () => {
-    res.writeHead(204);
-    res.end();
-  });
-  return true;
-};
+import type { RequestHook } from '../../tools/dev/staticServer';
+import { distDir, serveWebApp } from '../../tools/dev/webSite';
 
 export const repoRoot = path.resolve(__dirname, '../..');
-export const distDir = path.join(repoRoot, 'dist');
+export { distDir };
 
-/** Serves the web export (built by the test runner) at the site root, plus extra mounts. */
-export function serveApp(extra: Partial<StaticServerOptions> = {}): Promise<RunningServer> {
-  return startStaticServer({
-    ...extra,
-    // The export posts analytics to "/analytics" on its own origin; accept them as the demo
-    // server does (a test that reads them passes its own hook first).
-    hooks: [...(extra.hooks ?? []), acceptAnalytics],
-    mounts: [...(extra.mounts ?? []), { prefix: '/', dir: distDir, fallback: 'index.html' }],
-  });
+export interface AppServerOptions {
+  /** Answer requests first (fault injection); return true when the hook answered. */
+  hooks?: RequestHook[];
+  /** Where the collector appends received analytics events. */
+  analyticsFile?: string;
 }
+
+/**
+ * The web export (built by the test runner) with the demo content and the analytics
+ * collector on one loopback origin, as npm start serves them.
+ */
+export async function serveApp(options: AppServerOptions = {}) {
+  const site = await serveWebApp({
+    hooks: options.hooks,
+    analyticsFile:
+      options.analyticsFile ??
+      path.join(os.tmpdir(), `quillory-analytics-${process.pid}-${Date.now()}.jsonl`),
+  });
+  // `url` is the app's address; the content lives below `contentUrl`.
+  return { ...site, url: site.origin, contentUrl: site.url };
+}
+
+export type AppServer = Awaited<ReturnType<typeof serveApp>>;

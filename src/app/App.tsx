@@ -1,9 +1,15 @@
 import { configureAnalytics, recordAppOpen, recordScreenView } from '../analytics';
+import { ReachabilityProvider, useAppFonts } from '../components';
+import { setQueriesPlatformOs } from '../store/queries/platformOs';
 import { persistor, store } from '../store/appStore';
 import AppRoot from './AppRoot';
+import { hostReady } from './hostReady';
 import { onBeforeLift } from './startup/onBeforeLift';
 
-const runStartup = () => onBeforeLift(store);
+const runStartup = async () => {
+  await hostReady();
+  await onBeforeLift(store);
+};
 
 // Analytics reads preview mode and the debug switch from the store at every call.
 configureAnalytics({
@@ -11,15 +17,22 @@ configureAnalytics({
   service: store.platform.analytics,
   log: store.platform.log,
 });
+// Store links of related apps follow the device's platform.
+setQueriesPlatformOs(store.platform.os);
 
 export default function App() {
+  // Texts are never drawn in a fallback font first.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
-    <AppRoot
-      store={store}
-      persistor={persistor}
-      onBeforeLift={runStartup}
-      onForeground={recordAppOpen}
-      onScreenChange={recordScreenView}
-    />
+    <ReachabilityProvider reachability={store.platform.reachability}>
+      <AppRoot
+        store={store}
+        persistor={persistor}
+        onBeforeLift={runStartup}
+        onForeground={recordAppOpen}
+        onScreenChange={recordScreenView}
+      />
+    </ReachabilityProvider>
   );
 }

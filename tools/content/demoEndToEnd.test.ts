@@ -61,6 +61,13 @@ test('a first start installs the demo, then a walk downloads in both languages w
 
   const walkIds = Object.keys(state.basePackage.basePackage.content?.en.walkSummaries ?? {});
   expect(walkIds.length).toBeGreaterThanOrEqual(3);
+  // Cards and detail screens draw these before any walk is downloaded.
+  for (const summary of Object.values(
+    state.basePackage.basePackage.content?.en.walkSummaries ?? {},
+  )) {
+    expect(state.files.fileDictionary[summary.image!]).toBeDefined();
+    expect(state.files.fileDictionary[summary.staticMapImage!]).toBeDefined();
+  }
   const walkId = walkIds[0];
 
   expect(await dispatch(walksThunks.download(walkId, 'en'))).toBe(0);

@@ -14,6 +14,8 @@ export interface ServeOptions {
   analyticsFile?: string;
   /** A web app to serve at "/" (single-page fallback); the content is always at "/content/". */
   appDir?: string;
+  /** Run before the collector and the static files (tests inject faults with these). */
+  hooks?: RequestHook[];
 }
 
 export interface ServedSite {
@@ -99,7 +101,7 @@ export async function serveSite(out: string, options: ServeOptions = {}): Promis
     mounts,
     port: options.port ?? 0,
     cors: true,
-    hooks: [analyticsCollector(analyticsFile)],
+    hooks: [...(options.hooks ?? []), analyticsCollector(analyticsFile)],
   });
   return {
     url: `${server.url}/content`,

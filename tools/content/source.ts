@@ -538,6 +538,13 @@ export async function loadSource(
     const walk = await loadWalk(dir, walkId, model, media, out);
     if (walk) model.walks.push(walk);
   }
+  // Cards and detail screens show these before any walk is downloaded.
+  for (const walk of model.walks) {
+    for (const summary of Object.values(walk.summaryFields)) {
+      const { image, staticMapImage } = summary as { image?: unknown; staticMapImage?: unknown };
+      for (const id of [image, staticMapImage]) if (typeof id === 'string' && id) baseUsed.add(id);
+    }
+  }
   model.baseFiles = [...baseUsed];
   model.version = Math.max(cityVersion, ...model.walks.map((w) => w.version));
   checkReferences(model, out);

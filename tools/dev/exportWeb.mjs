@@ -1,11 +1,17 @@
 // Exports the web app into dist/ and adds the packaged files the web build reads by
 // relative path (bundled-content/), as the native builds carry them in their assets.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeShellManifest } from '../web/shellManifest.js';
+
+export const webConfig = {
+  remotePackagesUrl: '/content/remotePackage.json',
+  filesUrl: '/content/files',
+  modernTilesUrl: '/content/modernTiles/{z}/{x}/{y}.png',
+};
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -32,10 +38,15 @@ export function exportWeb({ quiet = false } = {}) {
     throw new Error(`expo export failed with status ${result.status}`);
   }
   const bundled = path.join(root, 'bundled-content');
+  mkdirSync(path.join(root, 'dist/bundled-content'), { recursive: true });
   if (existsSync(bundled)) {
-    mkdirSync(path.join(root, 'dist/bundled-content'), { recursive: true });
     cpSync(bundled, path.join(root, 'dist/bundled-content'), { recursive: true });
   }
+  // The web app reads its content from its own origin, whatever port serves it.
+  writeFileSync(
+    path.join(root, 'dist/bundled-content/config.json'),
+    `${JSON.stringify(webConfig, null, 2)}\n`,
+  );
   // Last, so it lists every file above: the service worker keeps them for offline starts.
   writeShellManifest(path.join(root, 'dist'));
   return path.join(root, 'dist');

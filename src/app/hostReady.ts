@@ -1,0 +1,2 @@
+/** Native hosts need nothing before the start-up sequence. */
+export async function hostReady(): Promise<void> {}

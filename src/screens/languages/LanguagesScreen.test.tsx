@@ -37,7 +37,7 @@ const tickedRows = () =>
     .filter((button) => within(button).queryByText(tick))
     .map((button) => button.props.accessibilityLabel);
 const title = (navigation: Awaited<ReturnType<typeof open>>['navigation']) =>
-  navigation.getCurrentOptions()?.title;
+  (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;
 const changes = (events: jest.Mock) =>
   events.mock.calls.filter(([name]) => name === 'app_language_changed').map(([, params]) => params);
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));

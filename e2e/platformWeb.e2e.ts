@@ -7,17 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { build } from 'esbuild';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStaticServer, type RequestHook, type RunningServer } from '../tools/dev/staticServer';
 import { buildShellManifest } from '../tools/web/shellManifest';
+import type { devices as pageDevices } from './fixtures/platform/devices';
 import type { Outcome, probe as pageProbe } from './fixtures/platform/page';
 import { distDir, repoRoot } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { bundleForBrowser } from './harness/bundle';
 
-declare const window: { probe: typeof pageProbe };
+declare const window: { probe: typeof pageProbe; devices: typeof pageDevices };
 
 const docs = '/local/documents';
 
@@ -41,6 +43,25 @@ function breakOff(res: ServerResponse, headers: Record<string, string | number>)
   res.write(Buffer.alloc(1000, 7), () => setTimeout(() => res.socket?.destroy(), 50));
 }
 
+/** Like bundleForBrowser, for modules that reach react-native (the Expo modules' web builds). */
+async function bundleWithReactNativeWeb(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [path.resolve(repoRoot, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    alias: { 'react-native': 'react-native-web' },
+    // The Expo modules read their platform from the environment the app's bundler provides.
+    banner: { js: 'var process = { env: { NODE_ENV: "development", EXPO_OS: "web" } };' },
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
+    define: { __DEV__: 'true', global: 'globalThis' },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
 async function writeSite(site: string, content: string) {
   await mkdir(path.join(site, 'bundled-content'), { recursive: true });
   await mkdir(content, { recursive: true });
@@ -54,6 +75,14 @@ async function writeSite(site: string, content: string) {
     await bundleForBrowser('e2e/fixtures/platform/page.ts'),
   );
   await copyFile(path.join(repoRoot, 'public/sw.js'), path.join(site, 'sw.js'));
+  await writeFile(
+    path.join(site, 'devices.html'),
+    '<!doctype html><html><body><p>devices</p><script src="/devices.js"></script></body></html>',
+  );
+  await writeFile(
+    path.join(site, 'devices.js'),
+    await bundleWithReactNativeWeb('e2e/fixtures/platform/devices.ts'),
+  );
   await writeFile(
     path.join(site, 'bundled-content/config.json'),
     JSON.stringify({ filesUrl: 'http://127.0.0.1/files' }),
@@ -446,6 +475,25 @@ test('reachability follows the browser going offline and back', async () => {
     const { reports, now } = await state();
     expect(reports.map((report) => report.isConnected)).toEqual([true, false, true]);
     expect(now).toEqual({ isConnected: true, isInternetReachable: null });
+  } finally {
+    await context.close();
+  }
+});
+
+test('the locale and the location permission come from the browser', async () => {
+  const context = await browser.newContext({ locale: 'nl-BE' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/devices.html`);
+    await page.waitForSelector('body[data-ready]');
+    const best = (ids: string[]) =>
+      page.evaluate((list) => window.devices.locale.bestAvailableLanguage(list), ids);
+    expect(await best(['en', 'nl'])).toBe('nl');
+    expect(await best(['en', 'de'])).toBeUndefined();
+    const status = () => page.evaluate(() => window.devices.location.getPermissionStatus());
+    expect(await status()).toBe('notDetermined');
+    await context.grantPermissions(['geolocation']);
+    expect(await status()).toBe('authorizedWhenInUse');
   } finally {
     await context.close();
   }

@@ -57,7 +57,7 @@ export function TabBarButton({
       testID={`TabBarButton__${routeName}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isFocused }}
+      aria-selected={isFocused}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[

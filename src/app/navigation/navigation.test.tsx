@@ -18,7 +18,13 @@ import { createMemoryLog } from '../../platform/node/log';
 import { buildFlags } from '../buildFlags';
 import NavigationRoot from './NavigationRoot';
 import { navigate, navigationRef, setNavigationLog } from './navigationRef';
-import { rootScreens, tabScreens } from './screens';
+import {
+  AboutPlaceholderScreen,
+  DebugPlaceholderScreen,
+  HomePlaceholderScreen,
+  MapPlaceholderScreen,
+} from '../../screens/placeholders/PlaceholderScreen';
+import { aboutScreens, rootScreens, tabScreens } from './screens';
 import { setScreenOptions } from './setScreenOptions';
 import { tabLookFor } from './TabBar';
 
@@ -46,6 +52,32 @@ const newStore = () =>
   });
 
 const glyph = (codePoint: number) => String.fromCharCode(codePoint);
+
+// The navigators are tested over stand-in screens: real screens bring their own effects
+// (the first-visit instructions, audio, content) that are theirs to test.
+const registered = {
+  root: { ...rootScreens },
+  tabs: { ...tabScreens },
+  about: { ...aboutScreens },
+};
+const replaceAll = <T extends object>(target: T, next: T) => {
+  for (const key of Object.keys(target)) delete target[key as keyof T];
+  Object.assign(target, next);
+};
+beforeAll(() => {
+  replaceAll(rootScreens, {});
+  replaceAll(tabScreens, {
+    Home: HomePlaceholderScreen,
+    OverviewMap: MapPlaceholderScreen,
+    Debug: DebugPlaceholderScreen,
+  });
+  replaceAll(aboutScreens, { About: AboutPlaceholderScreen, Debug: DebugPlaceholderScreen });
+});
+afterAll(() => {
+  replaceAll(rootScreens, registered.root);
+  replaceAll(tabScreens, registered.tabs);
+  replaceAll(aboutScreens, registered.about);
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -209,7 +241,6 @@ describe('header', () => {
 
 describe('back controls of pushed screens', () => {
   const routes = ['WalkDetail', 'WalkLanguage', 'WalkMap', 'Languages'] as const;
-  const saved = { ...rootScreens };
   beforeAll(() => {
     for (const name of routes) {
       rootScreens[name] = function StandIn() {
@@ -218,7 +249,7 @@ describe('back controls of pushed screens', () => {
     }
   });
   afterAll(() => {
-    for (const name of routes) rootScreens[name] = saved[name];
+    for (const name of routes) delete rootScreens[name];
   });
 
   const rootRoutes = () =>
@@ -255,5 +286,16 @@ describe('back controls of pushed screens', () => {
     await pressBack();
     await waitFor(() => expect(navigationRef.getRootState()?.routes).toHaveLength(1));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  test('navigate returns to the tabs already in the stack instead of pushing them again', async () => {
+    renderApp();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('WalkDetail', { walkId: 'w1' }));
+    act(() => navigate('Languages'));
+    await screen.findByText('Languages stand-in');
+    act(() => navigate('TabNavigator', { screen: 'OverviewMap' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OverviewMap'));
+    expect(rootRoutes()?.map(([name]) => name)).toEqual(['TabNavigator']);
   });
 });

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { consoleLog, type Log } from '../../platform/log';
 import type { RootStackParamList } from './routes';
@@ -22,10 +22,12 @@ type NavigateArgs = {
 /**
  * Navigation for code outside any screen. A request made before the container is ready is
  * dropped: there is nothing yet to navigate, and queueing would replay stale intents.
+ * A route already in the stack is returned to rather than pushed again, so "TabNavigator"
+ * from a modal closes everything above the tabs.
  */
 export function navigate(...[name, params]: NavigateArgs): void {
   const ready = navigationRef.isReady();
   log.log('navigationRef.isReady()', ready);
   if (!ready) return;
-  (navigationRef.navigate as (name: string, params?: object) => void)(name, params);
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }

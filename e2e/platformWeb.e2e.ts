@@ -524,12 +524,8 @@ describe('the app shell kept by the service worker', () => {
       const page = await context.newPage();
       await page.goto(appServer.url);
       await page.waitForSelector('#root > *');
-      // The app root registers the worker itself; here it is done the same way from outside.
-      await page.evaluate(() => navigator.serviceWorker.register('/sw.js').then(() => undefined));
+      // The app registers the worker before it opens, and asks it to keep the shell.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await page.evaluate(() =>
-        navigator.serviceWorker.controller?.postMessage({ type: 'keepShell' }),
-      );
       await eventually(async () => (await currentShell(page)) !== '', 'the shell to be kept');
       await appServer.close();
 

@@ -1,0 +1,118 @@
+// Choosing the app language in the exported web app on the demo city (English and Dutch):
+// every text switches at once, the screen closes by itself, the choice survives a reload, and
+// the event names the language as the list showed it before the change.
+import { mkdir, readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+
+const artifacts = path.join(repoRoot, 'e2e/artifacts');
+const analyticsFile = path.join(os.tmpdir(), `quillory-languages-${process.pid}.jsonl`);
+
+// Texts that read the same in both languages: the app's name, a related app's name, the
+// language badges and the page's no-script notice.
+const sameInBoth = new Set(['Quillory', 'Tidewater', 'EN', 'NL']);
+const dutchHome = ['BESCHIKBARE WANDELINGEN', 'De kade van de veervrouw', 'Start', 'Kaart', 'Over'];
+const englishHome = ['AVAILABLE EXPERIENCES', "The Ferrywoman's Quay", 'Home', 'Map', 'About'];
+
+let browser: Browser;
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await serveApp({ analyticsFile });
+  browser = await launchBrowser();
+  await mkdir(artifacts, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10000) {
+  const end = Date.now() + ms;
+  let value = await read();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** Every text drawn on the page, without icon glyphs and the no-script notice. */
+const texts = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#root *')]
+      .filter((element) => element.children.length === 0)
+      .map((element) => (element.textContent ?? '').trim())
+      .filter((text) => text && !/^[\uE000-\uF8FF]+$/.test(text)),
+  );
+
+const languageEvents = () =>
+  readFile(analyticsFile, 'utf8')
+    .catch(() => '')
+    .then((text) =>
+      text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
+        .filter((record) => record.name === 'app_language_changed')
+        .map((record) => record.params),
+    );
+
+const badge = (page: Page, id: string) => page.getByRole('button', { name: id, exact: true });
+
+test('switching to Dutch changes every text at once and survives a reload', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const problems = watchPageProblems(page);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await page.getByText('AVAILABLE EXPERIENCES').waitFor();
+  await page.waitForLoadState('networkidle');
+  const english = await texts(page);
+  expect(english).toEqual(expect.arrayContaining(englishHome));
+
+  await badge(page, 'EN').click();
+  await page.getByRole('button', { name: 'Nederlands' }).waitFor();
+  await page.screenshot({ path: path.join(artifacts, 'languages-english.png') });
+  expect(await texts(page)).toEqual(expect.arrayContaining(['Languages', 'English', 'Nederlands']));
+
+  // Within the pause before the screen closes, its own title, its list and the home screen
+  // under it have all switched, and no English text is left anywhere.
+  await page.getByRole('button', { name: 'Nederlands' }).click();
+  await page.getByText('Talen', { exact: true }).waitFor();
+  const during = await texts(page);
+  expect(during).toEqual(expect.arrayContaining(['Talen', 'Engels', 'Nederlands', ...dutchHome]));
+  expect(during.filter((text) => english.includes(text) && !sameInBoth.has(text))).toEqual([]);
+
+  await page.getByText('Talen', { exact: true }).waitFor({ state: 'detached' });
+  await page.screenshot({ path: path.join(artifacts, 'languages-dutch-home.png') });
+  expect(await until(languageEvents, (events) => events.length > 0)).toEqual([
+    { languageId: 'nl', languageName: 'Nederlands' },
+  ]);
+
+  await page.reload();
+  await page.getByText('BESCHIKBARE WANDELINGEN').waitFor();
+  await page.waitForLoadState('networkidle');
+  const reloaded = await texts(page);
+  expect(reloaded).toEqual(expect.arrayContaining(dutchHome));
+  expect(reloaded.filter((text) => english.includes(text) && !sameInBoth.has(text))).toEqual([]);
+  expect(await page.getByText('Overslaan').count()).toBe(0);
+
+  // Back to English: the event names it as the Dutch list did.
+  await badge(page, 'NL').click();
+  await page.getByRole('button', { name: 'Engels' }).click();
+  await page.getByText('AVAILABLE EXPERIENCES').waitFor();
+  await page.getByText('Languages', { exact: true }).waitFor({ state: 'detached' });
+  expect(await until(languageEvents, (events) => events.length > 1)).toEqual([
+    { languageId: 'nl', languageName: 'Nederlands' },
+    { languageId: 'en', languageName: 'Engels' },
+  ]);
+  expect(problems).toEqual([]);
+  await context.close();
+});

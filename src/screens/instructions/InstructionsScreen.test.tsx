@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { LayoutAnimation, Text } from 'react-native';
+import { LayoutAnimation, StatusBar, Text } from 'react-native';
 
 import { appInitialState, type InstructionRecord } from '../../store';
 import { renderInStack, storeWith } from '../languages/testStack';
@@ -47,6 +47,7 @@ describe('slides and their button', () => {
     await open(count);
     expect(await screen.findByText('Slide 1')).toBeTruthy();
     expect(screen.getAllByText(/^Slide \d$/)).toHaveLength(count);
+    expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(true); // iOS, the test platform
     const shown = [buttonLabel()];
     const active = [activeDotIndex()];
     for (const page of pages) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { iconCodePoints } from '../../components';
 import { languageInitialState, type LanguageContent } from '../../store';
@@ -54,6 +55,8 @@ test('lists the languages in content order with their badges, the tick on the ap
   expect(within(row('Engels')).getByText('EN')).toBeTruthy();
   expect(tickedRows()).toEqual(['Nederlands']);
   expect(title(navigation)).toBe('Talen');
+  // iOS (the test platform): dark status bar text over the light standard header.
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
 });
 
 test.each([

@@ -78,7 +78,8 @@ export function LanguagesScreen({ navigation, route }: RootScreenProps<'Language
 
   return (
     <ScreenSafeArea edges={bottomEdge}>
-      {isIos && focused ? <StatusBar barStyle="light-content" /> : null}
+      {/* Dark text: the standard header above this screen is drawn light. */}
+      {isIos && focused ? <StatusBar barStyle="dark-content" /> : null}
       <ScreenContainer>
         <FlatList
           data={languagesArray}

@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
-import { build } from 'esbuild';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -43,25 +42,6 @@ function breakOff(res: ServerResponse, headers: Record<string, string | number>)
   res.write(Buffer.alloc(1000, 7), () => setTimeout(() => res.socket?.destroy(), 50));
 }
 
-/** Like bundleForBrowser, for modules that reach react-native (the Expo modules' web builds). */
-async function bundleWithReactNativeWeb(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [path.resolve(repoRoot, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    alias: { 'react-native': 'react-native-web' },
-    // The Expo modules read their platform from the environment the app's bundler provides.
-    banner: { js: 'var process = { env: { NODE_ENV: "development", EXPO_OS: "web" } };' },
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
-    define: { __DEV__: 'true', global: 'globalThis' },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
 async function writeSite(site: string, content: string) {
   await mkdir(path.join(site, 'bundled-content'), { recursive: true });
   await mkdir(content, { recursive: true });
@@ -81,7 +61,7 @@ async function writeSite(site: string, content: string) {
   );
   await writeFile(
     path.join(site, 'devices.js'),
-    await bundleWithReactNativeWeb('e2e/fixtures/platform/devices.ts'),
+    await bundleForBrowser('e2e/fixtures/platform/devices.ts', { reactNativeWeb: true }),
   );
   await writeFile(
     path.join(site, 'bundled-content/config.json'),

@@ -4,11 +4,22 @@ import { build } from 'esbuild';
 
 import { repoRoot } from './appServer';
 
+export interface BundleOptions {
+  /**
+   * Map react-native to react-native-web and give the Expo modules' web builds the
+   * environment the app's bundler provides (for adapters built on Expo modules).
+   */
+  reactNativeWeb?: boolean;
+}
+
 /**
  * Bundles a TypeScript entry for the browser (web adapters under test), resolving
  * ".web.ts" siblings first as the app's bundler does. Returns the script text.
  */
-export async function bundleForBrowser(entry: string): Promise<string> {
+export async function bundleForBrowser(
+  entry: string,
+  options: BundleOptions = {},
+): Promise<string> {
   const result = await build({
     entryPoints: [path.resolve(repoRoot, entry)],
     bundle: true,
@@ -17,8 +28,21 @@ export async function bundleForBrowser(entry: string): Promise<string> {
     platform: 'browser',
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
-    define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true', global: 'globalThis' },
+    ...(options.reactNativeWeb
+      ? {
+          alias: { 'react-native': 'react-native-web' },
+          banner: { js: 'var process = { env: { NODE_ENV: "development", EXPO_OS: "web" } };' },
+          define: { __DEV__: 'true', global: 'globalThis' },
+        }
+      : {
+          define: {
+            'process.env.NODE_ENV': '"development"',
+            __DEV__: 'true',
+            global: 'globalThis',
+          },
+        }),
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles ?? [];
+  return output.text;
 }

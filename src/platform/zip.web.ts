@@ -4,7 +4,7 @@ import { mapConcurrent } from './mapper';
 import { localSegments } from './web/localPaths';
 import { directoryAt, fileAt } from './web/opfs';
 import { fetchPackaged } from './web/packaged';
-import { UnsafeZipEntryError, zipEntryPath } from './web/zipEntries';
+import { UnsafeZipEntryError, zipEntryPath } from './zipEntries';
 import type { ZipExtractor } from './zip';
 
 // Enough writes in flight to keep origin storage busy without opening thousands of streams.

@@ -4,31 +4,10 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 
 import type { ZipExtractor } from '../zip';
+import { UnsafeZipEntryError, zipEntryPath } from '../zipEntries';
 
-export class UnsafeZipEntryError extends Error {
-  constructor(readonly entryName: string) {
-    super(`Refusing zip entry outside the target directory: ${JSON.stringify(entryName)}`);
-    this.name = 'UnsafeZipEntryError';
-  }
-}
-
-/**
- * The segments of an entry below the target directory. Entry names come from the network: an
- * absolute name, a drive letter, a backslash (a separator on some systems) or a ".." segment
- * could reach outside the target, so such an archive is refused as a whole.
- */
-export function zipEntrySegments(name: string): string[] {
-  const unsafe =
-    name === '' ||
-    name.startsWith('/') ||
-    name.includes('\\') ||
-    name.includes('\0') ||
-    /^[a-zA-Z]:/.test(name);
-  if (unsafe) throw new UnsafeZipEntryError(name);
-  const segments = name.split('/').filter((segment) => segment !== '' && segment !== '.');
-  if (segments.includes('..')) throw new UnsafeZipEntryError(name);
-  return segments;
-}
+/** The segments of an entry below the target directory (the shared entry-name check). */
+export const zipEntrySegments = (name: string): string[] => zipEntryPath(name).segments;
 
 /** `relative` below `root`, or an error when it would lie outside. */
 function inside(root: string, relative: string[], name: string): string {

@@ -1,6 +1,6 @@
 import { parseRange } from './byteRange';
 import { localSegments, requestSegments } from './localPaths';
-import { UnsafeZipEntryError, zipEntryPath } from './zipEntries';
+import { UnsafeZipEntryError, zipEntryPath } from '../zipEntries';
 
 describe('parseRange', () => {
   test.each([

@@ -1,0 +1,161 @@
+// The home screen of the exported web app on the demo city, from a fresh profile: the walk
+// cards with their pictures, the introduction player, and the introduction audio playing.
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { LanguageContent } from '../src/store/content/records';
+import { webSiteDir } from '../tools/dev/webSite';
+import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+
+const artifacts = path.join(repoRoot, 'e2e/artifacts');
+let browser: Browser;
+let server: AppServer;
+let english: LanguageContent;
+
+beforeAll(async () => {
+  await mkdir(artifacts, { recursive: true });
+  const basePackage = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
+  english = basePackage.content.en;
+  server = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens the app and closes the instructions a fresh profile starts with. */
+async function openHome(page: Page) {
+  await page.goto(server.url);
+  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
+  const skip = page.getByText('SKIP', { exact: true });
+  await skip.waitFor({ timeout: 10000 }).catch(() => undefined);
+  if (await skip.isVisible()) await skip.click();
+  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** The pictures drawn inside an element: their addresses and whether each has loaded. */
+const picturesIn = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((root) =>
+    [...root.querySelectorAll('img')].map((img) => ({
+      src: new URL(img.src).pathname,
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+
+/** The player's remaining time ("m:ss") on the home screen. */
+const remainingTime = (page: Page) =>
+  page.locator('[data-testid="HomeScreen"]').evaluate((root) => {
+    const leaf = [...root.querySelectorAll('*')].find(
+      (element) => element.children.length === 0 && /^\d+:\d\d$/.test(element.textContent ?? ''),
+    );
+    return leaf?.textContent ?? '';
+  });
+
+const seconds = (time: string) => {
+  const [minutes, rest] = time.split(':').map(Number);
+  return minutes * 60 + rest;
+};
+
+/** Reads until the value is done or the time is up; returns the last value read. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10000) {
+  const end = Date.now() + ms;
+  let value = await read();
+  while (!done(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
+
+async function analyticsEvents(
+  name: string,
+): Promise<{ params: { timeListened: number; completed: boolean } }[]> {
+  const text = await fetch(`${server.url}/analytics`).then((response) => response.text());
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line))
+    .filter((record) => record.type === 'event' && record.name === name);
+}
+
+test('Home lists the demo walks with their pictures, the related app and the introduction player', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const problems = watchPageProblems(page);
+  await openHome(page);
+
+  const walks = Object.values(english.walkSummaries ?? {});
+  expect(walks.length).toBeGreaterThan(0);
+  for (const walk of walks)
+    await expect(page.getByLabel(walk!.name).isVisible()).resolves.toBe(true);
+  for (const app of Object.values(english.relatedApps ?? {}))
+    await expect(page.getByLabel(app!.title).count()).resolves.toBe(1);
+  // Nothing is downloaded on a fresh profile.
+  await expect(page.getByText('AVAILABLE EXPERIENCES').isVisible()).resolves.toBe(true);
+  await expect(page.getByText('DOWNLOADED WALKS').count()).resolves.toBe(0);
+
+  // The introduction player, titled from the base package.
+  await expect(page.getByText(english.introductionAudio!.title).isVisible()).resolves.toBe(true);
+  await expect(page.getByLabel('Play').isVisible()).resolves.toBe(true);
+
+  // Every card picture comes from origin storage and has loaded.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="HomeScreen"] img')].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+  const pictures = await picturesIn(page, '[data-testid="HomeScreen"]');
+  const cardPictures = walks.map((walk) => walk!.image);
+  for (const image of cardPictures) {
+    expect(pictures).toContainEqual({ src: `/local/documents/files/${image}`, loaded: true });
+  }
+  expect(pictures.filter((picture) => !picture.loaded)).toEqual([]);
+
+  await page.screenshot({ path: path.join(artifacts, 'home.png') });
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('the introduction audio plays, its remaining time counts down, and a pause is reported', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const problems = watchPageProblems(page);
+  await openHome(page);
+
+  const total = Math.round(english.introductionAudio!.duration / 1000);
+  await until(
+    () => remainingTime(page),
+    (time) => time !== '',
+  );
+  const before = seconds(await remainingTime(page));
+  expect(Math.abs(before - total)).toBeLessThanOrEqual(1);
+
+  await page.getByLabel('Play').click();
+  await page.getByLabel('Pause').waitFor();
+  const now = await until(
+    async () => seconds(await remainingTime(page)),
+    (left) => left <= before - 3,
+    15000,
+  );
+  expect(now).toBeLessThanOrEqual(before - 3);
+  await page.screenshot({ path: path.join(artifacts, 'home-playing.png') });
+
+  await page.getByLabel('Pause').click();
+  await page.getByLabel('Play').waitFor();
+  const reported = await until(
+    () => analyticsEvents('home_intro_audio_listened'),
+    (events) => events.length > 0,
+  );
+  expect(reported).toHaveLength(1);
+  expect(reported[0].params.completed).toBe(false);
+  expect(reported[0].params.timeListened).toBeGreaterThanOrEqual(3);
+  expect(Number.isInteger(reported[0].params.timeListened)).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});

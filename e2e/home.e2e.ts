@@ -5,7 +5,12 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { LanguageContent } from '../src/store/content/records';
+import type {
+  AudioRecord,
+  LanguageContent,
+  RelatedAppRecord,
+  WalkSummary,
+} from '../src/store/content/records';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
@@ -14,6 +19,15 @@ const artifacts = path.join(repoRoot, 'e2e/artifacts');
 let browser: Browser;
 let server: AppServer;
 let english: LanguageContent;
+
+/** The built demo content is complete: every field these tests read is there. */
+type Complete<T> = { [K in keyof T]-?: NonNullable<T[K]> };
+const walksOf = (content: LanguageContent) =>
+  Object.values(content.walkSummaries ?? {}) as Complete<WalkSummary>[];
+const appsOf = (content: LanguageContent) =>
+  Object.values(content.relatedApps ?? {}) as Complete<RelatedAppRecord>[];
+const introductionOf = (content: LanguageContent) =>
+  content.introductionAudio as Complete<AudioRecord>;
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
@@ -90,18 +104,18 @@ test('Home lists the demo walks with their pictures, the related app and the int
   const problems = watchPageProblems(page);
   await openHome(page);
 
-  const walks = Object.values(english.walkSummaries ?? {});
+  const walks = walksOf(english);
   expect(walks.length).toBeGreaterThan(0);
   for (const walk of walks)
-    await expect(page.getByLabel(walk!.name).isVisible()).resolves.toBe(true);
-  for (const app of Object.values(english.relatedApps ?? {}))
-    await expect(page.getByLabel(app!.title).count()).resolves.toBe(1);
+    await expect(page.getByLabel(walk.name).isVisible()).resolves.toBe(true);
+  for (const app of appsOf(english))
+    await expect(page.getByLabel(app.title).count()).resolves.toBe(1);
   // Nothing is downloaded on a fresh profile.
   await expect(page.getByText('AVAILABLE EXPERIENCES').isVisible()).resolves.toBe(true);
   await expect(page.getByText('DOWNLOADED WALKS').count()).resolves.toBe(0);
 
   // The introduction player, titled from the base package.
-  await expect(page.getByText(english.introductionAudio!.title).isVisible()).resolves.toBe(true);
+  await expect(page.getByText(introductionOf(english).title).isVisible()).resolves.toBe(true);
   await expect(page.getByLabel('Play').isVisible()).resolves.toBe(true);
 
   // Every card picture comes from origin storage and has loaded.
@@ -111,7 +125,7 @@ test('Home lists the demo walks with their pictures, the related app and the int
     ),
   );
   const pictures = await picturesIn(page, '[data-testid="HomeScreen"]');
-  const cardPictures = walks.map((walk) => walk!.image);
+  const cardPictures = walks.map((walk) => walk.image);
   for (const image of cardPictures) {
     expect(pictures).toContainEqual({ src: `/local/documents/files/${image}`, loaded: true });
   }
@@ -128,7 +142,7 @@ test('the introduction audio plays, its remaining time counts down, and a pause 
   const problems = watchPageProblems(page);
   await openHome(page);
 
-  const total = Math.round(english.introductionAudio!.duration / 1000);
+  const total = Math.round(introductionOf(english).duration / 1000);
   await until(
     () => remainingTime(page),
     (time) => time !== '',

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { LanguageContent, WalkSummary } from '../src/store/content/records';
+import type { CharacterRecord, LanguageContent, WalkSummary } from '../src/store/content/records';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
@@ -15,6 +15,9 @@ const artifacts = path.join(repoRoot, 'e2e/artifacts');
 let browser: Browser;
 let server: AppServer;
 let english: LanguageContent;
+
+/** The built demo content is complete: every field these tests read is there. */
+type Complete<T> = { [K in keyof T]-?: NonNullable<T[K]> };
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
@@ -41,7 +44,7 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms 
 }
 
 /** Opens the app, closes the first-visit instructions and opens the walk's detail from Home. */
-async function openWalkDetail(page: Page, walk: WalkSummary) {
+async function openWalkDetail(page: Page, walk: Complete<WalkSummary>) {
   await page.goto(server.url);
   await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
   const skip = page.getByText('SKIP', { exact: true });
@@ -93,10 +96,10 @@ test('a walk detail shows its route picture, card, character and information row
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const problems = watchPageProblems(page);
-  const walk = Object.values(english.walkSummaries ?? {}).find(
-    (summary) => summary?.characterId && summary.staticMapImage && summary.landmarks?.length,
+  const walk = (Object.values(english.walkSummaries ?? {}) as Complete<WalkSummary>[]).find(
+    (summary) => summary.characterId && summary.staticMapImage && summary.landmarks.length,
   )!;
-  const character = english.characters![walk.characterId]!;
+  const character = english.characters?.[walk.characterId] as Complete<CharacterRecord>;
   await openWalkDetail(page, walk);
 
   await expect(page.getByTestId('HeaderTitle__Text').textContent()).resolves.toBe(walk.name);
@@ -114,7 +117,7 @@ test('a walk detail shows its route picture, card, character and information row
   expect(await informationRows(page)).toEqual([
     ['Walk length', `${Math.round(walk.walkTime / 60000)} minutes`],
     ['Stories', String(walk.numberOfStories)],
-    ['Landmarks', walk.landmarks!.join(', ')],
+    ['Landmarks', walk.landmarks.join(', ')],
     ...(walk.tip ? [['Tip', walk.tip]] : []),
   ]);
   const title = character.year ? `${character.name} (${character.year})` : character.name;

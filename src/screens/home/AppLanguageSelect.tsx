@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { colors, DebouncedTouchable, LanguageBubble, named } from '../../components';
 import { languageSelectors, useAppSelector } from '../../store';
+import { routeIsRegistered } from './routeIsRegistered';
 
 const SelectTouchable = named(DebouncedTouchable, 'AppLanguageSelect__Touchable', {
   flexDirection: 'row',
@@ -29,7 +30,9 @@ const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
 export function AppLanguageSelect() {
   const navigation = useNavigation();
   const languageId = useAppSelector(languageSelectors.id);
-  const openLanguages = useCallback(() => navigation.navigate('Languages'), [navigation]);
+  const openLanguages = useCallback(() => {
+    if (routeIsRegistered(navigation, 'Languages')) navigation.navigate('Languages');
+  }, [navigation]);
   return (
     <SelectTouchable onPress={openLanguages} hitSlop={touchSlop} accessibilityRole="button">
       <LanguageBubble languageId={languageId} highlighted />

@@ -27,6 +27,7 @@ import { AudioPlayer } from '../../walk/audio';
 import { AppLanguageSelect } from './AppLanguageSelect';
 import { useIntroductionAudioSource, wholeSeconds } from './homeQueries';
 import { RelatedAppCard } from './RelatedAppCard';
+import { routeIsRegistered } from './routeIsRegistered';
 import { WalkCard } from './WalkCard';
 
 const topEdge: Edge[] = ['top'];
@@ -82,19 +83,25 @@ export function HomeScreen() {
   // On every focus, so the instructions come back after the app state is reset.
   useFocusEffect(
     useCallback(() => {
-      if (!instructionsSeen) navigation.navigate('Instructions');
+      if (!instructionsSeen && routeIsRegistered(navigation, 'Instructions')) {
+        navigation.navigate('Instructions');
+      }
     }, [instructionsSeen, navigation]),
   );
 
   const openWalk = useCallback(
     (walkId: string) => {
-      if (walkId) navigation.navigate('WalkDetail', { walkId });
+      if (walkId && routeIsRegistered(navigation, 'WalkDetail')) {
+        navigation.navigate('WalkDetail', { walkId });
+      }
     },
     [navigation],
   );
   const openRelatedApp = useCallback(
     (relatedAppId: string) => {
-      if (relatedAppId) navigation.navigate('RelatedAppDetail', { relatedAppId });
+      if (relatedAppId && routeIsRegistered(navigation, 'RelatedAppDetail')) {
+        navigation.navigate('RelatedAppDetail', { relatedAppId });
+      }
     },
     [navigation],
   );

@@ -46,6 +46,8 @@ export interface RenderScreenOptions<Name extends RootRouteName> extends StateFi
   name: Name;
   component: ComponentType<any>;
   params?: RootStackParamList[Name];
+  /** Routes left out of the stack, as in a build whose screens for them are not done. */
+  unregistered?: RootRouteName[];
 }
 
 /** Lets pending promise chains (audio loading, analytics) run to their end. */
@@ -55,6 +57,7 @@ export async function renderScreen<Name extends RootRouteName>({
   name,
   component,
   params,
+  unregistered = [],
   ...state
 }: RenderScreenOptions<Name>) {
   const platform: NodePlatform = createNodePlatform({
@@ -80,18 +83,20 @@ export async function renderScreen<Name extends RootRouteName>({
         <ReachabilityProvider reachability={platform.reachability}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={name}>
-              {stubRoutes.map((route) =>
-                route === name ? (
-                  <Stack.Screen
-                    key={route}
-                    name={route}
-                    component={component}
-                    initialParams={params as never}
-                  />
-                ) : (
-                  <Stack.Screen key={route} name={route} component={Stub} />
-                ),
-              )}
+              {stubRoutes
+                .filter((route) => !unregistered.includes(route))
+                .map((route) =>
+                  route === name ? (
+                    <Stack.Screen
+                      key={route}
+                      name={route}
+                      component={component}
+                      initialParams={params as never}
+                    />
+                  ) : (
+                    <Stack.Screen key={route} name={route} component={Stub} />
+                  ),
+                )}
             </Stack.Navigator>
           </NavigationContainer>
         </ReachabilityProvider>

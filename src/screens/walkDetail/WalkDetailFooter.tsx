@@ -10,6 +10,7 @@ import {
   useWalkCurrentLanguageId,
   useWalkName,
 } from '../../store';
+import { routeIsRegistered } from '../home/routeIsRegistered';
 import { WalkLanguageButton } from './WalkLanguageButton';
 
 const FooterRow = named(View, 'WalkDetailFooter__Row', { flexDirection: 'row' });
@@ -27,15 +28,17 @@ export function WalkDetailFooter({ walkId }: { walkId: string }) {
   const walkName = useWalkName(walkId, languageId);
   const languageName = useLanguageName(languageId);
 
-  const openWalkLanguage = useCallback(
-    () => navigation.navigate('WalkLanguage', { walkId }),
-    [navigation, walkId],
-  );
+  const openWalkLanguage = useCallback(() => {
+    if (routeIsRegistered(navigation, 'WalkLanguage'))
+      navigation.navigate('WalkLanguage', { walkId });
+  }, [navigation, walkId]);
   const start = useCallback(() => {
     if (!languageId) return;
     recordWalkStart({ walkId, languageId, walkName, languageName });
     // Back on a walk map that is already open, rather than a second copy on top of it.
-    navigation.navigate({ name: 'WalkMap', params: { walkId }, merge: true });
+    if (routeIsRegistered(navigation, 'WalkMap')) {
+      navigation.navigate({ name: 'WalkMap', params: { walkId }, merge: true });
+    }
   }, [languageId, languageName, navigation, walkId, walkName]);
 
   return (

@@ -188,4 +188,20 @@ describe('navigation', () => {
     fireEvent.press(screen.getByLabelText(press));
     expect(currentRoute()).toEqual({ name: route, params });
   });
+
+  test('presses that lead to routes without a screen yet leave the screen as it is', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { currentRoute, events } = await renderDetail({
+      walks: downloaded,
+      unregistered: ['WalkMap', 'CharacterDetail', 'RelatedAppDetail', 'WalkLanguage'],
+    });
+    for (const label of ['Start', 'Aleid Vos', 'Tidewater', 'Select language']) {
+      fireEvent.press(screen.getByLabelText(label));
+    }
+    expect(currentRoute().name).toBe('WalkDetail');
+    expect(events().map((event) => event.name)).toEqual(['walk_start']);
+    // Not even asked: the navigator would answer a route it lacks with an error.
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
 });

@@ -20,6 +20,7 @@ import {
   useWalkTip,
   useWalkWalkTime,
 } from '../../store';
+import { routeIsRegistered } from '../home/routeIsRegistered';
 import { WalkCard } from '../home/WalkCard';
 import { CharacterCard } from './CharacterCard';
 import { WalkStaticMap } from './StaticMap';
@@ -44,7 +45,11 @@ export function WalkDetailScreen({ navigation, route }: RootScreenProps<'WalkDet
   setScreenOptions({ title: name });
 
   const openCharacter = useCallback(
-    (id: string) => navigation.navigate('CharacterDetail', { characterId: id }),
+    (id: string) => {
+      if (routeIsRegistered(navigation, 'CharacterDetail')) {
+        navigation.navigate('CharacterDetail', { characterId: id });
+      }
+    },
     [navigation],
   );
 

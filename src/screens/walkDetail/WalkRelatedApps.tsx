@@ -13,6 +13,7 @@ import {
   useLocalImageSource,
 } from '../../components';
 import { useComponentUiStrings, useRelatedApp, useRelatedAppIds } from '../../store';
+import { routeIsRegistered } from '../home/routeIsRegistered';
 
 const ItemRow = named(View, 'RelatedAppListItem__Row', { flexDirection: 'row' });
 
@@ -20,10 +21,11 @@ export function RelatedAppListItem({ relatedAppId }: { relatedAppId: string }) {
   const navigation = useNavigation();
   const app = useRelatedApp(relatedAppId);
   const appIcon = useLocalImageSource(app?.appIcon);
-  const open = useCallback(
-    () => navigation.navigate('RelatedAppDetail', { relatedAppId }),
-    [navigation, relatedAppId],
-  );
+  const open = useCallback(() => {
+    if (routeIsRegistered(navigation, 'RelatedAppDetail')) {
+      navigation.navigate('RelatedAppDetail', { relatedAppId });
+    }
+  }, [navigation, relatedAppId]);
   return (
     <DebouncedTouchable onPress={open} accessibilityRole="button" accessibilityLabel={app?.title}>
       <Padding vertical>

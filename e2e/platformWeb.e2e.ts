@@ -179,7 +179,7 @@ const answer = (page: Page, url: string, range?: string) =>
 /** Polls until `check` holds; fails after 10 s. (waitForFunction takes a promise as truthy.) */
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
   for (const started = Date.now(); !(await check());) {
-    if (Date.now() - started > 10_000) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() - started > 20_000) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -275,7 +275,13 @@
   self.addEventListener('message', (event) => {
     const type = event.data?.type;
     if (type === 'claim') event.waitUntil(self.clients.claim());
-    if (type === 'keepShell') event.waitUntil(refreshShell().catch(() => void 0));
+    if (type === 'keepShell') {
+      event.waitUntil(
+        refreshShell()
+          .then(pruneShells)
+          .catch(() => void 0),
+      );
+    }
   });
   self.addEventListener('fetch', (event) => {
     const { request } = event;

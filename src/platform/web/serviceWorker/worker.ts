@@ -256,7 +256,14 @@ self.addEventListener('message', (event) => {
   // A page loaded past the worker (a forced reload) asks to be taken over.
   if (type === 'claim') event.waitUntil(self.clients.claim());
   // A controlled page asks for the shell to be kept (a first visit loads it uncontrolled).
-  if (type === 'keepShell') event.waitUntil(refreshShell().catch(() => undefined));
+  // By now the page this one replaced (a reload) has usually gone, so its copy can go too.
+  if (type === 'keepShell') {
+    event.waitUntil(
+      refreshShell()
+        .then(pruneShells)
+        .catch(() => undefined),
+    );
+  }
 });
 
 self.addEventListener('fetch', (event) => {

@@ -176,7 +176,7 @@ const seekAudio = (page: Page, src: string, to: number) =>
   page.evaluate((a) => window.probe.seekAudio(a), [src, to] as [string, number]);
 const answer = (page: Page, url: string, range?: string) =>
   page.evaluate((a) => window.probe.answer(a), [url, range] as [string, string?]);
-/** Polls until `check` holds; fails after 10 s. (waitForFunction takes a promise as truthy.) */
+/** Polls until `check` holds; fails after 20 s. (waitForFunction takes a promise as truthy.) */
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
   for (const started = Date.now(); !(await check());) {
     if (Date.now() - started > 20_000) throw new Error(`Timed out waiting for ${what}`);

@@ -1,0 +1,41 @@
+// Loads the core (store, analytics, sync) under plain Node, outside any test runner, and
+// reports every module it pulled in, so a test can prove no UI module is among them.
+import Module from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const loaded: string[] = [];
+const moduleLoader = Module as unknown as {
+  _load: (request: string, ...rest: unknown[]) => unknown;
+};
+const load = moduleLoader._load;
+moduleLoader._load = function (this: unknown, request: string, ...rest: unknown[]) {
+  loaded.push(request);
+  return load.call(this, request, ...rest);
+};
+
+async function main() {
+  const store = await import('../../src/store');
+  const analytics = await import('../../src/analytics');
+  const { walksThunks } = await import('../../src/sync/walksThunks');
+  const { createNodePlatform } = await import('../../src/platform/node');
+  const root = path.join(os.tmpdir(), `quillory-core-${process.pid}`);
+  const platform = createNodePlatform({ documentsDir: `${root}/documents`, bundleDir: root });
+  const appStore = store.createAppStore({ platform });
+  appStore.dispatch(store.settingsActions.setDebugMap({ debugMap: true }));
+  await appStore.dispatch(store.reset());
+  process.stdout.write(
+    JSON.stringify({
+      loaded,
+      storeExports: Object.keys(store),
+      analyticsExports: Object.keys(analytics),
+      walksThunks: Object.keys(walksThunks),
+      debugMapAfterReset: appStore.getState().settings.debugMap,
+    }),
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

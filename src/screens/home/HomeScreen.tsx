@@ -60,10 +60,12 @@ export function splitWalkSummaries(
   return { downloaded, available };
 }
 
-const onIntroductionPause = (position: number) =>
-  recordHomeIntroAudioListened({ timeListened: wholeSeconds(position), completed: false });
-const onIntroductionComplete = (duration: number) =>
-  recordHomeIntroAudioListened({ timeListened: wholeSeconds(duration), completed: true });
+const onIntroductionPause = (position: number) => {
+  void recordHomeIntroAudioListened({ timeListened: wholeSeconds(position), completed: false });
+};
+const onIntroductionComplete = (duration: number) => {
+  void recordHomeIntroAudioListened({ timeListened: wholeSeconds(duration), completed: true });
+};
 
 export function HomeScreen() {
   const navigation = useNavigation();

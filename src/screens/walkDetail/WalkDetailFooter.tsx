@@ -34,7 +34,7 @@ export function WalkDetailFooter({ walkId }: { walkId: string }) {
   }, [navigation, walkId]);
   const start = useCallback(() => {
     if (!languageId) return;
-    recordWalkStart({ walkId, languageId, walkName, languageName });
+    void recordWalkStart({ walkId, languageId, walkName, languageName });
     // Back on a walk map that is already open, rather than a second copy on top of it.
     if (routeIsRegistered(navigation, 'WalkMap')) {
       navigation.navigate({ name: 'WalkMap', params: { walkId }, merge: true });

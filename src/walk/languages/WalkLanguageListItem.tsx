@@ -151,7 +151,10 @@ export function WalkLanguageListItem({
   const pairTitle = `${walkName ?? ''} (${languageTitle})`;
 
   return (
-    <ItemRow style={hasDivider ? divider : undefined}>
+    <ItemRow
+      testID={`WalkLanguageListItem__${languageId}`}
+      style={hasDivider ? divider : undefined}
+    >
       <LanguageBubble languageId={languageId} />
       <BubbleSpace />
       <Heading4 black paddingNone full>
@@ -176,7 +179,11 @@ export function WalkLanguageListItem({
           />
         ) : null}
         {isDownloading && !shownError ? (
-          <ProgressBar width={100} percentage={downloadProgress * 100} />
+          <ProgressBar
+            testID="WalkLanguageListItem__Progress"
+            width={100}
+            percentage={downloadProgress * 100}
+          />
         ) : null}
         {isDownloaded ? (
           <>

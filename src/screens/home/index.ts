@@ -13,4 +13,5 @@ export {
 } from './homeQueries';
 export { HomeScreen, splitWalkSummaries } from './HomeScreen';
 export { RelatedAppCard, type RelatedAppCardProps } from './RelatedAppCard';
+export { routeIsRegistered } from './routeIsRegistered';
 export { WalkCard, type WalkCardProps } from './WalkCard';

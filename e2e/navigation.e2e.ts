@@ -210,16 +210,22 @@ test('tab switches deliver one screen view each, none for the first screen', asy
     ),
   ).toEqual(['OverviewMap', 'Home', 'About']);
 
-  // What is still queued when the page is left goes out by beacon: the batch timer dies with
-  // the page, so nothing else could deliver it.
+  // What is still queued when the page hides goes out by beacon: the batch timer may never
+  // fire again, so nothing else could deliver it. The page is hidden in place (a page that is
+  // navigated away hands its beacon to the browser, which may hold it back for a long time
+  // when busy), and well inside the batch interval, so only the beacon can deliver the view.
   const pressed = Date.now();
   await pressTab(page, 'Home');
-  await page.goto('about:blank');
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
   expect(
     await until(
       () => screenViews(pressed),
       (views) => views.length >= 1,
-      5000,
+      1500,
     ),
   ).toEqual(['Home']);
   await context.close();

@@ -14,6 +14,7 @@ import type {
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { until } from './harness/poll';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 let browser: Browser;
@@ -75,17 +76,6 @@ const seconds = (time: string) => {
   const [minutes, rest] = time.split(':').map(Number);
   return minutes * 60 + rest;
 };
-
-/** Reads until the value is done or the time is up; returns the last value read. */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10000) {
-  const end = Date.now() + ms;
-  let value = await read();
-  while (!done(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
-}
 
 async function analyticsEvents(
   name: string,

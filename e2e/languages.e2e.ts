@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { until } from './harness/poll';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const analyticsFile = path.join(os.tmpdir(), `quillory-languages-${process.pid}.jsonl`);
@@ -32,16 +33,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10000) {
-  const end = Date.now() + ms;
-  let value = await read();
-  while (!done(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
 
 /** Every text drawn on the page, without icon glyphs and the no-script notice. */
 const texts = (page: Page) =>

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { RequestHook, RunningServer } from '../tools/dev/staticServer';
 import { repoRoot, serveApp } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
+import { until } from './harness/poll';
 
 interface Received {
   events: { type: string; time: number; screenName?: string; name?: string }[];
@@ -41,16 +42,6 @@ const screenViews = (since: number) =>
     .flatMap((batch) => batch.events)
     .filter((event) => event.type === 'screen_view' && event.time >= since)
     .map((event) => event.screenName);
-
-async function until<T>(read: () => T, done: (value: T) => boolean, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  let value = read();
-  while (!done(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = read();
-  }
-  return value;
-}
 
 type FindFiber = (test: (fiber: never) => boolean) => unknown;
 interface NavigationInPage {

@@ -10,6 +10,7 @@ import type { CharacterRecord, LanguageContent, WalkSummary } from '../src/store
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { until } from './harness/poll';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 let browser: Browser;
@@ -31,17 +32,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** Reads until the value is done or the time is up; returns the last value read. */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 10000) {
-  const end = Date.now() + ms;
-  let value = await read();
-  while (!done(value) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    value = await read();
-  }
-  return value;
-}
 
 /** Opens the app, closes the first-visit instructions and opens the walk's detail from Home. */
 async function openWalkDetail(page: Page, walk: Complete<WalkSummary>) {

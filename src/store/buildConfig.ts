@@ -25,7 +25,7 @@ export const buildConfig = {
   /**
    * The recording the home screen plays when the base package has no introduction audio on
    * the device: any short MP3 (about 9 s) that is reachable serves. The web app is served
-   * beside the demo content, which publishes this file under its files folder.
+   * beside the demo content, which publishes this file at a stable address.
    */
-  fallbackIntroductionAudioUrl: '/content/files/base-en-introduction-1bae391b76.mp3',
+  fallbackIntroductionAudioUrl: '/content/test-audio/introduction.mp3',
 } as const;

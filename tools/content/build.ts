@@ -50,6 +50,9 @@ export class ContentProblems extends Error {
   }
 }
 
+/** Below the site root: the recording the app plays when the base package has none. */
+export const testAudioPath = 'test-audio/introduction.mp3';
+
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 const outputs = [
   'remotePackage.json',
@@ -58,6 +61,7 @@ const outputs = [
   'files',
   'modernTiles',
   'bundled-content',
+  'test-audio',
 ];
 
 const strictBase = strictSchema(BasePackageDocumentSchema);
@@ -121,6 +125,15 @@ export async function buildSite(
   remotePackages.basePackage = { version: model.version, url: `${baseUrl}/basePackage.json` };
   await writeFile(out, 'remotePackage.json', json(orderIndex(remotePackages)));
   checkOutput(basePackage, walks, remotePackages);
+
+  // The app's stand-in for a missing introduction recording: one stable address, whatever
+  // the content ids of this build.
+  const firstLanguage = model.languages[0];
+  const introduction = basePackage.content?.[firstLanguage]?.introductionAudio?.file;
+  if (introduction) {
+    await fs.mkdir(path.join(out, 'test-audio'), { recursive: true });
+    await fs.copyFile(path.join(filesDir, introduction), path.join(out, testAudioPath));
+  }
 
   if (model.modernTiles) {
     await fs.cp(model.modernTiles.dir, path.join(out, 'modernTiles'), { recursive: true });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { onBeforeLift } from '../../src/app/startup/onBeforeLift';
 import { createNodePlatform } from '../../src/platform/node';
-import { createAppStore, type AppDispatch } from '../../src/store';
+import { buildConfig, createAppStore, type AppDispatch } from '../../src/store';
 import { whenMapTilesSettled } from '../../src/sync/mapTilesThunks';
 import { walksThunks } from '../../src/sync/walksThunks';
 import { buildSite } from './build';
@@ -97,4 +97,11 @@ test('a first start installs the demo, then a walk downloads in both languages w
   const tile = path.join(zoomDir, column, row);
   const bytes = await fs.readFile(tile);
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+});
+
+test('the served site has the recording the app falls back to without an introduction', async () => {
+  const response = await fetch(`${site.origin}${buildConfig.fallbackIntroductionAudioUrl}`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('audio/mpeg');
+  expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(1000);
 });

@@ -17,6 +17,8 @@ const analyticsFile = path.join(os.tmpdir(), `quillory-languages-${process.pid}.
 // Texts that read the same in both languages: the app's name, a related app's name, the
 // language badges and the page's no-script notice.
 const sameInBoth = new Set(['Quillory', 'Tidewater', 'EN', 'NL']);
+/** Texts that are no language at all: the audio player's remaining time ("0:18"). */
+const neutral = (text: string) => sameInBoth.has(text) || /^\d+:\d\d$/.test(text);
 const dutchHome = ['BESCHIKBARE WANDELINGEN', 'De kade van de veervrouw', 'Start', 'Kaart', 'Over'];
 const englishHome = ['AVAILABLE EXPERIENCES', "The Ferrywoman's Quay", 'Home', 'Map', 'About'];
 
@@ -79,7 +81,7 @@ test('switching to Dutch changes every text at once and survives a reload', asyn
   await page.getByText('Talen', { exact: true }).waitFor();
   const during = await texts(page);
   expect(during).toEqual(expect.arrayContaining(['Talen', 'Engels', 'Nederlands', ...dutchHome]));
-  expect(during.filter((text) => english.includes(text) && !sameInBoth.has(text))).toEqual([]);
+  expect(during.filter((text) => english.includes(text) && !neutral(text))).toEqual([]);
 
   await page.getByText('Talen', { exact: true }).waitFor({ state: 'detached' });
   await page.screenshot({ path: path.join(artifacts, 'languages-dutch-home.png') });
@@ -92,7 +94,7 @@ test('switching to Dutch changes every text at once and survives a reload', asyn
   await page.waitForLoadState('networkidle');
   const reloaded = await texts(page);
   expect(reloaded).toEqual(expect.arrayContaining(dutchHome));
-  expect(reloaded.filter((text) => english.includes(text) && !sameInBoth.has(text))).toEqual([]);
+  expect(reloaded.filter((text) => english.includes(text) && !neutral(text))).toEqual([]);
   expect(await page.getByText('Overslaan').count()).toBe(0);
 
   // Back to English: the event names it as the Dutch list did.

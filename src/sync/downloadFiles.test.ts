@@ -31,7 +31,9 @@ beforeEach(async () => {
   }
   server.setTiming({ chunkBytes: undefined, chunkDelayMs: 0, latencyMs: 0 });
   server.resetCounts();
-  env = await createTestPlatform({ http: { stallTimeoutMs: 400, progressIntervalMs: 0 } });
+  // Long enough that a busy machine never stalls a healthy transfer, well short of the stall
+  // fault's five seconds.
+  env = await createTestPlatform({ http: { stallTimeoutMs: 2500, progressIntervalMs: 0 } });
 });
 afterEach(() => env.cleanup());
 

@@ -3,10 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { configureAnalytics } from '../../analytics';
 import { stackHeader } from '../../app/navigation/headerOptions';
 import type { RootScreenProps, RootStackParamList } from '../../app/navigation/routes';
-import { createRecordingAnalytics } from '../../platform/node/fakes';
 import { walkDocument } from '../../sync/__fixtures__/walks/harbourCity';
 import { startContentServer, type ContentServer } from '../../testing/contentServer';
 import type { RootState, WalkPackageDocument } from '../../store';
@@ -58,22 +56,15 @@ const downloadedInBoth: Partial<RootState> = {
 };
 
 let harness: RowsHarness | undefined;
-let analytics: ReturnType<typeof createRecordingAnalytics>;
+let analytics: RowsHarness['analytics'];
 
 async function setUp(options: Parameters<typeof createRowsHarness>[0] = {}) {
-  harness = await createRowsHarness(options);
-  analytics = createRecordingAnalytics();
-  configureAnalytics({
-    getState: harness.store.getState,
-    service: analytics,
-    log: harness.platform.log,
-    isProduction: () => false,
-  });
+  harness = await createRowsHarness({ ...options, recordAnalytics: true });
+  analytics = harness.analytics;
   return harness;
 }
 
 afterEach(async () => {
-  configureAnalytics(undefined);
   await harness?.cleanup();
   harness = undefined;
 });

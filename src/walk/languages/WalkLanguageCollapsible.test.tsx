@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureAnalytics } from '../../analytics';
 import { allByDisplayName, asNode, flatStyle, styleOf } from '../../components/testing/queries';
-import { createRecordingAnalytics } from '../../platform/node/fakes';
 import type { RootState, WalkPackageDocument } from '../../store';
 import { walkDocument } from '../../sync/__fixtures__/walks/harbourCity';
 import { startContentServer, type ContentServer } from '../../testing/contentServer';
@@ -30,23 +28,16 @@ const downloadedInDutch: Partial<RootState> = {
 };
 
 let harness: RowsHarness | undefined;
-let analytics: ReturnType<typeof createRecordingAnalytics>;
+let analytics: RowsHarness['analytics'];
 
 async function setUp(options: Parameters<typeof createRowsHarness>[0] = {}) {
-  harness = await createRowsHarness(options);
-  analytics = createRecordingAnalytics();
-  configureAnalytics({
-    getState: harness.store.getState,
-    service: analytics,
-    log: harness.platform.log,
-    isProduction: () => false,
-  });
+  harness = await createRowsHarness({ ...options, recordAnalytics: true });
+  analytics = harness.analytics;
   return harness;
 }
 
 afterEach(async () => {
   jest.useRealTimers();
-  configureAnalytics(undefined);
   await harness?.cleanup();
   harness = undefined;
 });

@@ -10,12 +10,15 @@ import { act, render, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { configureAnalytics } from '../../../analytics';
 import { ReachabilityProvider } from '../../../components';
 import { allByDisplayName, type TestNode } from '../../../components/testing/queries';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node';
 import {
   createControllableReachability,
+  createRecordingAnalytics,
   type ControllableReachability,
+  type RecordedAnalytics,
 } from '../../../platform/node/fakes';
 import type { ReachabilityState } from '../../../platform/reachability';
 import {
@@ -80,6 +83,8 @@ export interface RowsHarness {
   platform: NodePlatform;
   reachability: ControllableReachability;
   state: () => RootState;
+  /** What the rows recorded, when the harness was asked to record analytics. */
+  analytics: RecordedAnalytics;
   cleanup(): Promise<void>;
 }
 
@@ -89,6 +94,8 @@ export async function createRowsHarness(
     server?: ContentServer;
     sizes?: { en?: number; nl?: number };
     preloadedState?: Partial<RootState>;
+    /** Bind the app's analytics to the harness's recording (unbound again by `cleanup`). */
+    recordAnalytics?: boolean;
   } = {},
 ): Promise<RowsHarness> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'walk-language-'));
@@ -117,12 +124,23 @@ export async function createRowsHarness(
   }
   // Reports nothing until `set`: a service that has not been heard from yet.
   const reachability = createControllableReachability();
+  const analytics = createRecordingAnalytics();
+  if (options.recordAnalytics) {
+    configureAnalytics({
+      getState: store.getState,
+      service: analytics,
+      log: platform.log,
+      isProduction: () => false,
+    });
+  }
   return {
     store,
     platform,
     reachability,
     state: () => store.getState(),
+    analytics,
     async cleanup() {
+      if (options.recordAnalytics) configureAnalytics(undefined);
       await whenMapTilesSettled(platform);
       await fs.rm(root, { recursive: true, force: true });
     },

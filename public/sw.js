@@ -227,6 +227,7 @@
     return building;
   }
   var shellOfClient = /* @__PURE__ */ new Map();
+  var pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   async function pruneShells() {
     const live = new Set(
       (await self.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id),
@@ -245,6 +246,10 @@
     if (kept && name && event.resultingClientId) shellOfClient.set(event.resultingClientId, name);
     event.waitUntil(
       refreshShell()
+        .then(pruneShells)
+        .then(() => pause(1e3))
+        .then(pruneShells)
+        .then(() => pause(4e3))
         .then(pruneShells)
         .catch(() => void 0),
     );

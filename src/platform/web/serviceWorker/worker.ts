@@ -192,6 +192,8 @@ function refreshShell(): Promise<void> {
 // a page's later requests then use the current copy.
 const shellOfClient = new Map<string, string>();
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Drops every copy but the current one and those that running pages started with. */
 async function pruneShells(): Promise<void> {
   const live = new Set(
@@ -211,8 +213,14 @@ async function servePage(event: FetchEvent): Promise<Response> {
   const name = await currentShellName();
   const kept = name ? await (await self.caches.open(name)).match(sameOrigin(pagePath)) : undefined;
   if (kept && name && event.resultingClientId) shellOfClient.set(event.resultingClientId, name);
+  // The page this navigation replaces (a reload) may still count as a client for a moment,
+  // so unused copies are looked for again once it has had time to go.
   event.waitUntil(
     refreshShell()
+      .then(pruneShells)
+      .then(() => pause(1000))
+      .then(pruneShells)
+      .then(() => pause(4000))
       .then(pruneShells)
       .catch(() => undefined),
   );

@@ -21,7 +21,8 @@ configureAnalytics({
 setQueriesPlatformOs(store.platform.os);
 
 export default function App() {
-  // Texts are never drawn in a fallback font first.
+  // Icon glyphs and texts never draw first as empty boxes and system type: the whole app,
+  // launch error included, waits for its fonts.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { filesSelectors } from '../../store';
 import { useAppSelector } from '../../store/hooks';
-import { colors, useAppFonts } from '../../components';
+import { colors } from '../../components';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 
@@ -25,9 +25,6 @@ function useCustomUrlWatcher() {}
 export default function NavigationRoot({ onScreenChange }: NavigationRootProps) {
   useCustomUrlWatcher();
   const initialiseError = useAppSelector(filesSelectors.initialiseError);
-  // The tab bar and headers are icon glyphs and set type: without their fonts they would
-  // first draw as empty boxes and system text.
-  const fontsLoaded = useAppFonts();
   const shownRoute = useRef<string | undefined>(undefined);
 
   // The first route is what the user opened the app to, not a screen change.
@@ -42,7 +39,7 @@ export default function NavigationRoot({ onScreenChange }: NavigationRootProps) 
     await onScreenChange(name);
   }, [onScreenChange]);
 
-  if (initialiseError || !fontsLoaded) return null;
+  if (initialiseError) return null;
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -21,6 +21,16 @@
 
   // src/platform/web/contentTypes.ts
   var types = {
+    html: 'text/html; charset=utf-8',
+    js: 'text/javascript; charset=utf-8',
+    mjs: 'text/javascript; charset=utf-8',
+    css: 'text/css; charset=utf-8',
+    map: 'application/json; charset=utf-8',
+    ico: 'image/x-icon',
+    ttf: 'font/ttf',
+    otf: 'font/otf',
+    woff: 'font/woff',
+    woff2: 'font/woff2',
     png: 'image/png',
     jpg: 'image/jpeg',
     jpeg: 'image/jpeg',

@@ -3,32 +3,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.wav': 'audio/wav',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.zip': 'application/zip',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-export const contentTypeOf = (file: string): string =>
-  contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+import { contentRangeOf, parseRange } from '../../src/platform/web/byteRange';
+import { contentTypeOf } from '../../src/platform/web/contentTypes';
 
 export interface Mount {
   /** URL path prefix, starting and ending with "/" ("/" for the site root). */
@@ -66,19 +42,16 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
   res.setHeader('Content-Type', contentTypeOf(file));
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('Cache-Control', 'no-cache');
-  const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
-  if (range && (range[1] || range[2])) {
-    let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-    end = Math.min(end, size - 1);
-    if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    start = Math.max(0, start);
+  const range = parseRange(req.headers.range, size);
+  if (range.kind === 'unsatisfiable') {
+    res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  if (range.kind === 'partial') {
+    const { start, end } = range;
     res.writeHead(206, {
-      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Range': contentRangeOf(start, end, size),
       'Content-Length': end - start + 1,
     });
     if (req.method === 'HEAD') return void res.end();

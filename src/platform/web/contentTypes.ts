@@ -1,6 +1,16 @@
-// Content types of the files the app stores: media of the content packages, map tiles and
-// the documents unpacked from the package archives.
+// Content types of the files the app serves: media of the content packages, map tiles, the
+// documents unpacked from the package archives, and the files of the exported app itself.
 const types: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  ico: 'image/x-icon',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',

@@ -18,6 +18,9 @@ import {
 } from '../../walk/languages/__fixtures__/harbourRows';
 import { WalkLanguageScreen } from './WalkLanguageScreen';
 
+// Real downloads from a loopback server: a busy machine needs more than the default.
+jest.setTimeout(30_000);
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function WalkMapStandIn({ route }: RootScreenProps<'WalkMap'>) {

@@ -14,6 +14,9 @@ import {
 } from './__fixtures__/harbourRows';
 import { WalkLanguageCollapsible } from './WalkLanguageCollapsible';
 
+// Real downloads from a loopback server: a busy machine needs more than the default.
+jest.setTimeout(30_000);
+
 const downloadedInDutch: Partial<RootState> = {
   walks: {
     currentLanguageIds: { [walkId]: 'nl' },

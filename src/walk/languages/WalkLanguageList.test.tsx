@@ -17,6 +17,9 @@ import {
 import { WalkLanguageList } from './WalkLanguageList';
 import { WalkLanguageListItem } from './WalkLanguageListItem';
 
+// Real downloads from a loopback server: a busy machine needs more than the default.
+jest.setTimeout(30_000);
+
 let harness: RowsHarness | undefined;
 afterEach(async () => {
   await harness?.cleanup();

@@ -20,38 +20,59 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
       request.result.createObjectStore(storeName);
     }
   };
-  return requestResult(request).then((database) => {
-    // Another tab upgrading the database asks us to let go; the next call opens it again.
-    database.onversionchange = () => database.close();
-    return database;
-  });
+  return requestResult(request);
 }
 
 export function createIndexedDbRecordStorage(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): RecordStorage {
   let database: Promise<IDBDatabase> | undefined;
+  let opened: IDBDatabase | undefined;
   const connection = () => {
     if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-    database ??= openDatabase(factory).catch((error) => {
-      database = undefined;
-      throw error;
-    });
+    database ??= openDatabase(factory).then(
+      (db) => {
+        opened = db;
+        const forget = () => {
+          opened = undefined;
+          database = undefined;
+        };
+        // Another tab upgrading the database asks us to let go; the next call opens it again.
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+        return db;
+      },
+      (error) => {
+        database = undefined;
+        throw error;
+      },
+    );
     return database;
   };
 
-  /** Runs one request in its own transaction; resolves once the transaction has committed. */
+  /**
+   * Runs one request in its own transaction; resolves once the transaction has committed.
+   * Read-write transactions over the same store commit in the order they were created, which
+   * keeps writes in call order. With the connection open, the request is issued and the
+   * commit asked for before this returns, so a write begun in a page-hide handler reaches the
+   * browser before the page goes.
+   */
   const run = async <T>(
     mode: IDBTransactionMode,
     request: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> => {
-    const transaction = (await connection()).transaction(storeName, mode);
+    const transaction = (opened ?? (await connection())).transaction(storeName, mode);
     const result = requestResult(request(transaction.objectStore(storeName)));
-    await new Promise<void>((resolve, reject) => {
+    const committed = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onabort = transaction.onerror = () =>
         reject(transaction.error ?? new Error('IndexedDB transaction failed'));
     });
+    transaction.commit?.();
+    await committed;
     return result;
   };
 

@@ -13,7 +13,12 @@ import {
 
 import { isDevBuild } from '../app/buildFlags';
 import type { Platform } from '../platform/Platform';
-import { createPersistConfig } from './persistence';
+import {
+  createPersistConfig,
+  createPersistedRecordStorage,
+  type PersistedRecordStorage,
+} from './persistence';
+import { isWrittenAtOnce, persistedSliceKeys } from './persistenceLedger';
 import { rootReducer } from './rootReducer';
 import type { RootState } from './rootState';
 import type { AppDispatch } from './thunk';
@@ -31,16 +36,33 @@ export interface CreateAppStoreOptions {
 
 const persistenceControlActions = [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER];
 
-function buildStore({
-  platform,
-  preloadedState,
-  persist = false,
-  devChecks = isDevBuild(),
-  persistWriteDelayMs,
-}: CreateAppStoreOptions) {
-  const reducer = persist
+/**
+ * Stores at once what a change of the kinds in the ledger left waiting. Runs after the reducers,
+ * so the persistence layer has already seen the new state.
+ */
+const writeAtOnceMiddleware =
+  (writeNow: () => void): Middleware =>
+  (api) =>
+  (next) =>
+  (action) => {
+    const before = api.getState() as RootState;
+    const result = next(action);
+    const type = (action as { type?: unknown }).type;
+    if (typeof type === 'string' && isWrittenAtOnce(type)) {
+      const after = api.getState() as RootState;
+      if (persistedSliceKeys.some((key) => before[key] !== after[key])) writeNow();
+    }
+    return result;
+  };
+
+function buildStore(
+  { platform, preloadedState, devChecks = isDevBuild() }: CreateAppStoreOptions,
+  recordStorage: PersistedRecordStorage | undefined,
+  writeNow: () => void,
+) {
+  const reducer = recordStorage
     ? (persistReducer(
-        createPersistConfig(platform.storage, platform.log, { writeDelayMs: persistWriteDelayMs }),
+        createPersistConfig(recordStorage),
         rootReducer,
       ) as unknown as typeof rootReducer)
     : rootReducer;
@@ -55,7 +77,10 @@ function buildStore({
         serializableCheck: devChecks
           ? { warnAfter: 128, ignoredActions: persistenceControlActions }
           : false,
-      }) as unknown as ReturnType<typeof getDefaultMiddleware> & Middleware[],
+      }).concat(recordStorage ? [writeAtOnceMiddleware(writeNow)] : []) as unknown as ReturnType<
+        typeof getDefaultMiddleware
+      > &
+        Middleware[],
   });
 }
 
@@ -66,12 +91,41 @@ export type AppStore = Omit<ReturnType<typeof buildStore>, 'dispatch' | 'getStat
   platform: Platform;
   /** Present when the store persists. */
   persistor?: Persistor;
+  /**
+   * Stores what is waiting to be written now; the record is handed to the platform storage
+   * before this returns. Resolves once it is stored (at once when the store does not persist).
+   */
+  writePersistedState(): Promise<void>;
 };
 
 export function createAppStore(options: CreateAppStoreOptions): AppStore {
-  const store = buildStore(options) as unknown as AppStore;
-  store.platform = options.platform;
-  if (options.persist) store.persistor = persistStore(store);
+  const { platform, persist = false, persistWriteDelayMs } = options;
+  const recordStorage = persist
+    ? createPersistedRecordStorage(platform.storage, platform.log, {
+        writeDelayMs: persistWriteDelayMs,
+      })
+    : undefined;
+  let persistor: Persistor | undefined;
+  const writePersistedState = () => {
+    if (!persistor || !recordStorage) return Promise.resolve();
+    // The flush hands the staged record to the storage wrapper, which then writes it without
+    // waiting for its delay.
+    void persistor.flush();
+    return recordStorage.writePending();
+  };
+  const store = buildStore(options, recordStorage, () => {
+    void writePersistedState();
+  }) as unknown as AppStore;
+  store.platform = platform;
+  store.writePersistedState = writePersistedState;
+  if (recordStorage) {
+    persistor = store.persistor = persistStore(store);
+    // A phone app may be stopped without notice once in the background, and a page may be
+    // closed or reloaded once hidden: what is waiting is written before that can happen.
+    platform.appState.subscribe((state) => {
+      if (state !== 'active') void writePersistedState();
+    });
+  }
   return store;
 }
 

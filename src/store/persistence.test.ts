@@ -11,6 +11,7 @@ import { persistedSliceKeys, persistenceLedger } from './persistenceLedger';
 import { reset } from './reset';
 import { initialRootState } from './rootReducer';
 import type { RootState, SliceKey } from './rootState';
+import { appActions } from './slices/appSlice';
 import { filesActions } from './slices/filesSlice';
 import { languageActions } from './slices/languageSlice';
 import { sessionActions } from './slices/sessionSlice';
@@ -28,19 +29,23 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Pending writes must land before the directory goes.
-  await Promise.all(stores.splice(0).map((store) => store.persistor?.flush()));
+  await Promise.all(stores.splice(0).map((store) => store.writePersistedState()));
   rmSync(dir, { recursive: true, force: true });
 });
 
 const openStore = async (
-  options: { storage?: RecordStorage; preloadedState?: Partial<RootState> } = {},
+  options: {
+    storage?: RecordStorage;
+    preloadedState?: Partial<RootState>;
+    writeDelayMs?: number;
+  } = {},
 ) => {
   const store = createAppStore({
     platform: options.storage ? { ...platform, storage: options.storage } : platform,
     preloadedState: options.preloadedState,
     persist: true,
     devChecks: false,
-    persistWriteDelayMs: 5,
+    persistWriteDelayMs: options.writeDelayMs ?? 5,
   });
   stores.push(store);
   await whenRestored(store);
@@ -199,6 +204,72 @@ describe('writing', () => {
     const restored = (await openStore()).getState().walks;
     expect(restored.walks.big.en.files).toHaveLength(files.length);
     expect(JSON.stringify(restored)).toBe(JSON.stringify(store.getState().walks));
+  });
+});
+
+describe('writing without the delay', () => {
+  /** Storage that reports each write as it is handed over; the delay never passes in a test. */
+  const watchedStore = async () => {
+    const handed: Promise<void>[] = [];
+    const storage: RecordStorage = {
+      ...platform.storage,
+      setItem: (key, value) => {
+        const write = platform.storage.setItem(key, value);
+        handed.push(write);
+        return write;
+      },
+    };
+    const store = await openStore({ storage, writeDelayMs: 60_000 });
+    return { store, handed };
+  };
+
+  const pair = { walkId: 'w', languageId: 'en' };
+  test.each([
+    ['a language change', languageActions.setId({ languageId: 'nl' }), 'language'],
+    ['a download completing', walksActions.add({ ...pair, walk: walkDoc(['a.mp3']) }), 'walks'],
+    [
+      'a found story',
+      walksActions.setStoryProgress({ walkId: 'w', storyId: '3', visited: true }),
+      'walks',
+    ],
+    ['the instructions seen', appActions.setInstructionsSeen({ instructionsSeen: true }), 'app'],
+    [
+      'preview activation',
+      appActions.activatePreviewMode({ configPreview: { remotePackagesUrl: 'r', filesUrl: 'f' } }),
+      'app',
+    ],
+  ] as const)('stores %s before the dispatch returns', async (_label, action, key) => {
+    const { store, handed } = await watchedStore();
+    store.dispatch(action);
+    expect(handed).toHaveLength(1);
+    await handed[0];
+    expect((await stored())![key]).toEqual(store.getState()[key]);
+  });
+
+  it('keeps coalescing progress, and stores it when the app goes to the background', async () => {
+    const { store, handed } = await watchedStore();
+    store.dispatch(walksActions.setDownloadProgress({ ...pair, downloadProgress: 0.4 }));
+    store.dispatch(walksActions.setDownloadProgress({ ...pair, downloadProgress: 0.5 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(handed).toHaveLength(0);
+
+    platform.appState.emit('background');
+    expect(handed).toHaveLength(1);
+    await handed[0];
+    expect((await stored())!.walks).toMatchObject({ downloadProgresses: { w: { en: 0.5 } } });
+    // Nothing waits any more: coming back and leaving again writes nothing new.
+    platform.appState.emit('active');
+    platform.appState.emit('inactive');
+    expect(handed).toHaveLength(1);
+  });
+
+  it('lands the newest record when writes overlap', async () => {
+    const store = await openStore({ writeDelayMs: 60_000 });
+    for (let round = 0; round < 20; round++) {
+      store.dispatch(languageActions.setId({ languageId: `l${round}` }));
+    }
+    await store.writePersistedState();
+    expect((await stored())!.language).toMatchObject({ id: 'l19' });
   });
 });
 

@@ -21,6 +21,16 @@ type PersistedRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is PersistedRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The storage wrapper of the persistence layer, with a way to skip the coalescing delay. */
+export interface PersistedRecordStorage extends Storage {
+  /**
+   * Writes the record waiting for its delay now. The record is serialised and handed to the
+   * platform storage before this returns, so a caller in a page-hide handler has begun the
+   * write before the page goes. Resolves once the last record handed over is stored.
+   */
+  writePending(): Promise<void>;
+}
+
 /**
  * The platform storage as the persistence layer sees it. The record is one JSON document
  * (slice name -> slice state, plus the version bookkeeping), parsed and serialised here and
@@ -28,32 +38,45 @@ const isRecord = (value: unknown): value is PersistedRecord =>
  *
  * - A stored record that cannot be read or parsed counts as absent, with a log line: the app
  *   starts as on a first start instead of never opening.
- * - Writes are deferred by `writeDelayMs` and coalesced, the latest record winning, and run one
- *   after another so an older record can never land after a newer one. Deferring the
- *   serialisation is safe because state records are never changed in place. The promise of a
- *   write resolves once the record holding it is stored, so a flush of the persistor waits for
- *   it.
+ * - Writes are deferred by `writeDelayMs` and coalesced, the latest record winning, unless
+ *   `writePending` asks for the waiting record at once. Deferring the serialisation is safe
+ *   because state records are never changed in place. The platform storage lands writes in
+ *   the order they were made, so an older record never lands after a newer one. The promise
+ *   of a write resolves once the record holding it is stored, so a flush of the persistor
+ *   waits for it.
  * - A failed write is logged and the next change writes again.
  */
 export function createPersistedRecordStorage(
   storage: RecordStorage,
   log: Log,
   { writeDelayMs = persistThrottleMs }: { writeDelayMs?: number } = {},
-): Storage {
-  let pending: { key: string; record: PersistedRecord } | undefined;
-  let scheduled: Promise<void> | undefined;
+): PersistedRecordStorage {
+  interface Waiting {
+    key: string;
+    record: PersistedRecord;
+    timer: ReturnType<typeof setTimeout>;
+    stored: Promise<void>;
+    settle: () => void;
+  }
+  let waiting: Waiting | undefined;
   let lastWrite: Promise<void> = Promise.resolve();
 
-  const writePending = async () => {
-    scheduled = undefined;
-    const next = pending;
-    pending = undefined;
-    if (!next) return;
+  const writeWaiting = (): Promise<void> => {
+    const next = waiting;
+    if (!next) return lastWrite;
+    waiting = undefined;
+    clearTimeout(next.timer);
+    let write: Promise<void>;
     try {
-      await storage.setItem(next.key, JSON.stringify(next.record));
+      write = storage.setItem(next.key, JSON.stringify(next.record));
     } catch (error) {
-      log.warn('Persisted state could not be written : ', error);
+      write = Promise.reject(error);
     }
+    lastWrite = write.catch((error: unknown) => {
+      log.warn('Persisted state could not be written : ', error);
+    });
+    void lastWrite.then(next.settle);
+    return next.stored;
   };
 
   return {
@@ -77,12 +100,18 @@ export function createPersistedRecordStorage(
     },
     setItem(key: string, value: PersistedRecord): Promise<void> {
       // The persistence layer keeps changing its staged record after handing it over.
-      pending = { key, record: { ...value } };
-      scheduled ??= new Promise<void>((resolve) => setTimeout(resolve, writeDelayMs)).then(
-        () => (lastWrite = lastWrite.then(writePending)),
-      );
-      return scheduled;
+      const record = { ...value };
+      if (waiting) {
+        waiting.key = key;
+        waiting.record = record;
+        return waiting.stored;
+      }
+      let settle = () => {};
+      const stored = new Promise<void>((resolve) => (settle = resolve));
+      waiting = { key, record, stored, settle, timer: setTimeout(writeWaiting, writeDelayMs) };
+      return stored;
     },
+    writePending: writeWaiting,
     async removeItem(key: string) {
       await storage.removeItem(key);
     },
@@ -101,22 +130,14 @@ function persistedPart(state: PersistedState | undefined): PersistedState | unde
 
 const runMigrations = createMigrate(migrations, { debug: false });
 
-export interface PersistenceOptions {
-  /** Delay before a change is written; changes within it share one write. */
-  writeDelayMs?: number;
-}
-
-export function createPersistConfig(
-  storage: RecordStorage,
-  log: Log,
-  { writeDelayMs }: PersistenceOptions = {},
-): PersistConfig<RootState> {
+/** The persistence layer's settings over the given storage wrapper. */
+export function createPersistConfig(storage: PersistedRecordStorage): PersistConfig<RootState> {
   return {
     key: persistKey,
     // Stored under "root" itself, not under the library's prefixed key.
     keyPrefix: '',
     version: persistVersion,
-    storage: createPersistedRecordStorage(storage, log, { writeDelayMs }),
+    storage,
     // The storage wrapper serialises the whole record once (see above).
     serialize: false,
     deserialize: false,

@@ -3,10 +3,19 @@ import path from 'node:path';
 
 import type { RecordStorage } from '../storage';
 
-/** One file per key in `dir`, replaced atomically through a temporary file and a rename. */
+/**
+ * One file per key in `dir`, replaced atomically through a temporary file and a rename. Writes
+ * and removals run one after another, so they land in the order they were made.
+ */
 export function createFileRecordStorage(dir: string): RecordStorage {
   const fileOf = (key: string) => path.join(dir, `${encodeURIComponent(key)}.json`);
   let sequence = 0;
+  let queue: Promise<unknown> = Promise.resolve();
+  const serially = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
   return {
     async getItem(key) {
       try {
@@ -16,14 +25,13 @@ export function createFileRecordStorage(dir: string): RecordStorage {
         throw error;
       }
     },
-    async setItem(key, value) {
-      await fs.mkdir(dir, { recursive: true });
-      const temp = `${fileOf(key)}.${process.pid}.${++sequence}.tmp`;
-      await fs.writeFile(temp, value, 'utf8');
-      await fs.rename(temp, fileOf(key));
-    },
-    async removeItem(key) {
-      await fs.rm(fileOf(key), { force: true });
-    },
+    setItem: (key, value) =>
+      serially(async () => {
+        await fs.mkdir(dir, { recursive: true });
+        const temp = `${fileOf(key)}.${process.pid}.${++sequence}.tmp`;
+        await fs.writeFile(temp, value, 'utf8');
+        await fs.rename(temp, fileOf(key));
+      }),
+    removeItem: (key) => serially(() => fs.rm(fileOf(key), { force: true })),
   };
 }

@@ -1,6 +1,6 @@
-import App from './src/app/App';
-import appName from './src/app/appName.json';
-import { appPlatform } from './src/platform/appPlatform';
+import App from '@/app/App';
+import appName from '@/app/appName.json';
+import { appPlatform } from '@/platform/appPlatform';
 
 // The audio playback service's background task: playback itself needs nothing from it.
 const audioServiceTask = async () => undefined;

@@ -10,7 +10,7 @@ import type {
   LanguageContent,
   RelatedAppRecord,
   WalkSummary,
-} from '../src/store/content/records';
+} from '@/store/content/records';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { BasePackageDocument, WalkPackageDocument } from '../src/store/content/records';
+import type { BasePackageDocument, WalkPackageDocument } from '@/store/content/records';
 import { webSiteDir } from '../tools/dev/webSite';
 import { serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';

@@ -9,8 +9,8 @@ import { Resvg } from '@resvg/resvg-js';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { tilesPage as pageApi } from '../src/sync/__fixtures__/walks/mapTilesPage';
-import type { MapTilesSetRecord } from '../src/store/slices/mapTilesSlice';
+import type { tilesPage as pageApi } from '@/sync/__fixtures__/walks/mapTilesPage';
+import type { MapTilesSetRecord } from '@/store/slices/mapTilesSlice';
 import { startStaticServer, type RunningServer } from '../tools/dev/staticServer';
 import { repoRoot } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { CharacterRecord, LanguageContent, WalkSummary } from '../src/store/content/records';
+import type { CharacterRecord, LanguageContent, WalkSummary } from '@/store/content/records';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';

@@ -13,7 +13,7 @@ import type {
   LanguageContent,
   WalkPackageDocument,
   WalkSummary,
-} from '../src/store/content/records';
+} from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';

@@ -16,4 +16,4 @@ export {
   type CollectorBatch,
   type CollectorOptions,
   type CollectorService,
-} from './collector';
+} from '@/platform/analyticsCollector';

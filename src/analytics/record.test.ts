@@ -1,8 +1,8 @@
-import { appActions, createAppStore, settingsActions, type AppStore } from '../store';
-import { createNodePlatform } from '../platform/node';
-import type { AnalyticsService } from '../platform/analytics';
-import { createRecordingAnalytics, type RecordedAnalytics } from '../platform/node/fakes';
-import { createMemoryLog, type MemoryLog } from '../platform/node/log';
+import { appActions, createAppStore, settingsActions, type AppStore } from '@/store';
+import { createNodePlatform } from '@/platform/node';
+import type { AnalyticsService } from '@/platform/analytics';
+import { createRecordingAnalytics, type RecordedAnalytics } from '@/platform/node/fakes';
+import { createMemoryLog, type MemoryLog } from '@/platform/node/log';
 import {
   configureAnalytics,
   recordAppOpen,

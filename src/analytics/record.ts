@@ -1,7 +1,7 @@
-import { buildFlags } from '../app/buildFlags';
-import type { AnalyticsParams, AnalyticsService } from '../platform/analytics';
-import type { Log } from '../platform/log';
-import { appSelectors, settingsSelectors, type RootState } from '../store';
+import { buildFlags } from '@/platform/buildFlags';
+import type { AnalyticsParams, AnalyticsService } from '@/platform/analytics';
+import type { Log } from '@/platform/log';
+import { appSelectors, settingsSelectors, type RootState } from '@/store';
 
 /** What a sender may pass: a parameter left undefined is not sent at all. */
 export type EventParams = Record<string, string | number | boolean | null | undefined>;

@@ -1,7 +1,6 @@
-import { configureAnalytics, recordAppOpen, recordScreenView } from '../analytics';
-import { ReachabilityProvider, useAppFonts } from '../components';
-import { setQueriesPlatformOs } from '../store/queries/platformOs';
-import { persistor, store } from '../store/appStore';
+import { configureAnalytics, recordAppOpen, recordScreenView } from '@/analytics';
+import { useAppFonts } from '@/components';
+import { persistor, store } from '@/store/appStore';
 import AppRoot from './AppRoot';
 import { hostReady } from './hostReady';
 import { onBeforeLift } from './startup/onBeforeLift';
@@ -17,8 +16,6 @@ configureAnalytics({
   service: store.platform.analytics,
   log: store.platform.log,
 });
-// Store links of related apps follow the device's platform.
-setQueriesPlatformOs(store.platform.os);
 
 export default function App() {
   // Icon glyphs and texts never draw first as empty boxes and system type: the whole app,
@@ -26,14 +23,12 @@ export default function App() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <ReachabilityProvider reachability={store.platform.reachability}>
-      <AppRoot
-        store={store}
-        persistor={persistor}
-        onBeforeLift={runStartup}
-        onForeground={recordAppOpen}
-        onScreenChange={recordScreenView}
-      />
-    </ReachabilityProvider>
+    <AppRoot
+      store={store}
+      persistor={persistor}
+      onBeforeLift={runStartup}
+      onForeground={recordAppOpen}
+      onScreenChange={recordScreenView}
+    />
   );
 }

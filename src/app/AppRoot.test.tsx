@@ -5,15 +5,15 @@ import path from 'node:path';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createNodePlatform, type NodePlatform } from '../platform/node';
-import type { PlatformOs } from '../platform/Platform';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import type { PlatformOs } from '@/platform/Platform';
 import {
   basePackageActions,
   createAppStore,
   filesActions,
   languageActions,
   type AppStore,
-} from '../store';
+} from '@/store';
 import AppRoot from './AppRoot';
 import LaunchError from './LaunchError';
 import PersistenceGate from './PersistenceGate';

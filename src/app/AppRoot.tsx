@@ -3,8 +3,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
-import type { AppStore } from '../store';
-import { useAppStateWatcher } from './appState/useAppStateWatcher';
+import type { AppStore } from '@/store';
+import { useAppStateWatcher } from '@/components/platform/useAppStateWatcher';
+import { PlatformProvider } from '@/platform/PlatformProvider';
 import LaunchError from './LaunchError';
 import NavigationRoot from './navigation/NavigationRoot';
 import PersistenceGate from './PersistenceGate';
@@ -32,25 +33,32 @@ export default function AppRoot({
   onScreenChange = nothing,
 }: AppRootProps) {
   const { platform } = store;
-  useAppStateWatcher({ onForeground }, platform.appState);
   return (
-    <Provider store={store}>
-      <PersistenceGate
-        persistor={persistor}
-        onBeforeLift={onBeforeLift}
-        // Android keeps its own launch screen up until the first frame; iOS needs ours.
-        loading={platform.os === 'ios' ? <Splash /> : null}
-      >
-        {/* The insets known at launch, so the first frame does not wait for a measurement. */}
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <View style={styles.container}>
-            <LaunchError appHost={platform.appHost} />
-            <NavigationRoot onScreenChange={onScreenChange} />
-          </View>
-        </SafeAreaProvider>
-      </PersistenceGate>
-    </Provider>
+    <PlatformProvider platform={platform}>
+      <ForegroundWatcher onForeground={onForeground} />
+      <Provider store={store}>
+        <PersistenceGate
+          persistor={persistor}
+          onBeforeLift={onBeforeLift}
+          // Android keeps its own launch screen up until the first frame; iOS needs ours.
+          loading={platform.os === 'ios' ? <Splash /> : null}
+        >
+          {/* The insets known at launch, so the first frame does not wait for a measurement. */}
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <View style={styles.container}>
+              <LaunchError appHost={platform.appHost} />
+              <NavigationRoot onScreenChange={onScreenChange} />
+            </View>
+          </SafeAreaProvider>
+        </PersistenceGate>
+      </Provider>
+    </PlatformProvider>
   );
+}
+
+function ForegroundWatcher({ onForeground }: { onForeground: () => void }) {
+  useAppStateWatcher({ onForeground });
+  return null;
 }
 
 const styles = StyleSheet.create({

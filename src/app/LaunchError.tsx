@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppHost } from '../platform/appHost';
-import { filesSelectors, useAppSelector, useComponentUiStrings } from '../store';
+import type { AppHost } from '@/platform/appHost';
+import { filesSelectors, useAppSelector, useComponentUiStrings } from '@/store';
 
 const primary = '#88261D';
 const white = '#FFFFFF';

@@ -1,12 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { basePackageSelectors, useAppSelector } from '../store';
+import { basePackageSelectors, useAppSelector } from '@/store';
 
 const primary = '#88261D';
 const light = '#FCFBF8';
 const lightTranslucent = 'rgba(216, 216, 216, 0.6)';
 
-const launchImage = require('../images/LaunchImage.png');
+const launchImage = require('@/images/LaunchImage.png');
 
 /** What iOS shows while the persisted state is restored and the start-up sequence runs. */
 export default function Splash() {

@@ -1,4 +1,4 @@
-import { ensureServiceWorker } from '../platform/web/serviceWorker';
+import { ensureServiceWorker } from '@/platform/web/serviceWorker';
 
 /**
  * Stored pictures, audio and tiles load from local paths only once the service worker

@@ -58,8 +58,6 @@ export {
   isOnline,
   OfflineBanner,
   OnlineStatusWatcher,
-  ReachabilityContext,
-  ReachabilityProvider,
   useOnlineStatusWatcher,
   useReachability,
   type OfflineBannerProps,

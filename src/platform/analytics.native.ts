@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { createCollectorService, type CollectorService } from '../analytics/collector';
+import { createCollectorService, type CollectorService } from './analyticsCollector';
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
 

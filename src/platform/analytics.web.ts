@@ -1,4 +1,4 @@
-import { createCollectorService, type CollectorService } from '../analytics/collector';
+import { createCollectorService, type CollectorService } from './analyticsCollector';
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
 

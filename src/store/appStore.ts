@@ -1,11 +1,9 @@
-import { appPlatform } from '../platform/appPlatform';
+import { appPlatform } from '@/platform/appPlatform';
 import { createAppStore } from './createAppStore';
-import { setQueriesPlatformOs } from './queries/platformOs';
 
 // The app's one store, created when the app's script first needs it; restoring the persisted
 // state starts at once. Kept out of the store's index so that Node never loads the app's
 // platform adapters.
-setQueriesPlatformOs(appPlatform.os);
 
 export const store = createAppStore({ platform: appPlatform, persist: true });
 

@@ -11,8 +11,8 @@ import {
   type Persistor,
 } from 'redux-persist';
 
-import { isDevBuild } from '../app/buildFlags';
-import type { Platform } from '../platform/Platform';
+import { isDevBuild } from '@/platform/buildFlags';
+import type { Platform } from '@/platform/Platform';
 import {
   createPersistConfig,
   createPersistedRecordStorage,

@@ -43,5 +43,4 @@ export * from './queries/walkDocumentQueries';
 export * from './queries/walkDownloadQueries';
 export * from './queries/walkProgressQueries';
 export * from './queries/relatedAppQueries';
-export { setQueriesPlatformOs, queriesPlatformOs } from './queries/platformOs';
 export { useFilePath } from './queries/useFilePath';

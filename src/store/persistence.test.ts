@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createNodePlatform, type NodePlatform } from '../platform/node';
-import type { RecordStorage } from '../platform/storage';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import type { RecordStorage } from '@/platform/storage';
 import type { WalkPackageDocument } from './content/records';
 import { createAppStore, whenRestored, type AppStore } from './createAppStore';
 import { persistKey } from './persistence';

@@ -5,8 +5,8 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import type { Log } from '../platform/log';
-import type { RecordStorage } from '../platform/storage';
+import type { Log } from '@/platform/log';
+import type { RecordStorage } from '@/platform/storage';
 import { migrations, persistVersion } from './migrations';
 import { persistedSliceKeys } from './persistenceLedger';
 import type { RootState } from './rootState';

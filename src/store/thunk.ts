@@ -1,6 +1,6 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import type { Platform } from '../platform/Platform';
+import type { Platform } from '@/platform/Platform';
 import type { RootState } from './rootState';
 
 export type AppDispatch = ThunkDispatch<RootState, Platform, UnknownAction>;

@@ -6,11 +6,11 @@ import {
   fixtureFiles,
   fixtureVersion,
 } from '../../tools/dev/makeFixtureBundle';
-import type { PlatformOs } from '../platform/Platform';
-import type { BasePackageDocument } from '../store/content/records';
-import { defaultBasePackage } from '../store/content/defaultBasePackage';
-import { startContentServer, faults, type ContentServer } from '../testing/contentServer';
-import { createTestPlatform, createTestStore, type TestPlatform } from '../testing/testPlatform';
+import type { PlatformOs } from '@/platform/Platform';
+import type { BasePackageDocument } from '@/store/content/records';
+import { defaultBasePackage } from '@/store/content/defaultBasePackage';
+import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
+import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { basePackageThunks } from './basePackageThunks';
 import { basePackageDirPath, filesDirPath } from './paths';
 

@@ -1,10 +1,10 @@
-import { behavesLikeAndroid } from '../platform/Platform';
-import { parseBasePackageDocument, parseRemotePackagesIndex } from '../store/content/parse';
-import type { BasePackageDocument, RemoteBasePackageEntry } from '../store/content/records';
-import { basePackageActions } from '../store/slices/basePackageSlice';
-import { filesActions } from '../store/slices/filesSlice';
-import type { AppDispatch, AppThunk } from '../store/thunk';
-import type { Platform } from '../platform/Platform';
+import { behavesLikeAndroid } from '@/platform/Platform';
+import { parseBasePackageDocument, parseRemotePackagesIndex } from '@/store/content/parse';
+import type { BasePackageDocument, RemoteBasePackageEntry } from '@/store/content/records';
+import { basePackageActions } from '@/store/slices/basePackageSlice';
+import { filesActions } from '@/store/slices/filesSlice';
+import type { AppDispatch, AppThunk } from '@/store/thunk';
+import type { Platform } from '@/platform/Platform';
 import { selectContentConfigForMode, type ContentMode } from './contentConfig';
 import { fetchJsonNoCache } from './fetchJsonNoCache';
 import { filesThunks } from './filesThunks';

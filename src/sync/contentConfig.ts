@@ -1,5 +1,5 @@
-import type { ContentConfig } from '../store/content/records';
-import type { RootState } from '../store/rootState';
+import type { ContentConfig } from '@/store/content/records';
+import type { RootState } from '@/store/rootState';
 
 export type ContentMode = 'live' | 'preview';
 

@@ -6,8 +6,8 @@ import {
   faults,
   type ContentServer,
   type Fault,
-} from '../testing/contentServer';
-import { createTestPlatform, createTestStore, type TestPlatform } from '../testing/testPlatform';
+} from '@/testing/contentServer';
+import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { filesThunks } from './filesThunks';
 import { downloadDirPath, filesDirPath } from './paths';
 

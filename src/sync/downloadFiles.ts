@@ -1,9 +1,9 @@
 // The download engine: fetches the missing files of a batch, five at a time, through the
 // in-progress directory, so that a file appears in "/files" only once it is complete.
-import { mapConcurrent } from '../platform/mapper';
-import type { Platform } from '../platform/Platform';
-import type { FileId } from '../store/content/records';
-import type { FileDictionary } from '../store/slices/filesSlice';
+import { mapConcurrent } from '@/platform/mapper';
+import type { Platform } from '@/platform/Platform';
+import type { FileId } from '@/store/content/records';
+import type { FileDictionary } from '@/store/slices/filesSlice';
 import { fileConcurrency } from './fileStore';
 import {
   downloadDirPath,

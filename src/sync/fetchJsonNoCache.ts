@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '@/platform/http';
 
 /** GET of a remote JSON document past any cache; the body parsed whatever the status. */
 export function fetchJsonNoCache(http: Pick<HttpClient, 'getJson'>, url: string): Promise<unknown> {

@@ -1,6 +1,6 @@
-import type { FileId } from '../store/content/records';
-import type { RootState } from '../store/rootState';
-import { walksSelectors } from '../store/slices/walksSlice';
+import type { FileId } from '@/store/content/records';
+import type { RootState } from '@/store/rootState';
+import { walksSelectors } from '@/store/slices/walksSlice';
 
 /** The file ids the stored base package document lists. */
 export const basePackageFilesSelector = (state: RootState): FileId[] | undefined =>

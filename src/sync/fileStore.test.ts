@@ -1,9 +1,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { WalkPackageDocument } from '../store/content/records';
-import { walksActions } from '../store/slices/walksSlice';
-import { createTestPlatform, createTestStore, type TestPlatform } from '../testing/testPlatform';
+import type { WalkPackageDocument } from '@/store/content/records';
+import { walksActions } from '@/store/slices/walksSlice';
+import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { filesThunks } from './filesThunks';
 import { initialiseDownloadDir, moveBasePackageFiles } from './fileStore';
 import { basePackageFilesDirPath, downloadDirPath, filesDirPath } from './paths';

@@ -1,9 +1,9 @@
 // The flat content file directory: its preparation at start-up, its scan, deletion of local
 // copies and adoption of the packaged base package's files.
-import { mapConcurrent } from '../platform/mapper';
-import type { Platform } from '../platform/Platform';
-import type { FileId } from '../store/content/records';
-import type { FileDictionary } from '../store/slices/filesSlice';
+import { mapConcurrent } from '@/platform/mapper';
+import type { Platform } from '@/platform/Platform';
+import type { FileId } from '@/store/content/records';
+import type { FileDictionary } from '@/store/slices/filesSlice';
 import {
   basePackageFilesDirPath,
   downloadDirPath,

@@ -1,6 +1,6 @@
-import type { FileId } from '../store/content/records';
-import { filesActions } from '../store/slices/filesSlice';
-import type { AppThunk } from '../store/thunk';
+import type { FileId } from '@/store/content/records';
+import { filesActions } from '@/store/slices/filesSlice';
+import type { AppThunk } from '@/store/thunk';
 import { selectCurrentContentConfig } from './contentConfig';
 import { downloadFiles, type BatchProgress } from './downloadFiles';
 import { basePackageFilesSelector, walksFilesSelector } from './fileSelectors';

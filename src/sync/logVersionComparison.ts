@@ -1,4 +1,4 @@
-import type { Log } from '../platform/log';
+import type { Log } from '@/platform/log';
 
 /** Logs a local and a remote version side by side under "Update <name> ...". */
 export function logVersionComparison(

@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import { zipSync } from 'fflate';
 
-import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { createAppStore, type AppStore } from '../store/createAppStore';
-import type { WalkPackageDocument } from '../store/content/records';
-import type { AppDispatch } from '../store/thunk';
-import { filesActions } from '../store/slices/filesSlice';
-import { mapTilesActions } from '../store/slices/mapTilesSlice';
-import { walksActions } from '../store/slices/walksSlice';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { createAppStore, type AppStore } from '@/store/createAppStore';
+import type { WalkPackageDocument } from '@/store/content/records';
+import type { AppDispatch } from '@/store/thunk';
+import { filesActions } from '@/store/slices/filesSlice';
+import { mapTilesActions } from '@/store/slices/mapTilesSlice';
+import { walksActions } from '@/store/slices/walksSlice';
 import { mapTilesThunks, whenMapTilesSettled } from './mapTilesThunks';
 
 const encoder = new TextEncoder();

@@ -1,8 +1,8 @@
-import type { Platform } from '../platform/Platform';
-import type { MapTilesSetRef, TilesDescriptor } from '../store/content/records';
-import { parseTilesDescriptor } from '../store/content/parse';
-import { mapTilesActions } from '../store/slices/mapTilesSlice';
-import type { AppThunk } from '../store/thunk';
+import type { Platform } from '@/platform/Platform';
+import type { MapTilesSetRef, TilesDescriptor } from '@/store/content/records';
+import { parseTilesDescriptor } from '@/store/content/parse';
+import { mapTilesActions } from '@/store/slices/mapTilesSlice';
+import type { AppThunk } from '@/store/thunk';
 import { mapTilesDirPath } from './paths';
 
 // Tile set ids come from walk documents and become directory names below "/mapTiles":

@@ -1,4 +1,4 @@
-import { mapConcurrent } from '../platform/mapper';
+import { mapConcurrent } from '@/platform/mapper';
 
 // The download engine's limits and its "whole batch fails" rule rest on these properties.
 interface Case {

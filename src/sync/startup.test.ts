@@ -6,10 +6,10 @@ import {
   fixtureFiles,
   fixtureVersion,
 } from '../../tools/dev/makeFixtureBundle';
-import { startupSteps } from '../app/startup/steps';
-import type { AppStore, RootState } from '../store';
-import { startContentServer, faults, type ContentServer } from '../testing/contentServer';
-import { createTestPlatform, createTestStore, type TestPlatform } from '../testing/testPlatform';
+import { startupSteps } from '@/app/startup/steps';
+import type { AppStore, RootState } from '@/store';
+import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
+import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { downloadDirPath, filesDirPath } from './paths';
 
 jest.setTimeout(15_000);

@@ -1,13 +1,13 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { buildFlags } from '../app/buildFlags';
-import type { PlatformOs } from '../platform/Platform';
-import { buildConfig } from '../store/buildConfig';
-import { defaultBasePackage } from '../store/content/defaultBasePackage';
-import type { BasePackageDocument } from '../store/content/records';
-import { locationSelectors } from '../store/slices/locationSlice';
-import { createTestPlatform, createTestStore, type TestPlatform } from '../testing/testPlatform';
+import { buildFlags } from '@/platform/buildFlags';
+import type { PlatformOs } from '@/platform/Platform';
+import { buildConfig } from '@/store/buildConfig';
+import { defaultBasePackage } from '@/store/content/defaultBasePackage';
+import type { BasePackageDocument } from '@/store/content/records';
+import { locationSelectors } from '@/store/slices/locationSlice';
+import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import {
   checkLocationPermission,
   iosUrlSchemePath,

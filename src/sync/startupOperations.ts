@@ -1,15 +1,15 @@
 // Small start-up operations: the URL scheme, the live content configuration, the first-start
 // app language, the location permission and the online check.
-import { buildFlags } from '../app/buildFlags';
-import { behavesLikeAndroid, type Platform } from '../platform/Platform';
-import { buildConfig } from '../store/buildConfig';
-import { parseContentConfig } from '../store/content/parse';
-import type { ContentConfig } from '../store/content/records';
-import { orderedKeys } from '../store/orderedMap';
-import { languageActions } from '../store/slices/languageSlice';
-import { locationActions } from '../store/slices/locationSlice';
-import { sessionActions } from '../store/slices/sessionSlice';
-import type { AppThunk } from '../store/thunk';
+import { buildFlags } from '@/platform/buildFlags';
+import { behavesLikeAndroid, type Platform } from '@/platform/Platform';
+import { buildConfig } from '@/store/buildConfig';
+import { parseContentConfig } from '@/store/content/parse';
+import type { ContentConfig } from '@/store/content/records';
+import { orderedKeys } from '@/store/orderedMap';
+import { languageActions } from '@/store/slices/languageSlice';
+import { locationActions } from '@/store/slices/locationSlice';
+import { sessionActions } from '@/store/slices/sessionSlice';
+import type { AppThunk } from '@/store/thunk';
 
 export const packagedConfigPath = 'bundled-content/config.json';
 /** Where an iOS build ships its copy of the URL scheme document, below the installation dir. */

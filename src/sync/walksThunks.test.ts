@@ -2,13 +2,13 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createNodePlatform, type NodePlatform } from '../platform/node';
-import { createAppStore, type AppStore } from '../store/createAppStore';
-import { basePackageActions } from '../store/slices/basePackageSlice';
-import { sessionActions } from '../store/slices/sessionSlice';
-import { walksActions } from '../store/slices/walksSlice';
-import type { AppDispatch } from '../store/thunk';
-import { faults, startContentServer, type ContentServer } from '../testing/contentServer';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { createAppStore, type AppStore } from '@/store/createAppStore';
+import { basePackageActions } from '@/store/slices/basePackageSlice';
+import { sessionActions } from '@/store/slices/sessionSlice';
+import { walksActions } from '@/store/slices/walksSlice';
+import type { AppDispatch } from '@/store/thunk';
+import { faults, startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
   basePackageFiles,
   isWalkDocumentPath,

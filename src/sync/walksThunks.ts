@@ -1,9 +1,9 @@
-import { mapConcurrent } from '../platform/mapper';
-import { parseRemotePackagesIndex, parseWalkPackageDocument } from '../store/content/parse';
-import type { LanguageId, RemoteWalkEntry } from '../store/content/records';
-import { orderedKeys } from '../store/orderedMap';
-import { walksActions } from '../store/slices/walksSlice';
-import type { AppThunk } from '../store/thunk';
+import { mapConcurrent } from '@/platform/mapper';
+import { parseRemotePackagesIndex, parseWalkPackageDocument } from '@/store/content/parse';
+import type { LanguageId, RemoteWalkEntry } from '@/store/content/records';
+import { orderedKeys } from '@/store/orderedMap';
+import { walksActions } from '@/store/slices/walksSlice';
+import type { AppThunk } from '@/store/thunk';
 import { selectCurrentContentConfig } from './contentConfig';
 import { fetchJsonNoCache } from './fetchJsonNoCache';
 import { filesThunks } from './filesThunks';

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { writeFixtureBundle, type FixtureBundleOptions } from '../../tools/dev/makeFixtureBundle';
-import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../platform/node';
-import { createAppStore, type AppDispatch, type AppStore, type RootState } from '../store';
+import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '@/platform/node';
+import { createAppStore, type AppDispatch, type AppStore, type RootState } from '@/store';
 
 export interface TestPlatformOptions
   extends Omit<NodePlatformOptions, 'documentsDir' | 'bundleDir'>, FixtureBundleOptions {

@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createNodePlatform } from '../../src/platform/node';
-import { downloadFiles } from '../../src/sync/downloadFiles';
-import { startContentServer } from '../../src/testing/contentServer';
+import { createNodePlatform } from '@/platform/node';
+import { downloadFiles } from '@/sync/downloadFiles';
+import { startContentServer } from '@/testing/contentServer';
 
 const totalBytes = Number(process.env.BENCH_TOTAL_MB ?? 60) * 1024 * 1024;
 const scenarios = [

@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { createNodePlatform } from '../../src/platform/node';
-import type { RecordStorage } from '../../src/platform/storage';
-import type { WalkPackageDocument } from '../../src/store/content/records';
-import { createAppStore, whenRestored } from '../../src/store/createAppStore';
-import { walksActions } from '../../src/store/slices/walksSlice';
+import { createNodePlatform } from '@/platform/node';
+import type { RecordStorage } from '@/platform/storage';
+import type { WalkPackageDocument } from '@/store/content/records';
+import { createAppStore, whenRestored } from '@/store/createAppStore';
+import { walksActions } from '@/store/slices/walksSlice';
 
 const walkCount = 10;
 const storiesPerWalk = 200;

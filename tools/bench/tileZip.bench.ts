@@ -9,11 +9,11 @@ import { performance } from 'node:perf_hooks';
 
 import { zipSync, type Zippable } from 'fflate';
 
-import { createNodePlatform } from '../../src/platform/node';
-import { createAppStore } from '../../src/store/createAppStore';
-import { filesActions } from '../../src/store/slices/filesSlice';
-import type { AppDispatch } from '../../src/store/thunk';
-import { mapTilesThunks } from '../../src/sync/mapTilesThunks';
+import { createNodePlatform } from '@/platform/node';
+import { createAppStore } from '@/store/createAppStore';
+import { filesActions } from '@/store/slices/filesSlice';
+import type { AppDispatch } from '@/store/thunk';
+import { mapTilesThunks } from '@/sync/mapTilesThunks';
 
 const tileCount = 5_000;
 const tileBytes = 12_000; // about the size of a 256 px historical map tile

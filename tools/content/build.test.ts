@@ -10,9 +10,9 @@ import {
   parseRemotePackagesIndex,
   parseTilesDescriptor,
   parseWalkPackageDocument,
-} from '../../src/store/content/parse';
-import type { RemoteWalkEntry, WalkPackageDocument } from '../../src/store/content/records';
-import { defaultUiStrings } from '../../src/store/uiStrings/defaultUiStrings';
+} from '@/store/content/parse';
+import type { RemoteWalkEntry, WalkPackageDocument } from '@/store/content/records';
+import { defaultUiStrings } from '@/store/uiStrings/defaultUiStrings';
 import { buildSite } from './build';
 import { mp3DurationMs } from './mp3';
 import { readTree } from './zip';

@@ -13,14 +13,14 @@ import type {
   RemotePackagesIndex,
   WalkPackageDocument,
   WalkSummary,
-} from '../../src/store/content/records';
+} from '@/store/content/records';
 import {
   BasePackageDocumentSchema,
   RemoteBasePackageEntrySchema,
   RemoteWalkEntrySchema,
   strictSchema,
   WalkPackageDocumentSchema,
-} from '../../src/store/content/schemas';
+} from '@/store/content/schemas';
 import { formatProblem, loadSource, type Problem, type SourceModel } from './source';
 import { readTree, zipEntries } from './zip';
 

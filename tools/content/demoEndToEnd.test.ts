@@ -5,11 +5,11 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { onBeforeLift } from '../../src/app/startup/onBeforeLift';
-import { createNodePlatform } from '../../src/platform/node';
-import { buildConfig, createAppStore, type AppDispatch } from '../../src/store';
-import { whenMapTilesSettled } from '../../src/sync/mapTilesThunks';
-import { walksThunks } from '../../src/sync/walksThunks';
+import { onBeforeLift } from '@/app/startup/onBeforeLift';
+import { createNodePlatform } from '@/platform/node';
+import { buildConfig, createAppStore, type AppDispatch } from '@/store';
+import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
+import { walksThunks } from '@/sync/walksThunks';
 import { buildSite } from './build';
 import { serveSite, type ServedSite } from './serve';
 

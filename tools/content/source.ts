@@ -17,14 +17,14 @@ import {
   TilesDescriptorSchema,
   WalkPackageDocumentSchema,
   WalkSummarySchema,
-} from '../../src/store/content/schemas';
+} from '@/store/content/schemas';
 import type {
   AudioRecord,
   LanguageContent,
   StoryRecord,
   TilesDescriptor,
   WalkSummary,
-} from '../../src/store/content/records';
+} from '@/store/content/records';
 import { mp3DurationMs } from './mp3';
 
 export interface Problem {

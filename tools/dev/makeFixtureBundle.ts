@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { zipSync, type Zippable } from 'fflate';
 
-import { buildConfig } from '../../src/store/buildConfig';
-import type { BasePackageDocument, ContentConfig } from '../../src/store/content/records';
+import { buildConfig } from '@/store/buildConfig';
+import type { BasePackageDocument, ContentConfig } from '@/store/content/records';
 
 /** Version of the fixture's base package (milliseconds since the epoch). */
 export const fixtureVersion = Date.UTC(2026, 0, 1);

@@ -3,8 +3,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { contentRangeOf, parseRange } from '../../src/platform/web/byteRange';
-import { contentTypeOf } from '../../src/platform/web/contentTypes';
+import { contentRangeOf, parseRange } from '@/platform/web/byteRange';
+import { contentTypeOf } from '@/platform/web/contentTypes';
 
 export interface Mount {
   /** URL path prefix, starting and ending with "/" ("/" for the site root). */

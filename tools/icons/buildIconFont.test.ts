@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { iconNames } from '../../src/components/icons/iconNames';
+import { iconNames } from '@/components/icons/iconNames';
 
 const root = path.resolve(__dirname, '../..');
 

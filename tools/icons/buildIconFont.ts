@@ -15,7 +15,7 @@ import { Resvg } from '@resvg/resvg-js';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 
-import { firstIconCodePoint, iconNames } from '../../src/components/icons/iconNames';
+import { firstIconCodePoint, iconNames } from '@/components/icons/iconNames';
 
 export const fontFamily = 'Quillory';
 export const unitsPerEm = 1024;

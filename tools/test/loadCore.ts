@@ -15,10 +15,10 @@ moduleLoader._load = function (this: unknown, request: string, ...rest: unknown[
 };
 
 async function main() {
-  const store = await import('../../src/store');
-  const analytics = await import('../../src/analytics');
-  const { walksThunks } = await import('../../src/sync/walksThunks');
-  const { createNodePlatform } = await import('../../src/platform/node');
+  const store = await import('@/store');
+  const analytics = await import('@/analytics');
+  const { walksThunks } = await import('@/sync/walksThunks');
+  const { createNodePlatform } = await import('@/platform/node');
   const root = path.join(os.tmpdir(), `quillory-core-${process.pid}`);
   const platform = createNodePlatform({ documentsDir: `${root}/documents`, bundleDir: root });
   const appStore = store.createAppStore({ platform });

@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BackButton } from './BackButton';
-import type { HeaderControl } from './Header';
+import { BackButton } from '@/components/navigation/BackButton';
+import type { HeaderControl } from '@/components/navigation';
 import { stackHeader } from './headerOptions';
-import type { AboutRouteName, AboutStackParamList } from './routes';
+import type { AboutRouteName, AboutStackParamList } from '@/components/navigation/routes';
 import { aboutScreens } from './screens';
 
 const Stack = createNativeStackNavigator<AboutStackParamList>();

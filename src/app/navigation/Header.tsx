@@ -2,22 +2,10 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appSelectors } from '../../store';
-import { useAppSelector } from '../../store/hooks';
-import { colors, dimensions, fonts, named } from '../../components';
+import { appSelectors } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { colors, dimensions, fonts, named } from '@/components';
 import { PreviewBannerSlot } from './PreviewBannerSlot';
-
-/** What a header hands a control; `onPress` is the back action where the header has one. */
-export interface HeaderControlProps {
-  onPress?: () => void;
-  canGoBack?: boolean;
-  tintColor?: string;
-  label?: string;
-  href?: string;
-}
-
-/** A header control as screens set it. */
-export type HeaderControl = (props: HeaderControlProps) => ReactNode;
 
 export interface HeaderProps {
   title?: string;

@@ -1,10 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { filesSelectors } from '../../store';
-import { useAppSelector } from '../../store/hooks';
-import { colors } from '../../components';
-import { navigationRef } from './navigationRef';
+import { filesSelectors } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { colors } from '@/components';
+import { navigationRef } from '@/components/navigation/navigationRef';
 import { RootStack } from './RootStack';
 
 export interface NavigationRootProps {

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BackButton } from './BackButton';
-import type { HeaderControl } from './Header';
+import { BackButton } from '@/components/navigation/BackButton';
+import type { HeaderControl } from '@/components/navigation';
 import { stackHeader } from './headerOptions';
-import { colors } from '../../components';
-import { rootRouteGroups, type RootStackParamList } from './routes';
+import { colors } from '@/components';
+import { rootRouteGroups, type RootStackParamList } from '@/components/navigation/routes';
 import { rootScreens } from './screens';
 import { TabNavigator } from './TabNavigator';
 

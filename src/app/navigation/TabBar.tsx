@@ -2,8 +2,8 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTabsUiStrings, type UiStringsTree } from '../../store';
-import { colors, DebouncedTouchable, fonts, Icon, named, type IconName } from '../../components';
+import { useTabsUiStrings, type UiStringsTree } from '@/store';
+import { colors, DebouncedTouchable, fonts, Icon, named, type IconName } from '@/components';
 
 type TabLabelKey = keyof UiStringsTree['tabs'];
 

@@ -1,9 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { buildFlags } from '../buildFlags';
+import { buildFlags } from '@/platform/buildFlags';
 import { AboutStack } from './AboutStack';
 import { tabHeader } from './headerOptions';
-import { tabTitles, type TabParamList } from './routes';
+import { tabTitles, type TabParamList } from '@/components/navigation/routes';
 import { tabScreens } from './screens';
 import { TabBar } from './TabBar';
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { Header, type HeaderControl, type HeaderControlProps } from './Header';
+import type { HeaderControl, HeaderControlProps } from '@/components/navigation';
+
+import { Header } from './Header';
 
 interface HeaderSource {
   options: {

@@ -12,20 +12,20 @@ import {
   type AppStore,
   type BasePackageDocument,
   type LanguageContent,
-} from '../../store';
-import { createNodePlatform } from '../../platform/node';
-import { createMemoryLog } from '../../platform/node/log';
-import { buildFlags } from '../buildFlags';
+} from '@/store';
+import { createNodePlatform } from '@/platform/node';
+import { createMemoryLog } from '@/platform/node/log';
+import { buildFlags } from '@/platform/buildFlags';
 import NavigationRoot from './NavigationRoot';
-import { navigate, navigationRef, setNavigationLog } from './navigationRef';
+import { navigate, navigationRef, setNavigationLog } from '@/components/navigation/navigationRef';
 import {
   AboutPlaceholderScreen,
   DebugPlaceholderScreen,
   HomePlaceholderScreen,
   MapPlaceholderScreen,
-} from '../../screens/placeholders/PlaceholderScreen';
+} from '@/screens/placeholders/PlaceholderScreen';
 import { aboutScreens, rootScreens, tabScreens } from './screens';
-import { setScreenOptions } from './setScreenOptions';
+import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import { tabLookFor } from './TabBar';
 
 const metrics = {

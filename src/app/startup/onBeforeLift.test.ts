@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createNodePlatform, type NodePlatform } from '../../platform/node';
-import { createAppStore, type AppStore } from '../../store';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { createAppStore, type AppStore } from '@/store';
 import { onBeforeLift } from './onBeforeLift';
 import { startupSteps, type StartupStep } from './steps';
 

@@ -1,4 +1,4 @@
-import type { AppStore } from '../../store';
+import type { AppStore } from '@/store';
 import { startupSteps, type StartupStep } from './steps';
 
 /**

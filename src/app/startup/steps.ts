@@ -1,15 +1,15 @@
-import type { AppDispatch, AppStore } from '../../store';
-import { basePackageThunks } from '../../sync/basePackageThunks';
-import { filesThunks } from '../../sync/filesThunks';
-import { initialiseDownloadDir } from '../../sync/fileStore';
-import { walksThunks } from '../../sync/walksThunks';
+import type { AppDispatch, AppStore } from '@/store';
+import { basePackageThunks } from '@/sync/basePackageThunks';
+import { filesThunks } from '@/sync/filesThunks';
+import { initialiseDownloadDir } from '@/sync/fileStore';
+import { walksThunks } from '@/sync/walksThunks';
 import {
   checkLocationPermission,
   isOnline,
   languageThunks,
   sessionThunks,
-} from '../../sync/startupOperations';
-import { setUpAudioPlayer } from '../../walk/audio/setUpAudioPlayer';
+} from '@/sync/startupOperations';
+import { setUpAudioPlayer } from '@/walk/audio/setUpAudioPlayer';
 
 // The ten steps of the start-up sequence, in their fixed order. Each is awaited before the
 // next; the operations belong to the store and sync modules that own them.

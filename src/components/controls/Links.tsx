@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Linking, Text, TouchableOpacity, type TextStyle } from 'react-native';
 
-import { consoleLog } from '../../platform/log';
+import { usePlatform } from '@/platform/PlatformProvider';
 import { named } from '../named';
 import { colors, fonts } from '../theme/theme';
 import { BodyText } from '../theme/typography';
@@ -17,9 +17,10 @@ const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
 const UrlLinkTouchable = named(TouchableOpacity, 'UrlLink__Touchable');
 
 export function UrlLink({ label, link, onBeforeOpenLink, textStyle }: UrlLinkProps) {
+  const { log } = usePlatform();
   const open = () => {
     onBeforeOpenLink?.();
-    Linking.openURL(link).catch((error) => consoleLog.log('Error loading webview: ', error));
+    Linking.openURL(link).catch((error) => log.log('Error loading webview: ', error));
   };
   return (
     <UrlLinkTouchable accessibilityRole="link" hitSlop={touchSlop} onPress={open}>
@@ -48,9 +49,10 @@ export function Link({
   fontSize = 16,
   paddingVertical = 10,
 }: LinkProps) {
+  const { log } = usePlatform();
   const open = () => {
     if (!href) return;
-    Linking.openURL(href).catch((error) => consoleLog.log('Error opening link', error));
+    Linking.openURL(href).catch((error) => log.log('Error opening link', error));
   };
   return (
     <LinkTouchable accessibilityRole="link" onPress={open} style={{ paddingVertical }}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { allByDisplayName, flatStyle, styleOf } from '../testing/queries';
+import { renderWithPlatform } from '../testing/renderWithPlatform';
 import { colors } from '../theme/theme';
 import { AlertModal } from './AlertModal';
 import { DebouncedTouchable } from './DebouncedTouchable';
@@ -183,12 +184,11 @@ describe('links', () => {
     ],
   ])('%s opens its address and logs a failure to open it', async (_, element, text, logLine) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(element);
+    const { platform } = renderWithPlatform(element);
     fireEvent.press(screen.getByText(text));
     await act(async () => undefined);
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/example\.org\//));
-    expect(log).toHaveBeenCalledWith(logLine, expect.any(Error));
+    expect(platform.log.has(logLine)).toBe(true);
   });
 
   test('UrlLink calls onBeforeOpenLink first and shows its label instead of the address', () => {
@@ -196,7 +196,7 @@ describe('links', () => {
     jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
       order.push('open');
     });
-    render(
+    renderWithPlatform(
       <UrlLink
         label="Website"
         link="https://example.org"

@@ -5,10 +5,11 @@ import path from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createNodePlatform } from '../../platform/node';
-import { createControllableReachability } from '../../platform/node/fakes';
-import { createAppStore, filesActions } from '../../store';
-import { OfflineBanner, ReachabilityProvider } from './onlineStatus';
+import { createNodePlatform } from '@/platform/node';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createControllableReachability } from '@/platform/node/fakes';
+import { createAppStore, filesActions } from '@/store';
+import { OfflineBanner } from './onlineStatus';
 import { localImageSource, useLocalImageSource } from './pictures';
 
 function setUp() {
@@ -25,7 +26,7 @@ function setUp() {
   const renderWithStore = (element: React.ReactElement) =>
     render(
       <Provider store={store}>
-        <ReachabilityProvider reachability={reachability}>{element}</ReachabilityProvider>
+        <PlatformProvider platform={{ ...platform, reachability }}>{element}</PlatformProvider>
       </Provider>,
     );
   return { store, reachability, renderWithStore };

@@ -1,45 +1,18 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import type { Reachability, ReachabilityState } from '../../platform/reachability';
-import { useComponentUiStrings } from '../../store';
+import { usePlatform } from '@/platform/PlatformProvider';
+import type { Reachability, ReachabilityState } from '@/platform/reachability';
+import { useComponentUiStrings } from '@/store';
 import { Icon } from '../icons/Icon';
 import { named } from '../named';
 import { colors, dimensions } from '../theme/theme';
 import { Heading8, Heading9 } from '../theme/typography';
 
-/** Overrides the app platform's reachability service below it (tests, previews). */
-export const ReachabilityContext = createContext<Reachability | undefined>(undefined);
-
-export function ReachabilityProvider({
-  reachability,
-  children,
-}: {
-  reachability: Reachability;
-  children?: ReactNode;
-}) {
-  return (
-    <ReachabilityContext.Provider value={reachability}>{children}</ReachabilityContext.Provider>
-  );
-}
-
-// Loaded on first use only: the app platform pulls in every native service, which a
-// screen under test (with its own reachability in the context) never needs.
-let appReachability: Reachability | undefined;
-function appPlatformReachability(): Reachability {
-  if (!appReachability) {
-    const { appPlatform } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../platform/appPlatform') as typeof import('../../platform/appPlatform');
-    appReachability = appPlatform.reachability;
-  }
-  return appReachability;
-}
-
-/** The context's reachability service, else the app platform's. */
+/** The reachability service of the platform the view runs on. */
 export function useReachability(): Reachability {
-  return useContext(ReachabilityContext) ?? appPlatformReachability();
+  return usePlatform().reachability;
 }
 
 /** A report's online value: its connected flag when it has one, else internet reachability. */

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
 
-import { filesSelectors, type FileDictionary } from '../../store';
-import { useAppSelector } from '../../store/hooks';
+import { filesSelectors, type FileDictionary } from '@/store';
+import { useAppSelector } from '@/store/hooks';
 import { named } from '../named';
 import { isAndroid } from '../theme/platformFlags';
 import { colors, dimensions } from '../theme/theme';
 
 /** Placeholder while a content picture loads, and its stand-in when it is missing. */
-export const defaultImage: ImageSourcePropType = require('../../images/defaultImage.png');
+export const defaultImage: ImageSourcePropType = require('@/images/defaultImage.png');
 
 /**
  * The picture source of a content file, or nothing when the id is empty or not in the file

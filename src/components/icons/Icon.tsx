@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import descriptor from '../../res/fonts/Quillory.json';
+import descriptor from '@/res/fonts/Quillory.json';
 import { iconFontFamily } from '../theme/theme';
 import type { IconName } from './iconNames';
 

@@ -3,18 +3,21 @@ import { AppRegistry } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createControllableReachability } from '../../platform/node/fakes';
-import type { Platform } from '../../platform/Platform';
-import { createAppStore } from '../../store';
-import { ReachabilityProvider } from '../controls/onlineStatus';
+import { createControllableReachability } from '@/platform/node/fakes';
+import { consoleLog } from '@/platform/log';
+import type { Platform } from '@/platform/Platform';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createAppStore } from '@/store';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Showcase } from './Showcase';
 
-const store = createAppStore({ platform: {} as Platform });
 const reachability = createControllableReachability({
   isConnected: null,
   isInternetReachable: null,
 });
+// The kit needs only reachability and the log of a platform.
+const platform = { reachability, log: consoleLog } as Partial<Platform> as Platform;
+const store = createAppStore({ platform });
 Object.assign(window, { showcaseReachability: reachability });
 
 function ShowcaseRoot() {
@@ -22,11 +25,11 @@ function ShowcaseRoot() {
   if (!fontsLoaded) return null;
   return (
     <Provider store={store}>
-      <ReachabilityProvider reachability={reachability}>
+      <PlatformProvider platform={platform}>
         <SafeAreaProvider>
           <Showcase />
         </SafeAreaProvider>
-      </ReachabilityProvider>
+      </PlatformProvider>
     </Provider>
   );
 }

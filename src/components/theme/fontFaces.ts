@@ -18,7 +18,7 @@ export interface FontFace {
 }
 
 // Resolved by the bundler to the packaged font file.
-const quilloryTtf: number = require('../../res/fonts/Quillory.ttf');
+const quilloryTtf: number = require('@/res/fonts/Quillory.ttf');
 
 /** Every font file the app ships, keyed by the Android (and web) family names. */
 export const fontFaces: FontFace[] = [

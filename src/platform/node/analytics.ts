@@ -2,7 +2,7 @@ import {
   createCollectorService,
   type CollectorOptions,
   type CollectorService,
-} from '../../analytics/collector';
+} from '../analyticsCollector';
 
 export type HttpAnalyticsOptions = Omit<CollectorOptions, 'fetch'> & {
   fetch?: CollectorOptions['fetch'];

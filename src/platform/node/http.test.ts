@@ -1,8 +1,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { startContentServer, faults, type ContentServer } from '../../testing/contentServer';
-import { makeTempDir } from '../../testing/testPlatform';
+import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
+import { makeTempDir } from '@/testing/testPlatform';
 import { createNodeHttpClient } from './http';
 
 jest.setTimeout(15_000);

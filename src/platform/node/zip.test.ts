@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { zipSync } from 'fflate';
 
-import { makeTempDir } from '../../testing/testPlatform';
+import { makeTempDir } from '@/testing/testPlatform';
 import { createNodeZipExtractor, zipEntrySegments } from './zip';
 
 const text = (value: string) => new TextEncoder().encode(value);

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { colors, DebouncedTouchable, LanguageBubble, named } from '../../components';
-import { languageSelectors, useAppSelector } from '../../store';
+import { colors, DebouncedTouchable, LanguageBubble, named } from '@/components';
+import { languageSelectors, useAppSelector } from '@/store';
 import { routeIsRegistered } from './routeIsRegistered';
 
 const SelectTouchable = named(DebouncedTouchable, 'AppLanguageSelect__Touchable', {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, View, type ImageProps } from 'react-native';
 
-import { defaultImage, named } from '../../components';
+import { defaultImage, named } from '@/components';
 
 export interface CardPictureProps {
   source?: { uri: string };

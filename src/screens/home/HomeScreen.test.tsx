@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import {
-  allByDisplayName,
-  asNode,
-  flatStyle,
-  type TestNode,
-} from '../../components/testing/queries';
-import { buildConfig } from '../../store';
+import { allByDisplayName, asNode, flatStyle, type TestNode } from '@/components/testing/queries';
+import { buildConfig } from '@/store';
 import {
   audio,
   character,

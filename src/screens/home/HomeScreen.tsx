@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { recordHomeIntroAudioListened } from '../../analytics';
+import { recordHomeIntroAudioListened } from '@/analytics';
 import {
   BodyText,
   Divider,
@@ -13,7 +13,7 @@ import {
   Padding,
   Row,
   ScreenScrollContainer,
-} from '../../components';
+} from '@/components';
 import {
   appSelectors,
   useAppSelector,
@@ -22,8 +22,8 @@ import {
   useScreenUiStrings,
   useWalkSummaries,
   type WalkSummary,
-} from '../../store';
-import { AudioPlayer } from '../../walk/audio';
+} from '@/store';
+import { AudioPlayer } from '@/walk/audio';
 import { AppLanguageSelect } from './AppLanguageSelect';
 import { useIntroductionAudioSource, wholeSeconds } from './homeQueries';
 import { RelatedAppCard } from './RelatedAppCard';

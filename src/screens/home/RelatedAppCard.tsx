@@ -9,8 +9,8 @@ import {
   Heading5,
   named,
   useLocalImageSource,
-} from '../../components';
-import { useComponentUiStrings, useRelatedApp } from '../../store';
+} from '@/components';
+import { useComponentUiStrings, useRelatedApp } from '@/store';
 import { CardPicture } from './CardPicture';
 import { minutesOf } from './homeQueries';
 

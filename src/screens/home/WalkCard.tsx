@@ -12,7 +12,7 @@ import {
   named,
   ProgressBar,
   useLocalImageSource,
-} from '../../components';
+} from '@/components';
 import {
   useComponentUiStrings,
   useNonWalkDownloadedLanguageIds,
@@ -26,7 +26,7 @@ import {
   useWalkIsDownloaded,
   useWalkName,
   useWalkWalkTime,
-} from '../../store';
+} from '@/store';
 import { CardPicture } from './CardPicture';
 import { minutesOf, useCharacterById } from './homeQueries';
 

@@ -7,7 +7,7 @@ import {
   useAppSelector,
   type CharacterRecord,
   type RootState,
-} from '../../store';
+} from '@/store';
 
 /** What the introduction player needs; `source` is a bare local path or the fallback URL. */
 export interface IntroductionAudioSource {

@@ -8,8 +8,8 @@ import {
   named,
   Padding,
   useLocalImageSource,
-} from '../../components';
-import type { InstructionRecord } from '../../store';
+} from '@/components';
+import type { InstructionRecord } from '@/store';
 
 export interface InstructionSlideProps {
   instruction: InstructionRecord;

@@ -1,7 +1,7 @@
 import PagerView from 'react-native-pager-view';
 import { View } from 'react-native';
 
-import { named } from '../../components';
+import { named } from '@/components';
 import { InstructionSlide } from './InstructionSlide';
 import type { InstructionsPagerProps } from './pagerTypes';
 

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { named } from '../../components';
+import { named } from '@/components';
 import { InstructionSlide } from './InstructionSlide';
 import type { InstructionsPagerProps } from './pagerTypes';
 

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LayoutAnimation, StatusBar, Text } from 'react-native';
 
-import { appInitialState, type InstructionRecord } from '../../store';
+import { appInitialState, type InstructionRecord } from '@/store';
 import { renderInStack, storeWith } from '../languages/testStack';
 import { InstructionsScreen } from './InstructionsScreen';
 

@@ -2,9 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutAnimation, StatusBar, UIManager, View } from 'react-native';
 
-import { recordInstructionsSeen } from '../../analytics';
-import type { RootScreenProps } from '../../app/navigation/routes';
-import { Button, colors, dimensions, isAndroid, isIos, named } from '../../components';
+import { recordInstructionsSeen } from '@/analytics';
+import type { RootScreenProps } from '@/components/navigation/routes';
+import { Button, colors, dimensions, isAndroid, isIos, named } from '@/components';
 import {
   appActions,
   appSelectors,
@@ -13,7 +13,7 @@ import {
   useAppDispatch,
   useAppSelector,
   useScreenUiStrings,
-} from '../../store';
+} from '@/store';
 import { removeOwnRoute } from '../languages/removeOwnRoute';
 import { InstructionsPager } from './InstructionsPager';
 import { ScrollIndicator } from './ScrollIndicator';

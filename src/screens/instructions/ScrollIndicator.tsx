@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, dimensions, named } from '../../components';
+import { colors, dimensions, named } from '@/components';
 
 export interface ScrollIndicatorProps {
   /** Number of dots. */

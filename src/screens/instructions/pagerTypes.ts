@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { InstructionRecord } from '../../store';
+import type { InstructionRecord } from '@/store';
 
 export interface InstructionsPagerProps {
   instructions: InstructionRecord[];

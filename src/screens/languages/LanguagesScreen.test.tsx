@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
-import { iconCodePoints } from '../../components';
-import { languageInitialState, type LanguageContent } from '../../store';
+import { iconCodePoints } from '@/components';
+import { languageInitialState, type LanguageContent } from '@/store';
 import { LanguagesScreen } from './LanguagesScreen';
 import { renderInStack, storeWith } from './testStack';
 

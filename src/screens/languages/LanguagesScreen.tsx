@@ -2,9 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StatusBar, View } from 'react-native';
 
-import { recordAppLanguageChanged } from '../../analytics';
-import type { RootScreenProps } from '../../app/navigation/routes';
-import { setScreenOptions } from '../../app/navigation/setScreenOptions';
+import { recordAppLanguageChanged } from '@/analytics';
+import type { RootScreenProps } from '@/components/navigation/routes';
+import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import {
   Heading4,
   Icon,
@@ -14,7 +14,7 @@ import {
   named,
   ScreenContainer,
   ScreenSafeArea,
-} from '../../components';
+} from '@/components';
 import {
   languageActions,
   languageSelectors,
@@ -23,7 +23,7 @@ import {
   useLanguages,
   useScreenUiStrings,
   type LanguageRecord,
-} from '../../store';
+} from '@/store';
 import { removeOwnRoute } from './removeOwnRoute';
 
 /** The pause after a choice in which the tick is seen on the new language. */

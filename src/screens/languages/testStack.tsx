@@ -12,16 +12,16 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { configureAnalytics } from '../../analytics';
-import { createNodePlatform } from '../../platform/node';
-import { createMemoryLog } from '../../platform/node/log';
+import { configureAnalytics } from '@/analytics';
+import { createNodePlatform } from '@/platform/node';
+import { createMemoryLog } from '@/platform/node/log';
 import {
   createAppStore,
   defaultBasePackage,
   type AppStore,
   type LanguageContent,
   type RootState,
-} from '../../store';
+} from '@/store';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -3,7 +3,7 @@
 // src/app/navigation/screens.ts, after which this folder goes.
 import { View } from 'react-native';
 
-import { BodyText, colors, Heading1, named } from '../../components';
+import { BodyText, colors, Heading1, named } from '@/components';
 
 const Container = named(View, 'PlaceholderScreen__Container', {
   flex: 1,

@@ -12,7 +12,7 @@ import {
   type StoryRecord,
   type WalkPackageDocument,
   type WalkSummary,
-} from '../../store';
+} from '@/store';
 
 export const languages = {
   en: { id: 'en', title: 'English' },

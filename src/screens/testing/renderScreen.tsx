@@ -8,12 +8,12 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { configureAnalytics } from '../../analytics';
-import type { RootRouteName, RootStackParamList } from '../../app/navigation/routes';
-import { ReachabilityProvider } from '../../components';
-import { createNodePlatform, type NodePlatform } from '../../platform/node';
-import { createAppStore, type AppStore } from '../../store';
-import { setUpAudioPlayer } from '../../walk/audio';
+import { configureAnalytics } from '@/analytics';
+import type { RootRouteName, RootStackParamList } from '@/components/navigation/routes';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createAppStore, type AppStore } from '@/store';
+import { setUpAudioPlayer } from '@/walk/audio';
 import { stateFixture, type StateFixture } from './fixtures';
 
 const metrics = {
@@ -80,7 +80,7 @@ export async function renderScreen<Name extends RootRouteName>({
   const utils = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <ReachabilityProvider reachability={platform.reachability}>
+        <PlatformProvider platform={platform}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={name}>
               {stubRoutes
@@ -99,7 +99,7 @@ export async function renderScreen<Name extends RootRouteName>({
                 )}
             </Stack.Navigator>
           </NavigationContainer>
-        </ReachabilityProvider>
+        </PlatformProvider>
       </SafeAreaProvider>
     </Provider>,
   );

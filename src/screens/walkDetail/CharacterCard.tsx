@@ -10,7 +10,7 @@ import {
   Heading3,
   named,
   useLocalImageSource,
-} from '../../components';
+} from '@/components';
 import { useCharacterById } from '../home/homeQueries';
 
 export interface CharacterCardProps {

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, View, type ImageProps } from 'react-native';
 
-import { recordWalkDetailStaticMapToggle } from '../../analytics';
-import { colors, defaultImage, named, useLocalImageSource } from '../../components';
-import { useRelatedAppStaticMapImage, useWalkStaticMapImage } from '../../store';
+import { recordWalkDetailStaticMapToggle } from '@/analytics';
+import { colors, defaultImage, named, useLocalImageSource } from '@/components';
+import { useRelatedAppStaticMapImage, useWalkStaticMapImage } from '@/store';
 
 export interface StaticMapProps {
   fileId: string;

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { recordWalkStart } from '../../analytics';
-import { Button, dimensions, named } from '../../components';
+import { recordWalkStart } from '@/analytics';
+import { Button, dimensions, named } from '@/components';
 import {
   useComponentUiStrings,
   useLanguageName,
   useWalkCurrentLanguageId,
   useWalkName,
-} from '../../store';
+} from '@/store';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 import { WalkLanguageButton } from './WalkLanguageButton';
 

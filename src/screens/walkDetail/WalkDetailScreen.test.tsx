@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { allByDisplayName, flatStyle, type TestNode } from '../../components/testing/queries';
-import { walksActions } from '../../store';
+import { allByDisplayName, flatStyle, type TestNode } from '@/components/testing/queries';
+import { walksActions } from '@/store';
 import {
   audio,
   character,

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { setScreenOptions } from '../../app/navigation/setScreenOptions';
-import type { RootScreenProps } from '../../app/navigation/routes';
+import { setScreenOptions } from '@/components/navigation/setScreenOptions';
+import type { RootScreenProps } from '@/components/navigation/routes';
 import {
   colors,
   InsetView,
@@ -10,7 +10,7 @@ import {
   OfflineBanner,
   Padding,
   ScreenScrollContainer,
-} from '../../components';
+} from '@/components';
 import {
   useWalkAudioTimeTotal,
   useWalkCharacterId,
@@ -19,7 +19,7 @@ import {
   useWalkNumberOfStories,
   useWalkTip,
   useWalkWalkTime,
-} from '../../store';
+} from '@/store';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 import { WalkCard } from '../home/WalkCard';
 import { CharacterCard } from './CharacterCard';

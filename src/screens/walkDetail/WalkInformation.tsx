@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { BodyText, Divider, dimensions, Heading6, named } from '../../components';
-import { useComponentUiStrings, useUnitsUiStrings } from '../../store';
+import { BodyText, Divider, dimensions, Heading6, named } from '@/components';
+import { useComponentUiStrings, useUnitsUiStrings } from '@/store';
 import { minutesOf } from '../home/homeQueries';
 
 export interface WalkInformationRowProps {

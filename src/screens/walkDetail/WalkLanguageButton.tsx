@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Button, colors } from '../../components';
-import { useWalkCurrentLanguageId } from '../../store';
+import { Button, colors } from '@/components';
+import { useWalkCurrentLanguageId } from '@/store';
 
 export interface WalkLanguageButtonProps {
   walkId: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BodyText, colors, dimensions, named } from '../../components';
-import { orderedValues, useWalkIsDownloaded, useWalkStories, type StoryRecord } from '../../store';
+import { BodyText, colors, dimensions, named } from '@/components';
+import { orderedValues, useWalkIsDownloaded, useWalkStories, type StoryRecord } from '@/store';
 
 // Stories without a number keep their place: only two numbered stories are compared.
 const byNumber = (a: StoryRecord, b: StoryRecord) =>

@@ -11,8 +11,8 @@ import {
   named,
   Padding,
   useLocalImageSource,
-} from '../../components';
-import { useComponentUiStrings, useRelatedApp, useRelatedAppIds } from '../../store';
+} from '@/components';
+import { useComponentUiStrings, useRelatedApp, useRelatedAppIds } from '@/store';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 
 const ItemRow = named(View, 'RelatedAppListItem__Row', { flexDirection: 'row' });

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { stackHeader } from '../../app/navigation/headerOptions';
-import type { RootScreenProps, RootStackParamList } from '../../app/navigation/routes';
-import { walkDocument } from '../../sync/__fixtures__/walks/harbourCity';
-import { startContentServer, type ContentServer } from '../../testing/contentServer';
-import type { RootState, WalkPackageDocument } from '../../store';
+import { stackHeader } from '@/app/navigation/headerOptions';
+import type { RootScreenProps, RootStackParamList } from '@/components/navigation/routes';
+import { walkDocument } from '@/sync/__fixtures__/walks/harbourCity';
+import { startContentServer, type ContentServer } from '@/testing/contentServer';
+import type { RootState, WalkPackageDocument } from '@/store';
 import {
   createRowsHarness,
   renderWithRows,
@@ -15,7 +15,7 @@ import {
   useNodeFetch,
   walkId,
   type RowsHarness,
-} from '../../walk/languages/__fixtures__/harbourRows';
+} from '@/walk/languages/__fixtures__/harbourRows';
 import { WalkLanguageScreen } from './WalkLanguageScreen';
 
 // Real downloads from a loopback server: a busy machine needs more than the default.

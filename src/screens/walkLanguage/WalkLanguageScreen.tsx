@@ -3,16 +3,16 @@ import { useCallback } from 'react';
 import { StatusBar } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { recordWalkDelete, recordWalkDownload, recordWalkStart } from '../../analytics';
-import type { RootScreenProps } from '../../app/navigation/routes';
-import { setScreenOptions } from '../../app/navigation/setScreenOptions';
-import { isIos, OfflineBanner, ScreenContainer, ScreenSafeArea } from '../../components';
-import { useScreenUiStrings } from '../../store';
+import { recordWalkDelete, recordWalkDownload, recordWalkStart } from '@/analytics';
+import type { RootScreenProps } from '@/components/navigation/routes';
+import { setScreenOptions } from '@/components/navigation/setScreenOptions';
+import { isIos, OfflineBanner, ScreenContainer, ScreenSafeArea } from '@/components';
+import { useScreenUiStrings } from '@/store';
 import {
   useWalkLanguageEventParams,
   WalkLanguageList,
   type WalkLanguageCallback,
-} from '../../walk/languages';
+} from '@/walk/languages';
 
 const bottomEdge: Edge[] = ['bottom'];
 

@@ -1,12 +1,12 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { PlatformOs } from '../../platform/Platform';
+import type { PlatformOs } from '@/platform/Platform';
 import type { RelatedAppRecord, WalkSummary } from '../content/records';
 import { useAppSelector } from '../hooks';
 import { orderedValues } from '../orderedMap';
 import type { RootState } from '../rootState';
 import { basePackageSelectors } from '../slices/basePackageSlice';
-import { queriesPlatformOs } from './platformOs';
+import { usePlatform } from '@/platform/PlatformProvider';
 
 type RelatedAppId = string | null | undefined;
 
@@ -89,9 +89,10 @@ export const useRelatedAppConnectedWalks = fieldHook('connectedWalks');
 export const useRelatedAppAppIcon = fieldHook('appIcon');
 export const useRelatedAppImage = fieldHook('image');
 export const useRelatedAppStaticMapImage = fieldHook('staticMapImage');
-export const useRelatedAppStoreLink = (relatedAppId: RelatedAppId) =>
-  useAppSelector((state) =>
-    relatedAppSelectors.storeLink(state, relatedAppId, queriesPlatformOs()),
-  );
+/** The store link for the device's platform; the web behaves like Android. */
+export const useRelatedAppStoreLink = (relatedAppId: RelatedAppId) => {
+  const { os } = usePlatform();
+  return useAppSelector((state) => relatedAppSelectors.storeLink(state, relatedAppId, os));
+};
 export const useRelatedAppConnectedWalkSummariesArray = (relatedAppId: RelatedAppId) =>
   useAppSelector((state) => relatedAppSelectors.connectedWalkSummariesArray(state, relatedAppId));

@@ -2,13 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createNodePlatform } from '../../platform/node';
+import { createNodePlatform } from '@/platform/node';
+import type { PlatformOs } from '@/platform/Platform';
+import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createAppStore } from '../createAppStore';
 import type { BasePackageDocument, WalkPackageDocument } from '../content/records';
 import { basePackageActions } from '../slices/basePackageSlice';
 import { filesActions } from '../slices/filesSlice';
 import { walksActions } from '../slices/walksSlice';
-import { setQueriesPlatformOs } from './platformOs';
 import { useRelatedAppStoreLink } from './relatedAppQueries';
 import { useWalkIntroductionAudio, useWalkLines } from './walkDocumentQueries';
 import { useWalkDownloadedLanguageIds } from './walkDownloadQueries';
@@ -18,10 +19,9 @@ import { useWalkSummaries } from './walkSummaryQueries';
 // Views redraw when a query's result changes identity: these hooks must hand back the same
 // values while nothing they read has changed.
 
-function setup() {
-  const store = createAppStore({
-    platform: createNodePlatform({ documentsDir: '/tmp/q', bundleDir: '.' }),
-  });
+function setup(os: PlatformOs = 'android') {
+  const platform = { ...createNodePlatform({ documentsDir: '/tmp/q', bundleDir: '.' }), os };
+  const store = createAppStore({ platform });
   store.dispatch(
     basePackageActions.set({
       basePackage: {
@@ -51,12 +51,12 @@ function setup() {
     filesActions.addToFileDictionary({ fileDictionary: { 'intro.mp3': '/f/intro.mp3' } }),
   );
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
+    <PlatformProvider platform={platform}>
+      <Provider store={store}>{children}</Provider>
+    </PlatformProvider>
   );
   return { store, wrapper };
 }
-
-afterEach(() => setQueriesPlatformOs('android'));
 
 it('keeps every result while unrelated state changes, and redraws only on real change', () => {
   const { store, wrapper } = setup();
@@ -103,9 +103,8 @@ it.each([
   ['ios', 'ios://app'],
   ['android', 'android://app'],
   ['web', 'android://app'],
-] as const)('gives the store link of the platform set for queries (%s)', (os, link) => {
-  setQueriesPlatformOs(os);
-  const { wrapper } = setup();
+] as const)('gives the store link of the platform it runs on (%s)', (os, link) => {
+  const { wrapper } = setup(os);
   const { result } = renderHook(() => useRelatedAppStoreLink('app'), { wrapper });
   expect(result.current).toBe(link);
 });

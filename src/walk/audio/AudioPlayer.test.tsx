@@ -6,9 +6,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { styleOf } from '../../components/testing/queries';
-import { createNodePlatform, type NodePlatform } from '../../platform/node';
-import { createAppStore } from '../../store';
+import { styleOf } from '@/components/testing/queries';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createAppStore } from '@/store';
 import { AudioPlayer, audioPlayerWarning, type AudioPlayerProps } from './AudioPlayer';
 import { setUpAudioPlayer } from './setUpAudioPlayer';
 
@@ -52,16 +53,18 @@ async function renderPlayer(props: Partial<AudioPlayerProps> = {}, { other, prep
     />
   );
   const tree = (extra?: Partial<AudioPlayerProps>) => (
-    <Provider store={createAppStore({ platform, devChecks: false })}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation}>
-          <Tab.Navigator screenOptions={{ headerShown: false }}>
-            <Tab.Screen name="Player">{() => player(extra)}</Tab.Screen>
-            <Tab.Screen name="Other">{() => other ?? null}</Tab.Screen>
-          </Tab.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>
+    <PlatformProvider platform={platform}>
+      <Provider store={createAppStore({ platform, devChecks: false })}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationContainer ref={navigation}>
+            <Tab.Navigator screenOptions={{ headerShown: false }}>
+              <Tab.Screen name="Player">{() => player(extra)}</Tab.Screen>
+              <Tab.Screen name="Other">{() => other ?? null}</Tab.Screen>
+            </Tab.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>
+    </PlatformProvider>
   );
   const utils = render(tree());
   await settle();
@@ -115,17 +118,19 @@ describe('loading', () => {
       bundleDir: '.',
     });
     render(
-      <Provider store={createAppStore({ platform, devChecks: false })}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <NavigationContainer>
-            <Tab.Navigator>
-              <Tab.Screen name="Player">
-                {() => <AudioPlayer source={intro} title="Harbour" autoPlay />}
-              </Tab.Screen>
-            </Tab.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </Provider>,
+      <PlatformProvider platform={platform}>
+        <Provider store={createAppStore({ platform, devChecks: false })}>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <NavigationContainer>
+              <Tab.Navigator>
+                <Tab.Screen name="Player">
+                  {() => <AudioPlayer source={intro} title="Harbour" autoPlay />}
+                </Tab.Screen>
+              </Tab.Navigator>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </Provider>
+      </PlatformProvider>,
     );
     await settle();
     expect(platform.log.lines()).toEqual([audioPlayerWarning]);

@@ -3,15 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppStateWatcher } from '../../app/appState/useAppStateWatcher';
-import { Button } from '../../components/controls/Button';
-import { named } from '../../components/named';
-import { colors, dimensions } from '../../components/theme/theme';
-import { BodyText, Heading2, Heading8 } from '../../components/theme/typography';
+import { useAppStateWatcher } from '@/components/platform/useAppStateWatcher';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { Button } from '@/components/controls/Button';
+import { named } from '@/components/named';
+import { colors, dimensions } from '@/components/theme/theme';
+import { BodyText, Heading2, Heading8 } from '@/components/theme/typography';
 import { AudioSlider } from './AudioSlider';
 import { formatRemainingTime, positionAtPercentage, progressPercentage } from './audioTime';
 import { TranscriptModal } from './TranscriptModal';
-import { useAudioPlayerPlatform } from './useAudioPlayback';
 
 export const audioPlayerWarning = 'An error occurred while playing the current track.';
 
@@ -71,7 +71,7 @@ function AudioPlayerInstance({
   onPause,
   onComplete,
 }: AudioPlayerProps) {
-  const { audio, log, appState } = useAudioPlayerPlatform();
+  const { audio, log } = usePlatform();
   const insets = useSafeAreaInsets();
   const [holder] = useState(() => ({}));
   const [playing, setPlaying] = useState(false);
@@ -161,7 +161,7 @@ function AudioPlayerInstance({
     });
   }, [audio, holder, run]);
 
-  useAppStateWatcher({ onBackground: pauseIfHolder }, appState);
+  useAppStateWatcher({ onBackground: pauseIfHolder });
 
   if (hidden) return null;
 

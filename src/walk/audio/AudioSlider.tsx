@@ -1,10 +1,10 @@
 import Slider from '@react-native-community/slider';
 
-import { named } from '../../components/named';
-import { colors } from '../../components/theme/theme';
+import { named } from '@/components/named';
+import { colors } from '@/components/theme/theme';
 
-const audioSliderThumbLight = require('../../images/audioSliderThumbLight.png');
-const audioSliderThumbDark = require('../../images/audioSliderThumbDark.png');
+const audioSliderThumbLight = require('@/images/audioSliderThumbLight.png');
+const audioSliderThumbDark = require('@/images/audioSliderThumbDark.png');
 
 export interface AudioSliderProps {
   /** Position of the thumb, 0 to 100. */

@@ -1,9 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../components/controls/Button';
-import { named } from '../../components/named';
-import { colors, dimensions, fonts } from '../../components/theme/theme';
-import { BodyText, Heading, Heading2 } from '../../components/theme/typography';
+import { Button } from '@/components/controls/Button';
+import { named } from '@/components/named';
+import { colors, dimensions, fonts } from '@/components/theme/theme';
+import { BodyText, Heading, Heading2 } from '@/components/theme/typography';
 
 export interface TranscriptModalProps {
   title: string;

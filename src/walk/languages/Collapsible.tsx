@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
 
-import { named } from '../../components';
+import { named } from '@/components';
 
 export interface CollapsibleProps {
   collapsed: boolean;

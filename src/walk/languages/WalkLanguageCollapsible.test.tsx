@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { allByDisplayName, asNode, flatStyle, styleOf } from '../../components/testing/queries';
-import type { RootState, WalkPackageDocument } from '../../store';
-import { walkDocument } from '../../sync/__fixtures__/walks/harbourCity';
-import { startContentServer, type ContentServer } from '../../testing/contentServer';
+import { allByDisplayName, asNode, flatStyle, styleOf } from '@/components/testing/queries';
+import type { RootState, WalkPackageDocument } from '@/store';
+import { walkDocument } from '@/sync/__fixtures__/walks/harbourCity';
+import { startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
   createRowsHarness,
   renderWithRows,

@@ -1,12 +1,8 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import {
-  recordInMapWalkDelete,
-  recordInMapWalkDownload,
-  recordInMapWalkStart,
-} from '../../analytics';
-import { colors, named } from '../../components';
+import { recordInMapWalkDelete, recordInMapWalkDownload, recordInMapWalkStart } from '@/analytics';
+import { colors, named } from '@/components';
 import { Collapsible } from './Collapsible';
 import { useWalkLanguageEventParams } from './eventParams';
 import { WalkLanguageList } from './WalkLanguageList';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { iconCodePoints } from '../../components';
-import { allByDisplayName, asNode } from '../../components/testing/queries';
-import { filesActions, walksActions, type RootState, type WalkPackageDocument } from '../../store';
-import { walkDocument, walkFiles } from '../../sync/__fixtures__/walks/harbourCity';
-import { faults, startContentServer, type ContentServer } from '../../testing/contentServer';
+import { iconCodePoints } from '@/components';
+import { allByDisplayName, asNode } from '@/components/testing/queries';
+import { filesActions, walksActions, type RootState, type WalkPackageDocument } from '@/store';
+import { walkDocument, walkFiles } from '@/sync/__fixtures__/walks/harbourCity';
+import { faults, startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
   createRowsHarness,
   offline,

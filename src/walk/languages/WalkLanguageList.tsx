@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { named } from '../../components';
-import { useWalkAvailableLanguageIds } from '../../store';
+import { named } from '@/components';
+import { useWalkAvailableLanguageIds } from '@/store';
 import { WalkLanguageListItem, type WalkLanguageCallbacks } from './WalkLanguageListItem';
 
 export interface WalkLanguageListProps extends WalkLanguageCallbacks {

@@ -12,7 +12,7 @@ import {
   named,
   ProgressBar,
   useOnlineStatusWatcher,
-} from '../../components';
+} from '@/components';
 import {
   filesSelectors,
   useAppDispatch,
@@ -28,8 +28,8 @@ import {
   useWalkSize,
   walksActions,
   type AppThunk,
-} from '../../store';
-import { walksThunks } from '../../sync/walksThunks';
+} from '@/store';
+import { walksThunks } from '@/sync/walksThunks';
 import { incompleteText, walkSizeText } from './texts';
 import { WalkLanguageWarningButton } from './WalkLanguageWarningButton';
 

@@ -1,8 +1,8 @@
 import { Image, View } from 'react-native';
 
-import { DebouncedTouchable, dimensions, Heading2, named } from '../../components';
+import { DebouncedTouchable, dimensions, Heading2, named } from '@/components';
 
-export const infoIcon = require('../../images/infoIcon.png');
+export const infoIcon = require('@/images/infoIcon.png');
 
 export interface WalkLanguageWarningButtonProps {
   title: string | undefined;

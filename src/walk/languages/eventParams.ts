@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import type { WalkLanguageParams } from '../../analytics';
-import { useLanguages, useWalkNamesByLanguageId } from '../../store';
+import type { WalkLanguageParams } from '@/analytics';
+import { useLanguages, useWalkNamesByLanguageId } from '@/store';
 
 /** The parameters every walk language event carries, for a language of the walk. */
 export function useWalkLanguageEventParams(

@@ -1,4 +1,4 @@
-import type { ComponentUiStrings } from '../../store';
+import type { ComponentUiStrings } from '@/store';
 
 type RowStrings = ComponentUiStrings<'walkLanguageListItem'>;
 

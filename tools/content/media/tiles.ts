@@ -5,7 +5,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
-import type { TilesDescriptor } from '../../../src/store/content/records';
+import type { TilesDescriptor } from '@/store/content/records';
 import { type Area, type Geography, metresPerPixel, type Point, project, tileOf } from './geo';
 import { fontFiles } from './fonts';
 

@@ -2,7 +2,7 @@
 // picture and a three-tile map set, and a base package that lists one of the walk's files.
 import { zipSync } from 'fflate';
 
-import type { ContentServer } from '../../../testing/contentServer';
+import type { ContentServer } from '@/testing/contentServer';
 
 const encoder = new TextEncoder();
 

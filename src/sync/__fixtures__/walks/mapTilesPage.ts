@@ -3,18 +3,18 @@
 // template, which the service worker answers from origin storage.
 import L from 'leaflet';
 
-import { consoleLog } from '../../../platform/log';
-import { systemClock } from '../../../platform/clock';
-import { createWebFileSystem } from '../../../platform/fileSystem.web';
-import { createWebHttpClient } from '../../../platform/http.web';
-import type { Platform } from '../../../platform/Platform';
-import { unavailable } from '../../../platform/unavailable';
-import { ensureServiceWorker } from '../../../platform/web/serviceWorker';
-import { createWebZipExtractor } from '../../../platform/zip.web';
-import { createAppStore } from '../../../store/createAppStore';
-import type { MapTilesSetRecord } from '../../../store/slices/mapTilesSlice';
-import { sessionActions } from '../../../store/slices/sessionSlice';
-import type { AppDispatch } from '../../../store/thunk';
+import { consoleLog } from '@/platform/log';
+import { systemClock } from '@/platform/clock';
+import { createWebFileSystem } from '@/platform/fileSystem.web';
+import { createWebHttpClient } from '@/platform/http.web';
+import type { Platform } from '@/platform/Platform';
+import { unavailable } from '@/platform/unavailable';
+import { ensureServiceWorker } from '@/platform/web/serviceWorker';
+import { createWebZipExtractor } from '@/platform/zip.web';
+import { createAppStore } from '@/store/createAppStore';
+import type { MapTilesSetRecord } from '@/store/slices/mapTilesSlice';
+import { sessionActions } from '@/store/slices/sessionSlice';
+import type { AppDispatch } from '@/store/thunk';
 import { initialiseDownloadDir } from '../../fileStore';
 import { whenMapTilesSettled } from '../../mapTilesThunks';
 import { walksThunks } from '../../walksThunks';

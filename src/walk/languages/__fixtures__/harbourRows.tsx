@@ -10,17 +10,17 @@ import { act, render, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { configureAnalytics } from '../../../analytics';
-import { ReachabilityProvider } from '../../../components';
-import { allByDisplayName, type TestNode } from '../../../components/testing/queries';
-import { createNodePlatform, type NodePlatform } from '../../../platform/node';
+import { configureAnalytics } from '@/analytics';
+import { allByDisplayName, type TestNode } from '@/components/testing/queries';
+import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { PlatformProvider } from '@/platform/PlatformProvider';
 import {
   createControllableReachability,
   createRecordingAnalytics,
   type ControllableReachability,
   type RecordedAnalytics,
-} from '../../../platform/node/fakes';
-import type { ReachabilityState } from '../../../platform/reachability';
+} from '@/platform/node/fakes';
+import type { ReachabilityState } from '@/platform/reachability';
 import {
   basePackageActions,
   createAppStore,
@@ -29,11 +29,11 @@ import {
   type AppStore,
   type BasePackageDocument,
   type RootState,
-} from '../../../store';
-import { publishHarbour } from '../../../sync/__fixtures__/walks/harbourCity';
-import { initialiseDownloadDir } from '../../../sync/fileStore';
-import { whenMapTilesSettled } from '../../../sync/mapTilesThunks';
-import type { ContentServer } from '../../../testing/contentServer';
+} from '@/store';
+import { publishHarbour } from '@/sync/__fixtures__/walks/harbourCity';
+import { initialiseDownloadDir } from '@/sync/fileStore';
+import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
+import type { ContentServer } from '@/testing/contentServer';
 
 export const walkId = 'harbour';
 
@@ -167,7 +167,9 @@ export function renderWithRows(
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <ReachabilityProvider reachability={harness.reachability}>{child}</ReachabilityProvider>
+        <PlatformProvider platform={{ ...harness.platform, reachability: harness.reachability }}>
+          {child}
+        </PlatformProvider>
       </SafeAreaProvider>
     </Provider>
   );

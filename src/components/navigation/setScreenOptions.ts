@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 
-import type { HeaderControl } from './Header';
+import type { HeaderControl } from './headerControl';
 
 /** What a screen may set on its own header. */
 export interface ScreenOptions {

@@ -1,4 +1,5 @@
-import { Button, colors } from '../../components';
+import { Button } from '../controls/Button';
+import { colors } from '../theme/theme';
 
 export interface BackButtonProps {
   onPress?: () => void;

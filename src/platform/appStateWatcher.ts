@@ -1,4 +1,4 @@
-import type { AppStateService, AppStateValue } from '../../platform/appState';
+import type { AppStateService, AppStateValue } from './appState';
 
 export interface AppStateCallbacks {
   /** Every change, with the new state. */

@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import { consoleLog, type Log } from '../../platform/log';
+import { consoleLog, type Log } from '@/platform/log';
 import type { RootStackParamList } from './routes';
 
 /** The one navigation container of the app, bound by the navigation root. */

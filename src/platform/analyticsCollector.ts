@@ -1,4 +1,4 @@
-import type { AnalyticsParams, AnalyticsService } from '../platform/analytics';
+import type { AnalyticsParams, AnalyticsService } from './analytics';
 
 // The HTTP collector client shared by the web, native and node adapters. Calls only queue a
 // record; the queue goes out as one JSON POST when it is full or shortly after the first

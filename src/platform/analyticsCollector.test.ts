@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpAnalytics } from '../platform/node/analytics';
-import type { CollectorBatch } from './collector';
+import { createHttpAnalytics } from './node/analytics';
+import type { CollectorBatch } from './analyticsCollector';
 
 interface Collector {
   url: string;

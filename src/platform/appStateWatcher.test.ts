@@ -1,5 +1,5 @@
-import { createControllableAppState } from '../../platform/node/appState';
-import { createAppStateWatcher } from './createAppStateWatcher';
+import { createControllableAppState } from './node/appState';
+import { createAppStateWatcher } from './appStateWatcher';
 
 const watch = (initial: string) => {
   const appState = createControllableAppState(initial);

@@ -1,14 +1,16 @@
 // The navigation map in the exported web app: the tab bar with its icon font and text fonts,
 // screen views reaching the analytics collector on each tab switch (by fetch while the page
-// is open, by beacon when it is left), and the header's one-line title.
-import { mkdir } from 'node:fs/promises';
+// is open, by beacon when it is left), and the header's one-line title. Everything is done
+// and read as a visitor would: by pressing what the page shows and reading what it draws.
+import { mkdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RequestHook, RunningServer } from '../tools/dev/staticServer';
-import { repoRoot, serveApp } from './harness/appServer';
+import { distDir, repoRoot, serveApp } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { until } from './harness/poll';
 
@@ -43,87 +45,47 @@ const screenViews = (since: number) =>
     .filter((event) => event.type === 'screen_view' && event.time >= since)
     .map((event) => event.screenName);
 
-type FindFiber = (test: (fiber: never) => boolean) => unknown;
-interface NavigationInPage {
-  dispatch(action: object): void;
-  navigate(name: string, params: object): void;
-}
-interface PageHelpers {
-  __findFiber: FindFiber;
-  __navigation(): NavigationInPage;
+// A walk whose name is far too long for the header, in the packaged base package the app
+// installs on its first start: opening that walk shows the name as the header's title.
+const longName = 'The Long Walk Along the Old Harbour Walls and Back Through the Market';
+let longNamedPackage: Buffer;
+
+async function packageWithLongWalkName(): Promise<Buffer> {
+  const entries = unzipSync(await readFile(path.join(distDir, 'bundled-content/basePackage.zip')));
+  const document = JSON.parse(strFromU8(entries['basePackage.json']));
+  const [first] = Object.values(document.content.en.walkSummaries) as { name: string }[];
+  first.name = longName;
+  entries['basePackage.json'] = strToU8(JSON.stringify(document));
+  return Buffer.from(zipSync(entries));
 }
 
-// Lets the test reach the app's navigation without any hook in the app: React reports each
-// committed tree to a developer-tools hook installed before the page's scripts run.
-const devtoolsHook = () => {
-  const roots = new Set<{ current: unknown }>();
-  Object.assign(window, {
-    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers: new Map(),
-      inject() {
-        return 1;
-      },
-      onCommitFiberRoot(_id: number, root: { current: unknown }) {
-        roots.add(root);
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      checkDCE() {},
-    },
-    __findFiber(test: (fiber: Record<string, never>) => boolean) {
-      for (const root of roots) {
-        const stack = [root.current as Record<string, unknown> | null];
-        while (stack.length) {
-          const fiber = stack.pop();
-          if (!fiber) continue;
-          if (test(fiber as Record<string, never>)) return fiber;
-          stack.push(fiber.sibling as never, fiber.child as never);
-        }
-      }
-      return undefined;
-    },
-    // The navigation container's ref, found by the methods only it has.
-    __navigation() {
-      const find = (window as unknown as { __findFiber: FindFiber }).__findFiber;
-      const container = find(
-        (fiber: { ref?: { getCurrentRoute?: unknown } }) =>
-          typeof fiber.ref?.getCurrentRoute === 'function',
-      ) as { ref: NavigationInPage };
-      return container.ref;
-    },
+const packagedBasePackage: RequestHook = (req, res) => {
+  if (new URL(req.url ?? '/', 'http://local').pathname !== '/bundled-content/basePackage.zip') {
+    return false;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'application/zip',
+    'Content-Length': longNamedPackage.length,
+    'Cache-Control': 'no-cache',
   });
+  res.end(req.method === 'HEAD' ? undefined : longNamedPackage);
+  return true;
 };
 
 /**
- * Opens the app on its tabs. A first start opens the instructions over Home; they are marked
- * seen and closed here, as a returning visitor has them, so that only tab switches remain.
+ * Opens the app on its tabs. A first start opens the instructions over Home; they are closed
+ * with their Skip button, so that only tab switches remain.
  */
 async function openApp(page: Page) {
-  await page.addInitScript(devtoolsHook);
   await page.goto(server.url);
-  // Attached, not visible: the instructions may already cover the tabs.
-  await page.waitForSelector('[data-testid="TabBarButton__Home"]', { state: 'attached' });
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => {
-    const find = (window as unknown as PageHelpers).__findFiber;
-    const provider = find(
-      (fiber: { memoizedProps?: { store?: { dispatch?: unknown } } }) =>
-        typeof fiber.memoizedProps?.store?.dispatch === 'function',
-    ) as { memoizedProps: { store: { dispatch(action: object): void } } };
-    provider.memoizedProps.store.dispatch({
-      type: 'app/setInstructionsSeen',
-      payload: { instructionsSeen: true },
-    });
-    (window as unknown as PageHelpers).__navigation().dispatch({
-      type: 'NAVIGATE',
-      payload: { name: 'TabNavigator', params: { screen: 'Home' }, pop: true },
-    });
-  });
+  const skip = page.getByRole('button', { name: 'SKIP' });
+  await skip.waitFor();
+  await skip.click();
+  await skip.waitFor({ state: 'detached' });
   await page.waitForSelector('[data-testid="TabBarButton__Home"][aria-selected="true"]', {
     state: 'visible',
   });
+  await page.evaluate(() => document.fonts.ready);
 }
 
 const tab = (page: Page, route: string) => page.locator(`[data-testid="TabBarButton__${route}"]`);
@@ -137,7 +99,8 @@ async function pressTab(page: Page, route: string) {
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  server = await serveApp({ hooks: [collector] });
+  longNamedPackage = await packageWithLongWalkName();
+  server = await serveApp({ hooks: [collector, packagedBasePackage] });
   browser = await launchBrowser();
 });
 
@@ -226,29 +189,13 @@ test('a long header title stays on one line, cut with an ellipsis', async () => 
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await openApp(page);
-  const long = 'The Long Walk Along the Old Harbour Walls and Back Through the Market';
 
-  await page.evaluate(() =>
-    (window as unknown as PageHelpers)
-      .__navigation()
-      .navigate('TabNavigator', { screen: 'AboutTab', params: { screen: 'Debug' } }),
-  );
-  const title = page.locator('[data-testid="HeaderTitle__Text"]');
+  await page.waitForTimeout(250);
+  await page.getByLabel(longName).click();
+  const title = page.getByTestId('HeaderTitle__Text');
   await title.waitFor({ state: 'visible' });
-  await page.evaluate((text) => {
-    const find = (window as unknown as PageHelpers).__findFiber;
-    const screen = find(
-      (fiber: { memoizedProps?: { route?: { name?: string }; navigation?: unknown } }) =>
-        fiber.memoizedProps?.route?.name === 'Debug' &&
-        typeof (fiber.memoizedProps.navigation as { setOptions?: unknown })?.setOptions ===
-          'function',
-    ) as { memoizedProps: { navigation: { setOptions(options: object): void } } };
-    screen.memoizedProps.navigation.setOptions({ title: text });
-  }, long);
-  await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="HeaderTitle__Text"]')?.textContent === text,
-    long,
-  );
+  await expect(title.textContent()).resolves.toBe(longName);
+  await page.evaluate(() => document.fonts.ready);
 
   const box = await title.evaluate((element) => {
     const style = getComputedStyle(element);

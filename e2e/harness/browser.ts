@@ -1,22 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-/** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never downloaded. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+import { findChromium } from '../../tools/test/findChromium';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,72 +1,115 @@
-// The content toolkit: npm run content -- <command>
+// The content toolkit: npm run content -- <command> [arguments] [options]
+// Each command is one entry of the table below, with its own arguments and options.
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { buildSite, ContentProblems, defaultBaseUrl } from './build';
 import { makeMedia } from './media/media';
 import { serveSite } from './serve';
 import { formatProblem, loadSource } from './source';
 
-const usage = `Usage: npm run content -- <command>
-  validate <source>                                     check a content source folder
-  build <source> <out> [--base-url URL] [--bundled-dir DIR]
-                                                        build the static site (default base URL ${defaultBaseUrl})
-  serve <out> [--port N] [--analytics FILE] [--app DIR] serve a built site at /content/ on 127.0.0.1
-  media <source> [--force]                              make narration, pictures and tiles (needs espeak-ng, lame, sox)`;
+type Values = Record<string, string | boolean | undefined>;
 
-function parse(args: string[]) {
-  const positional: string[] = [];
-  const flags: Record<string, string | true> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (!arg.startsWith('--')) positional.push(arg);
-    else if (arg === '--force') flags.force = true;
-    else flags[arg.slice(2)] = args[++i] ?? '';
-  }
-  return { positional, flags };
+interface Option {
+  type: 'string' | 'boolean';
+  /** The value's placeholder in the usage text (string options). */
+  value?: string;
 }
 
-async function main(argv: string[]): Promise<number> {
-  const [command, ...rest] = argv;
-  const { positional, flags } = parse(rest);
-  const str = (name: string) =>
-    typeof flags[name] === 'string' ? (flags[name] as string) : undefined;
-  switch (command) {
-    case 'validate': {
-      if (!positional[0]) break;
-      const { problems, model } = await loadSource(path.resolve(positional[0]));
+interface Command {
+  /** Required positional arguments, by their names in the usage text. */
+  args: string[];
+  options?: Record<string, Option>;
+  summary: string;
+  run(args: string[], values: Values): Promise<number>;
+}
+
+/** A wrong argument or option value: reported with the command's usage, exit status 2. */
+class UsageError extends Error {}
+
+const text = (values: Values, name: string) =>
+  typeof values[name] === 'string' ? (values[name] as string) : undefined;
+
+function portOf(given: string | undefined): number {
+  if (given === undefined) return 8080;
+  const port = Number(given);
+  if (!/^\d+$/.test(given) || port > 65535) {
+    throw new UsageError(`--port wants a port number from 0 to 65535, not "${given}"`);
+  }
+  return port;
+}
+
+/** A published address must be absolute (http or https) or a path on the app's own origin. */
+function baseUrlOf(given: string | undefined): string | undefined {
+  if (given === undefined || given.startsWith('/')) return given;
+  let url: URL | undefined;
+  try {
+    url = new URL(given);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+    throw new UsageError(
+      `--base-url wants an http(s) address or a path starting with "/", not "${given}"`,
+    );
+  }
+  return given;
+}
+
+const commands: Record<string, Command> = {
+  validate: {
+    args: ['source'],
+    summary: 'check a content source folder',
+    async run([source]) {
+      const { problems, model } = await loadSource(path.resolve(source));
       for (const problem of problems) console.error(formatProblem(problem));
       if (problems.length) {
-        console.error(`${problems.length} problem(s) in ${positional[0]}`);
+        console.error(`${problems.length} problem(s) in ${source}`);
         return 1;
       }
       console.log(
-        `${positional[0]} is valid: ${model.walks.length} walks, languages ${model.languages.join(', ')}, ${model.media.size} media files`,
+        `${source} is valid: ${model.walks.length} walks, languages ${model.languages.join(', ')}, ${model.media.size} media files`,
       );
       return 0;
-    }
-    case 'build': {
-      if (!positional[1]) break;
+    },
+  },
+  build: {
+    args: ['source', 'out'],
+    options: {
+      'base-url': { type: 'string', value: 'URL' },
+      'bundled-dir': { type: 'string', value: 'DIR' },
+    },
+    summary: `build the static site (default base URL ${defaultBaseUrl})`,
+    async run([source, out], values) {
+      const bundledDir = text(values, 'bundled-dir');
       try {
-        const site = await buildSite(path.resolve(positional[0]), path.resolve(positional[1]), {
-          baseUrl: str('base-url'),
-          bundledDir: str('bundled-dir') && path.resolve(str('bundled-dir')!),
+        const site = await buildSite(path.resolve(source), path.resolve(out), {
+          baseUrl: baseUrlOf(text(values, 'base-url')),
+          bundledDir: bundledDir && path.resolve(bundledDir),
         });
-        console.log(
-          `Built ${positional[1]} for ${site.baseUrl}: ${Object.keys(site.walks).join(', ')}`,
-        );
+        console.log(`Built ${out} for ${site.baseUrl}: ${Object.keys(site.walks).join(', ')}`);
         return 0;
       } catch (error) {
         if (!(error instanceof ContentProblems)) throw error;
         for (const problem of error.problems) console.error(formatProblem(problem));
         return 1;
       }
-    }
-    case 'serve': {
-      if (!positional[0]) break;
-      const site = await serveSite(path.resolve(positional[0]), {
-        port: Number(str('port') ?? 8080),
-        analyticsFile: str('analytics'),
-        appDir: str('app') && path.resolve(str('app')!),
+    },
+  },
+  serve: {
+    args: ['out'],
+    options: {
+      port: { type: 'string', value: 'N' },
+      analytics: { type: 'string', value: 'FILE' },
+      app: { type: 'string', value: 'DIR' },
+    },
+    summary: 'serve a built site at /content/ on 127.0.0.1',
+    async run([out], values) {
+      const app = text(values, 'app');
+      const site = await serveSite(path.resolve(out), {
+        port: portOf(text(values, 'port')),
+        analyticsFile: text(values, 'analytics'),
+        appDir: app && path.resolve(app),
       });
       console.log(`Serving content at ${site.url}/ (analytics: POST ${site.origin}/analytics)`);
       await new Promise<void>((resolve) => {
@@ -75,19 +118,84 @@ async function main(argv: string[]): Promise<number> {
         process.once('SIGTERM', stop);
       });
       return 0;
-    }
-    case 'media': {
-      if (!positional[0]) break;
-      const written = await makeMedia(path.resolve(positional[0]), {
-        force: flags.force === true,
+    },
+  },
+  media: {
+    args: ['source'],
+    options: { force: { type: 'boolean' } },
+    summary: 'make narration, pictures and tiles (needs espeak-ng, lame, sox)',
+    async run([source], values) {
+      const written = await makeMedia(path.resolve(source), {
+        force: values.force === true,
         log: (line) => console.log(line),
       });
       console.log(written.length ? `${written.length} media file(s) made` : 'Media are up to date');
       return 0;
-    }
+    },
+  },
+};
+
+function synopsis(name: string): string {
+  const { args, options = {} } = commands[name];
+  const flags = Object.entries(options).map(([flag, option]) =>
+    option.type === 'string' ? `[--${flag} ${option.value ?? 'VALUE'}]` : `[--${flag}]`,
+  );
+  return [name, ...args.map((arg) => `<${arg}>`), ...flags].join(' ');
+}
+
+function usage(): string {
+  const lines = Object.keys(commands).map((name) => {
+    const line = synopsis(name);
+    const summary = commands[name].summary;
+    return line.length < 54
+      ? `  ${line.padEnd(54)}${summary}`
+      : `  ${line}\n  ${''.padEnd(54)}${summary}`;
+  });
+  return ['Usage: npm run content -- <command>', ...lines].join('\n');
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...rest] = argv;
+  if (name === '--help' || name === 'help') {
+    console.log(usage());
+    return 0;
   }
-  console.error(usage);
-  return 2;
+  if (name === undefined) {
+    console.error(usage());
+    return 2;
+  }
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!command) {
+    console.error(`Unknown command "${name}"\n${usage()}`);
+    return 2;
+  }
+  try {
+    const { values, positionals } = parseArgs({
+      args: rest,
+      options: { ...command.options, help: { type: 'boolean', short: 'h' } },
+      allowPositionals: true,
+      strict: true,
+    });
+    if (values.help) {
+      console.log(`Usage: npm run content -- ${synopsis(name)}\n  ${command.summary}`);
+      return 0;
+    }
+    const missing = command.args.slice(positionals.length);
+    if (missing.length)
+      throw new UsageError(`missing ${missing.map((arg) => `<${arg}>`).join(' ')}`);
+    const extra = positionals.slice(command.args.length);
+    if (extra.length)
+      throw new UsageError(`unexpected argument ${extra.map((arg) => `"${arg}"`).join(' ')}`);
+    return await command.run(positionals, values);
+  } catch (error) {
+    const isUsage =
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS_') === true;
+    if (!isUsage) throw error;
+    console.error(`content ${name}: ${(error as Error).message}`);
+    console.error(`Usage: npm run content -- ${synopsis(name)}`);
+    return 2;
+  }
 }
 
 main(process.argv.slice(2)).then(

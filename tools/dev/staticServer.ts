@@ -1,4 +1,4 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type ReadStream } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -55,12 +55,35 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
       'Content-Length': end - start + 1,
     });
     if (req.method === 'HEAD') return void res.end();
-    createReadStream(file, { start, end }).pipe(res);
-    return;
+    return stream(createReadStream(file, { start, end }), res);
   }
   res.writeHead(200, { 'Content-Length': size });
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  stream(createReadStream(file), res);
+}
+
+/**
+ * Pipes a file into an answer whose head is already sent: a read error (the file removed
+ * after its size was read) can only cut the answer short, and must not end the server.
+ */
+function stream(from: ReadStream, res: ServerResponse) {
+  from.on('error', () => res.destroy());
+  from.pipe(res);
+}
+
+function answer(res: ServerResponse, status: number, text: string, headers = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+/** The decoded path of a request, or nothing when it is no well-formed path. */
+function requestPath(req: IncomingMessage): string | undefined {
+  try {
+    const decoded = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    return decoded.includes('\0') ? undefined : decoded;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A static file server on loopback with content types, byte ranges and optional CORS. */
@@ -80,10 +103,10 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
       }
       for (const hook of options.hooks ?? []) if (await hook(req, res)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405);
-        return void res.end();
+        return answer(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       }
-      const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+      const urlPath = requestPath(req);
+      if (urlPath === undefined) return answer(res, 400, 'Bad request');
       for (const mount of mounts) {
         if (!urlPath.startsWith(mount.prefix) && `${urlPath}/` !== mount.prefix) continue;
         let file = resolveInside(mount.dir, urlPath.slice(mount.prefix.length));
@@ -99,16 +122,21 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
         if (file && stat?.isFile()) return void (await sendFile(req, res, file, stat.size));
         break;
       }
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not found');
+      answer(res, 404, 'Not found');
     } catch (error) {
-      if (!res.headersSent) res.writeHead(500);
-      res.end(String(error));
+      console.error('static server:', error);
+      if (res.headersSent) res.destroy();
+      else answer(res, 500, 'Internal server error');
     }
   });
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
-  );
+  // A port in use or a host that cannot be bound fails the start instead of going unheard.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,

@@ -1,98 +1,230 @@
-// The whole test suite: typecheck, lint, unit and component tests, web export and browser
-// tests. Ends with one plain line "N passed, N failed" that CI reads.
+// The whole test suite as CI runs it: typecheck, lint, the Android, iOS and web exports, the
+// core and component tests, the browser tests, and the reliability tests once that script
+// exists. Ends with one plain line "N passed, N failed, N skipped", the only line CI reads:
+// a step that fails (or a test step that ran no test) counts there as a failure too.
+//
+// Usage: node tools/test/run-all.mjs [--only STEP]... [--test-dir DIR] [--output-dir DIR]
+//   --only STEP      run only these steps (repeat or separate with commas); no step is added
+//                    for it, so "--only browser" tests the web export already in dist/
+//   --test-dir DIR   run the selected test steps on the plain Node tests (*.test.js) in DIR
+//                    instead of the project's own, to check this runner itself
+//   --output-dir DIR where the Jest reports go (default .test-output/)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { exportWeb } from '../dev/exportWeb.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const out = path.join(root, '.test-output');
-rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
+const require = createRequire(import.meta.url);
+const { canInstallChromium, installAdvice, locateChromium } = require('./findChromium.js');
+const { countJestRun } = require('./jestCounts.js');
 
-let passed = 0;
-let failed = 0;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
 
-function run(label, command, args, env = {}) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+function fail(count, line) {
+  totals.failed += count;
+  failures.push(line);
+}
+
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+
+function run(command, args, options = {}) {
+  console.log(`\n=== ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    ...options,
+    env: { ...process.env, ...options.env },
   });
-  return result.status === 0;
+  return result.status ?? 1;
 }
 
-function check(label, ok) {
-  if (ok) passed++;
-  else {
-    failed++;
-    failures.push(label);
-  }
+/** The browser test files: when none runs, each counts as one failure. */
+function browserTestFiles(testDir) {
+  const dir = testDir ?? path.join(root, 'e2e');
+  if (!existsSync(dir)) return [];
+  const pattern = testDir ? /\.test\.js$/ : /\.e2e\.ts$/;
+  return readdirSync(dir, { recursive: true }).filter((file) => pattern.test(String(file)));
 }
 
-function jest(label, args, outputFile) {
-  const ok = run(label, 'npx', ['jest', ...args, '--json', `--outputFile=${outputFile}`]);
-  if (!existsSync(outputFile)) {
-    check(label, false);
-    return;
-  }
-  const report = JSON.parse(readFileSync(outputFile, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  for (const suite of report.testResults) {
-    for (const test of suite.assertionResults) {
-      if (test.status === 'failed')
-        failures.push(`${path.relative(root, suite.name)}: ${test.fullName}`);
-    }
-    // A suite that fails to load has no assertion results but still fails the run.
-    if (
-      suite.status === 'failed' &&
-      suite.assertionResults.every((test) => test.status !== 'failed')
-    ) {
-      failed++;
-      failures.push(`${path.relative(root, suite.name)}: ${suite.message.split('\n')[0]}`);
-    }
-  }
-  if (
-    !ok &&
-    report.numFailedTests === 0 &&
-    report.numRuntimeErrorTestSuites === 0 &&
-    report.success === false
-  ) {
-    check(`${label} (runner)`, false);
-  }
-}
-
-check('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit']));
-check('lint', run('lint', 'npm', ['run', '--silent', 'lint']));
-jest('unit and component tests', ['--ci'], path.join(out, 'unit.json'));
-
-const hasBrowserTests =
-  existsSync(path.join(root, 'e2e')) &&
-  readdirSync(path.join(root, 'e2e'), { recursive: true }).some((file) =>
-    String(file).endsWith('.e2e.ts'),
-  );
-if (hasBrowserTests) {
-  let exported = false;
+/** A test step: a Jest command (`npx jest …` or an npm script running Jest) and its counts. */
+function jestStep(label, command, args, outputDir) {
+  const reportFile = path.join(outputDir, `${label}.json`);
+  rmSync(reportFile, { force: true });
+  const started = Date.now();
+  const status = run(command, [...args, '--ci', '--json', `--outputFile=${reportFile}`]);
+  let report;
   try {
-    console.log('\n=== web export');
-    exportWeb();
-    exported = true;
-  } catch (error) {
-    console.error(error);
+    report = JSON.parse(readFileSync(reportFile, 'utf8'));
+  } catch {
+    // No report, or a cut one: counted as a failure below.
   }
-  check('web export', exported);
-  if (exported)
-    jest('browser tests', ['-c', 'jest.e2e.config.js', '--ci'], path.join(out, 'browser.json'));
+  const { passed, failed, skipped, failures: lines } = countJestRun(label, status, report, root);
+  totals.passed += passed;
+  totals.skipped += skipped;
+  for (const line of lines) fail(1, line);
+  console.log(
+    `tests ${label}: ${passed} passed, ${failed} failed, ${skipped} skipped (${seconds(started)})`,
+  );
 }
 
-if (failures.length > 0) {
-  console.log('\nFailed:');
-  for (const failure of failures) console.log(`  ${failure}`);
+function commandStep(label, action) {
+  const started = Date.now();
+  let problem;
+  try {
+    problem = action();
+  } catch (error) {
+    problem = error instanceof Error ? error.message : String(error);
+  }
+  if (problem) {
+    console.log(`step ${label}: FAILED, ${problem} (${seconds(started)})`);
+    fail(1, `step ${label}: ${problem}`);
+    return false;
+  }
+  console.log(`step ${label}: ok (${seconds(started)})`);
+  return true;
 }
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 ? 1 : 0);
+
+const exitProblem = (status) => (status === 0 ? undefined : `exit status ${status}`);
+
+/** A bundle for a native platform, so a native-only import or a web-only API fails here. */
+function exportNative(platform) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `quillory-export-${platform}-`));
+  try {
+    return exitProblem(
+      run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
+        env: expoEnv,
+      }),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The browser to test with. Where there is none, a machine that may install without asking
+ * (root with apt-get) installs Debian's chromium; elsewhere one line says what to install.
+ */
+function prepareChromium() {
+  let found = locateChromium();
+  if (found.path) return found;
+  if (!process.env.CHROMIUM_PATH && canInstallChromium()) {
+    console.log(`${found.problem}: installing Debian's chromium (apt-get install chromium)`);
+    const install = spawnSync(
+      'sh',
+      ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'],
+      { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, encoding: 'utf8' },
+    );
+    if (install.status !== 0) {
+      process.stdout.write(`${install.stdout ?? ''}${install.stderr ?? ''}`);
+      return { problem: `installing chromium failed with status ${install.status}` };
+    }
+    found = locateChromium();
+  }
+  return found;
+}
+
+const bareConfig = (rootDir) => ({
+  rootDir,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.js'],
+  transform: {},
+});
+
+const stepNames = [
+  'typecheck',
+  'lint',
+  'export-android',
+  'export-ios',
+  'export-web',
+  'node',
+  'components',
+  'browser',
+  'reliability',
+];
+
+function main() {
+  const { values } = parseArgs({
+    options: {
+      only: { type: 'string', multiple: true },
+      'test-dir': { type: 'string' },
+      'output-dir': { type: 'string' },
+    },
+    strict: true,
+  });
+  const only = values.only?.flatMap((names) => names.split(',')).filter(Boolean);
+  const unknown = only?.filter((name) => !stepNames.includes(name)) ?? [];
+  if (unknown.length) {
+    throw new Error(`unknown step ${unknown.join(', ')}; steps are ${stepNames.join(', ')}`);
+  }
+  const selected = (name) => !only || only.includes(name);
+  const testDir = values['test-dir'] && path.resolve(values['test-dir']);
+  const outputDir = path.resolve(values['output-dir'] ?? path.join(root, '.test-output'));
+  rmSync(outputDir, { recursive: true, force: true });
+  mkdirSync(outputDir, { recursive: true });
+
+  // Under --test-dir every test step runs the folder's tests with a bare Node config.
+  const jest = (label, projectArgs) =>
+    testDir
+      ? jestStep(label, 'npx', ['jest', '--config', JSON.stringify(bareConfig(testDir))], outputDir)
+      : jestStep(label, 'npx', ['jest', ...projectArgs], outputDir);
+
+  if (selected('typecheck'))
+    commandStep('typecheck', () => exitProblem(run('npx', ['tsc', '--noEmit'])));
+  if (selected('lint'))
+    commandStep('lint', () => exitProblem(run('npm', ['run', '--silent', 'lint'])));
+  if (selected('export-android')) commandStep('export-android', () => exportNative('android'));
+  if (selected('export-ios')) commandStep('export-ios', () => exportNative('ios'));
+  const webExported = selected('export-web')
+    ? commandStep('export-web', () => {
+        console.log('\n=== web export');
+        exportWeb();
+      })
+    : true;
+  if (selected('node')) jest('node', ['--selectProjects', 'node']);
+  if (selected('components')) jest('components', ['--selectProjects', 'components']);
+
+  if (selected('browser')) {
+    const notRun = Math.max(1, browserTestFiles(testDir).length);
+    const chromium = prepareChromium();
+    if (!chromium.path) {
+      console.log(`\n${chromium.problem}: ${installAdvice.split(';')[0]}; browser tests not run`);
+      fail(notRun, `browser: ${chromium.problem}, ${notRun} test file(s) not run`);
+    } else if (!webExported) {
+      fail(notRun, `browser: the web export failed, ${notRun} test file(s) not run`);
+    } else {
+      console.log(`\nBrowser: ${chromium.path} (from ${chromium.from})`);
+      process.env.CHROMIUM_PATH = chromium.path;
+      jest('browser', ['-c', 'jest.e2e.config.js']);
+    }
+  }
+
+  // The reliability tests are a Jest command of their own; they join the run once it exists.
+  const scripts = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts ?? {};
+  if (selected('reliability') && scripts['test:reliability']) {
+    if (testDir) jest('reliability', []);
+    else jestStep('reliability', 'npm', ['run', '--silent', 'test:reliability', '--'], outputDir);
+  }
+
+  if (failures.length > 0) {
+    console.log('\nFailed:');
+    for (const failure of failures) console.log(`  ${failure}`);
+  }
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  return totals.failed > 0 ? 1 : 0;
+}
+
+try {
+  process.exitCode = main();
+} catch (error) {
+  console.error(`run-all: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 2;
+}

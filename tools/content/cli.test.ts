@@ -1,0 +1,92 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.setTimeout(60_000);
+
+const root = path.resolve(__dirname, '../..');
+const minimal = 'tools/content/__fixtures__/minimal';
+// One process, so that stopping it stops the server.
+const tsx = ['--import', 'tsx', 'tools/content/cli.ts'];
+let dir: string;
+
+/** The toolkit as `npm run content -- …` runs it. */
+function content(...args: string[]) {
+  const result = spawnSync(process.execPath, [...tsx, ...args], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'content-cli-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+test('validate and build take their arguments and options as documented', () => {
+  expect(content('validate', minimal)).toMatchObject({
+    status: 0,
+    stdout: expect.stringContaining('is valid'),
+  });
+  const built = content(
+    'build',
+    minimal,
+    path.join(dir, 'site'),
+    '--base-url',
+    'http://127.0.0.1:9999/content',
+    '--bundled-dir',
+    path.join(dir, 'bundled'),
+  );
+  expect(built).toMatchObject({ status: 0, stdout: expect.stringContaining('127.0.0.1:9999') });
+  expect(readFileSync(path.join(dir, 'site/remotePackage.json'), 'utf8')).toContain(
+    'http://127.0.0.1:9999/content/',
+  );
+  expect(existsSync(path.join(dir, 'bundled/basePackage.zip'))).toBe(true);
+});
+
+test.each([
+  [['build', minimal, 'out', '--base'], /Unknown option '--base'/],
+  [['build', minimal, 'out', '--base-url'], /--base-url <value>' argument missing/],
+  [['validate', minimal, '--force'], /Unknown option '--force'/],
+  [['media', minimal, '--force=yes'], /--force' does not take an argument/],
+  [['build', minimal], /missing <out>/],
+  [['validate', minimal, 'extra'], /unexpected argument "extra"/],
+  [['serve', 'site', '--port', '80a'], /--port wants a port number/],
+  [['build', minimal, 'out', '--base-url', '127.0.0.1:8080'], /--base-url wants an http\(s\)/],
+  [['publish', minimal], /Unknown command "publish"/],
+])('%j is refused with a clear message and status 2', (args, message) => {
+  const result = content(...args);
+  expect(result.status).toBe(2);
+  expect(result.stderr).toMatch(message);
+  expect(result.stderr).toContain('Usage: npm run content --');
+  expect(existsSync(path.join(root, 'out'))).toBe(false);
+});
+
+test('serve answers on the port it was given until it is stopped', async () => {
+  const built = path.join(dir, 'served');
+  expect(content('build', minimal, built).status).toBe(0);
+  const child = spawn(
+    process.execPath,
+    [...tsx, 'serve', built, '--port', '0', '--analytics', path.join(dir, 'events.jsonl')],
+    { cwd: root },
+  );
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        const found = /Serving content at (\S+)\//.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`serve exited with ${code}`)));
+    });
+    const index = await fetch(`${address}/remotePackage.json`);
+    expect(index.status).toBe(200);
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }
+});

@@ -1,19 +1,9 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { LocationRecord } from '../../platform/location';
 import type { RootState } from '../rootState';
 
-/** One position report of the location service. */
-export interface LocationRecord {
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy?: number | null;
-    altitude?: number | null;
-    heading?: number | null;
-    speed?: number | null;
-  };
-  timestamp: number;
-}
+export type { LocationRecord };
 
 export interface LocationState {
   promptAgreed: boolean;

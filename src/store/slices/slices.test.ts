@@ -28,7 +28,7 @@ const config = {
   remotePackagesUrl: 'https://x.test/remotePackage.json',
   filesUrl: 'https://x.test',
 };
-const position: LocationRecord = { coords: { latitude: 52.1, longitude: 4.3 }, timestamp: 5 };
+const position: LocationRecord = { latitude: 52.1, longitude: 4.3, timestamp: 5 };
 const walk = { version: 2, files: ['a.mp3'] } as WalkPackageDocument;
 const tiles = { zipFile: 't.zip', tilesData: {} as never, pathTemplate: '/t/{z}/{x}/{y}.png' };
 

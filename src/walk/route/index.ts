@@ -1,0 +1,1 @@
+export { routePath, walkRoute, type RoutePosition, type RouteWalkOptions } from './routeWalker';

@@ -21,8 +21,32 @@ export interface LocationRecord {
   fromMockProvider?: boolean;
 }
 
+/** The texts of the dialog Android shows before asking again after a denial. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+  buttonNegative: string;
+}
+
+/** Time between position updates asked of the platform. */
+export const locationUpdateIntervalMs = 1000;
+
 export interface LocationService {
   getPermissionStatus(): Promise<string>;
+  /**
+   * Asks the user for the foreground permission ("whenInUse" on iOS, fine accuracy on Android,
+   * the browser's own prompt on the web). Resolves true when granted; rejects when the platform
+   * could not ask.
+   */
+  requestPermission(rationale: PermissionRationale): Promise<boolean>;
+  /**
+   * Follows the position at the highest accuracy, about once a second. Every update delivers a
+   * list of records, newest first. The returned function ends the subscription, also when
+   * called before the platform has started it; the platform's own errors end nothing and are
+   * not reported: updates simply stop.
+   */
+  watchPositions(onRecords: (records: LocationRecord[]) => void): () => void;
 }
 
 export declare function createLocationService(): LocationService;

@@ -1,13 +1,75 @@
 import { getForegroundPermissionsAsync } from 'expo-location';
 
-import type { LocationService } from './location';
+import { locationUpdateIntervalMs, type LocationService } from './location';
+import { createReportThrottle, toLocationRecord } from './native/locationRecords';
 import { permissionStatusText } from './native/permissionStatus';
 
-/** The browser's geolocation permission, through expo-location. */
+const geolocation = (): Geolocation | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+
+async function permissionStatus(): Promise<PermissionStatus | undefined> {
+  try {
+    return await navigator.permissions?.query({ name: 'geolocation' });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The browser's geolocation. It asks the user only in a secure context (https, or a loopback
+ * address) and only when a position is first asked for, so asking for permission is asking for
+ * one position.
+ */
 export function createLocationService(): LocationService {
   return {
     async getPermissionStatus() {
       return permissionStatusText(await getForegroundPermissionsAsync());
+    },
+    async requestPermission() {
+      const service = geolocation();
+      if (!service) throw new Error('This browser has no geolocation');
+      const status = await permissionStatus();
+      return new Promise<boolean>((resolve) => {
+        let done = false;
+        const settle = (granted: boolean) => {
+          if (done) return;
+          done = true;
+          status?.removeEventListener('change', onChange);
+          resolve(granted);
+        };
+        // The answer to the prompt can come long before a first fix does, or without one.
+        const onChange = () => {
+          if (status?.state !== 'prompt') settle(status?.state === 'granted');
+        };
+        status?.addEventListener('change', onChange);
+        service.getCurrentPosition(
+          () => settle(true),
+          (error) => {
+            if (error.code === error.PERMISSION_DENIED) settle(false);
+            else if (status) onChange();
+            // A lost fix says nothing about the answer: without the permissions API the user did not refuse.
+            else settle(true);
+          },
+          { enableHighAccuracy: true, maximumAge: Infinity },
+        );
+      });
+    },
+    watchPositions(onRecords) {
+      const service = geolocation();
+      if (!service) return () => {};
+      // The browser has no interval setting: it reports whenever the position changes.
+      const throttle = createReportThrottle(locationUpdateIntervalMs, onRecords);
+      const id = service.watchPosition(
+        (position) => throttle.push([toLocationRecord(position)]),
+        () => {
+          // A refusal or a lost fix: reports stop, as they do on a phone.
+        },
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+      return () => {
+        service.clearWatch(id);
+        throttle.cancel();
+      };
     },
   };
 }

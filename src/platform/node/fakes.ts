@@ -1,7 +1,6 @@
 // Stand-ins for services whose real counterpart is device hardware or the user's settings.
 import type { AnalyticsParams, AnalyticsService } from '../analytics';
 import type { DeviceLocale } from '../locale';
-import type { LocationService } from '../location';
 import type { Reachability, ReachabilityState } from '../reachability';
 
 export interface ControllableReachability extends Reachability {
@@ -42,19 +41,6 @@ export function createPreferredLanguagesLocale(preferred: string[] = ['en']): De
     },
   };
   return locale;
-}
-
-export function createFixedLocationService(status = 'notDetermined'): LocationService & {
-  status: string | Error;
-} {
-  const service = {
-    status: status as string | Error,
-    async getPermissionStatus() {
-      if (service.status instanceof Error) throw service.status;
-      return service.status;
-    },
-  };
-  return service;
 }
 
 export interface RecordedAnalytics extends AnalyticsService {

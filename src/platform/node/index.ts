@@ -7,12 +7,12 @@ import { createControllableAppState } from './appState';
 import { createFakeAudioPlayback } from './audioPlayback';
 import {
   createControllableReachability,
-  createFixedLocationService,
   createPreferredLanguagesLocale,
   createRecordingAnalytics,
 } from './fakes';
 import { createNodeFileSystem } from './fileSystem';
 import { createNodeHttpClient, type NodeHttpOptions } from './http';
+import { createScriptedLocationService } from './location';
 import { createMemoryLog } from './log';
 import { createFileRecordStorage } from './storage';
 import { createNodeZipExtractor } from './zip';
@@ -50,7 +50,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     zip: createNodeZipExtractor(options.bundleDir),
     reachability: createControllableReachability(),
     locale: createPreferredLanguagesLocale(options.preferredLanguages),
-    location: createFixedLocationService(options.locationPermission),
+    location: createScriptedLocationService(options.locationPermission),
     analytics: createRecordingAnalytics(),
     audio: createFakeAudioPlayback(),
   } satisfies Platform;

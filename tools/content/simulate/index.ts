@@ -14,3 +14,9 @@ export {
 } from './simulate';
 export { readTrace, TraceError, type Trace, type TracePoint } from './trace';
 export { readWalk, WalkSourceError, type SimulatedStory, type WalkUnderTest } from './walkSource';
+export {
+  runSimulate,
+  simulateOptionNames,
+  simulateOptionsOf,
+  type SimulateValues,
+} from './command';

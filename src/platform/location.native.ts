@@ -7,8 +7,12 @@ import {
 } from 'expo-location';
 import { PermissionsAndroid, Platform as ReactNativePlatform } from 'react-native';
 
-import { locationUpdateIntervalMs, type LocationService } from './location';
-import { createReportThrottle, toLocationRecord } from './native/locationRecords';
+import type { LocationService } from './location';
+import {
+  createReportThrottle,
+  locationUpdateIntervalMs,
+  toLocationRecord,
+} from './native/locationRecords';
 import { permissionStatusText } from './native/permissionStatus';
 
 const isAndroid = ReactNativePlatform.OS === 'android';

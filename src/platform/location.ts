@@ -29,9 +29,6 @@ export interface PermissionRationale {
   buttonNegative: string;
 }
 
-/** Time between position updates asked of the platform. */
-export const locationUpdateIntervalMs = 1000;
-
 export interface LocationService {
   getPermissionStatus(): Promise<string>;
   /**

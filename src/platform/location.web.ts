@@ -1,7 +1,11 @@
 import { getForegroundPermissionsAsync } from 'expo-location';
 
-import { locationUpdateIntervalMs, type LocationService } from './location';
-import { createReportThrottle, toLocationRecord } from './native/locationRecords';
+import type { LocationService } from './location';
+import {
+  createReportThrottle,
+  locationUpdateIntervalMs,
+  toLocationRecord,
+} from './native/locationRecords';
 import { permissionStatusText } from './native/permissionStatus';
 
 const geolocation = (): Geolocation | undefined =>
@@ -29,6 +33,10 @@ export function createLocationService(): LocationService {
       const service = geolocation();
       if (!service) throw new Error('This browser has no geolocation');
       const status = await permissionStatus();
+      // Settled already: the browser would not ask again, so no position is needed to know.
+      if (status?.state === 'granted' || status?.state === 'denied') {
+        return status.state === 'granted';
+      }
       return new Promise<boolean>((resolve) => {
         let done = false;
         const settle = (granted: boolean) => {
@@ -46,11 +54,12 @@ export function createLocationService(): LocationService {
           () => settle(true),
           (error) => {
             if (error.code === error.PERMISSION_DENIED) settle(false);
+            // A lost fix says nothing about the answer; without the permissions API to tell,
+            // the user at least did not refuse.
             else if (status) onChange();
-            // A lost fix says nothing about the answer: without the permissions API the user did not refuse.
             else settle(true);
           },
-          { enableHighAccuracy: true, maximumAge: Infinity },
+          { enableHighAccuracy: true, maximumAge: 5000 },
         );
       });
     },
@@ -64,7 +73,9 @@ export function createLocationService(): LocationService {
         () => {
           // A refusal or a lost fix: reports stop, as they do on a phone.
         },
-        { enableHighAccuracy: true, maximumAge: 0 },
+        // A fix of the last few seconds is as good as a new one at walking pace, and it lets the
+        // fix that answered the permission request count at once instead of waiting for a move.
+        { enableHighAccuracy: true, maximumAge: 5000 },
       );
       return () => {
         service.clearWatch(id);

@@ -1,6 +1,9 @@
 // Pure, so the web and native location adapters share it and it runs under Node.
 import type { LocationRecord } from '../location';
 
+/** Time between position updates asked of the platform. */
+export const locationUpdateIntervalMs = 1000;
+
 /** The coordinates part of a report, as both the location library and the browser give it. */
 export interface ReportedCoords {
   latitude: number;

@@ -1,6 +1,6 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { LocationRecord } from '../../platform/location';
+import type { LocationRecord } from '@/platform/location';
 import type { RootState } from '../rootState';
 
 export type { LocationRecord };

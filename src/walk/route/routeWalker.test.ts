@@ -1,4 +1,4 @@
-import type { Coordinate } from '../../store/content/records';
+import type { Coordinate } from '@/store/content/records';
 import { distanceInMetres, earthRadiusMetres } from '../trigger';
 import { routePath, walkRoute } from '.';
 

@@ -1,7 +1,7 @@
 // Positions along a walk's route lines, as a walker at a steady pace would report them. Used to
 // replay a walk without going outside: by the content simulator, and by anything that feeds the
 // story trigger with a scripted walk.
-import type { Coordinate } from '../../store/content/records';
+import type { Coordinate } from '@/store/content/records';
 import { distanceInMetres } from '../trigger/distance';
 
 export interface RoutePosition {

@@ -1,4 +1,4 @@
-import type { Coordinate } from '../../store/content/records';
+import type { Coordinate } from '@/store/content/records';
 
 /** Mean Earth radius in metres; every distance of the story trigger is on this sphere. */
 export const earthRadiusMetres = 6_371_000;

@@ -1,4 +1,4 @@
-import type { LocationRecord } from '../../platform/location';
+import type { LocationRecord } from '@/platform/location';
 
 /** What decides the position the story trigger works on. */
 export interface PositionSources {

@@ -1,5 +1,5 @@
-import type { LocationRecord } from '../../platform/location';
-import type { Coordinate } from '../../store/content/records';
+import type { LocationRecord } from '@/platform/location';
+import type { Coordinate } from '@/store/content/records';
 
 /** The debug position a long press on the map sets: a perfect, motionless fix. */
 export function makeMockLocation(coordinate: Coordinate, now: number = Date.now()): LocationRecord {

@@ -1,5 +1,5 @@
-import type { LocationRecord } from '../../platform/location';
-import type { Coordinate } from '../../store/content/records';
+import type { LocationRecord } from '@/platform/location';
+import type { Coordinate } from '@/store/content/records';
 import {
   createStoryTrigger,
   distanceInMetres,

@@ -1,6 +1,6 @@
-import type { LocationRecord } from '../../platform/location';
-import type { Coordinate } from '../../store/content/records';
-import { orderedKeys } from '../../store/orderedMap';
+import type { LocationRecord } from '@/platform/location';
+import type { Coordinate } from '@/store/content/records';
+import { orderedKeys } from '@/store/orderedMap';
 import { distanceInMetres } from './distance';
 import { effectivePosition, type PositionSources } from './fakePosition';
 import { hasPosition } from './mockLocation';

@@ -1,7 +1,7 @@
 // The content's own trouble spots, found from the walk document alone: circles the trigger
 // cannot tell apart, and stories a walker on the route never reaches.
-import type { Coordinate } from '../../../src/store/content/records';
-import { distanceInMetres, earthRadiusMetres, leaveMarginMetres } from '../../../src/walk/trigger';
+import type { Coordinate } from '@/store/content/records';
+import { distanceInMetres, earthRadiusMetres, leaveMarginMetres } from '@/walk/trigger';
 import type { SimulatedStory, WalkUnderTest } from './walkSource';
 
 export type WarningKind = 'overlap' | 'close' | 'offRoute' | 'noCircle' | 'noRoute';

@@ -1,6 +1,6 @@
 // Seeded position noise: the same seed gives the same walk, so a surprising run can be repeated.
-import type { Coordinate } from '../../../src/store/content/records';
-import { earthRadiusMetres } from '../../../src/walk/trigger';
+import type { Coordinate } from '@/store/content/records';
+import { earthRadiusMetres } from '@/walk/trigger';
 
 /** mulberry32: small, fast and good enough to scatter positions. Values in [0, 1). */
 export function seededRandom(seed: number): () => number {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { walkRoute } from '../../../src/walk/route';
+import { walkRoute } from '@/walk/route';
 import {
   contentWarnings,
   formatSimulation,

@@ -1,9 +1,9 @@
 // Walks a walk without leaving the desk: positions along the route (or from a recorded trace),
 // optionally scattered like a phone's fixes, each one through the app's own trigger pass.
-import type { LocationRecord } from '../../../src/platform/location';
-import type { Coordinate } from '../../../src/store/content/records';
-import { walkRoute } from '../../../src/walk/route';
-import { createStoryTrigger, distanceInMetres } from '../../../src/walk/trigger';
+import type { LocationRecord } from '@/platform/location';
+import type { Coordinate } from '@/store/content/records';
+import { walkRoute } from '@/walk/route';
+import { createStoryTrigger, distanceInMetres } from '@/walk/trigger';
 import { contentWarnings, type ContentWarning } from './checks';
 import { makeNoise } from './noise';
 import { readTrace, type TracePoint } from './trace';

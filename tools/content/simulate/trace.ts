@@ -6,8 +6,8 @@ import path from 'node:path';
 import { gpx } from '@tmcw/togeojson';
 import { DOMParser } from '@xmldom/xmldom';
 
-import { CoordinateSchema } from '../../../src/store/content/schemas';
-import type { Coordinate } from '../../../src/store/content/records';
+import { CoordinateSchema } from '@/store/content/schemas';
+import type { Coordinate } from '@/store/content/records';
 
 export interface TracePoint {
   elapsedMs: number;

@@ -6,10 +6,10 @@ import path from 'node:path';
 import YAML from 'yaml';
 import { z } from 'zod';
 
-import { CoordinateSchema } from '../../../src/store/content/schemas';
-import type { Coordinate } from '../../../src/store/content/records';
-import { orderedKeys } from '../../../src/store/orderedMap';
-import type { TriggerStoryMap } from '../../../src/walk/trigger';
+import { CoordinateSchema } from '@/store/content/schemas';
+import type { Coordinate } from '@/store/content/records';
+import { orderedKeys } from '@/store/orderedMap';
+import type { TriggerStoryMap } from '@/walk/trigger';
 
 export interface SimulatedStory {
   id: string;

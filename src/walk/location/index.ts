@@ -1,0 +1,5 @@
+// Position for the walk screens: the subscription, the story trigger over it, the prompt.
+export { LocationPrompt, type LocationPromptProps } from './LocationPrompt';
+export { requestLocationPermission } from './requestLocationPermission';
+export { useLocation } from './useLocation';
+export { useStoryTrigger } from './useStoryTrigger';

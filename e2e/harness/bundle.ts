@@ -31,6 +31,8 @@ export async function bundleForBrowser(
     ...(options.reactNativeWeb
       ? {
           alias: { 'react-native': 'react-native-web' },
+          // Views of the UI kit reach pictures and fonts; inline them as the page needs no files.
+          loader: { '.png': 'dataurl', '.ttf': 'dataurl' },
           banner: { js: 'var process = { env: { NODE_ENV: "development", EXPO_OS: "web" } };' },
           define: { __DEV__: 'true', global: 'globalThis' },
         }

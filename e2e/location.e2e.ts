@@ -1,0 +1,139 @@
+// The position subscription on the browser's real geolocation: positions set on the browser
+// reach `useLocation` once the permission is granted, by the start-up check or through the
+// location prompt; with the permission refused nothing arrives and nothing fails.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { locationPage as pageApi } from './fixtures/location/page';
+import type { LocationRecord } from '@/platform/location';
+import { startStaticServer, type RunningServer } from '../tools/dev/staticServer';
+import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { bundleForBrowser } from './harness/bundle';
+import { until } from './harness/poll';
+
+declare const window: { locationPage: typeof pageApi };
+
+let browser: Browser;
+let server: RunningServer;
+let workDir: string;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'location-web-'));
+  await writeFile(
+    path.join(workDir, 'index.html'),
+    '<!doctype html><html><head><title>location</title><link rel="icon" href="data:,"></head>' +
+      '<body><div id="root"></div><script src="/page.js"></script></body></html>',
+  );
+  await writeFile(
+    path.join(workDir, 'page.js'),
+    await bundleForBrowser('e2e/fixtures/location/page.tsx', { reactNativeWeb: true }),
+  );
+  // 127.0.0.1 is a secure context, which the browser's geolocation needs.
+  server = await startStaticServer({ mounts: [{ prefix: '/', dir: workDir }] });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(workDir, { recursive: true, force: true });
+});
+
+// The page is a development bundle: the app framework looks for a development server it does
+// not have. That is no failure of the page.
+const devServerProbe = /WebSocket connection to 'ws:\/\/[^']*\/(hot|message)' failed/;
+
+async function openPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const seen = watchPageProblems(page);
+  const problems = () => seen.filter((problem) => !devServerProbe.test(problem));
+  await page.goto(`${server.url}/`);
+  await page.waitForSelector('body[data-ready]');
+  return { page, problems };
+}
+
+const reports = (page: Page) =>
+  page.evaluate(() => window.locationPage.reports()) as Promise<LocationRecord[]>;
+const flags = (page: Page) => page.evaluate(() => window.locationPage.flags());
+
+async function grantedContext(latitude: number, longitude: number) {
+  const context = await newPhoneContext(browser);
+  await context.grantPermissions(['geolocation'], { origin: server.url });
+  await context.setGeolocation({ latitude, longitude, accuracy: 7 });
+  return context;
+}
+
+test('positions set on the browser reach useLocation once the start-up check finds the permission', async () => {
+  const context = await grantedContext(52.04195, 5.01925);
+  try {
+    const { page, problems } = await openPage(context);
+    await page.evaluate(() => window.locationPage.checkPermission());
+    expect(await flags(page)).toMatchObject({ permissionGranted: true });
+
+    const first = await until(
+      () => reports(page),
+      (seen) => seen.length >= 1,
+    );
+    expect(first[0]).toMatchObject({ latitude: 52.04195, longitude: 5.01925, accuracy: 7 });
+    expect(first[0].timestamp).toBeGreaterThan(Date.UTC(2020, 0, 1));
+    // Only what the browser gives: it has no mock flag, and no course while standing still.
+    expect(first[0]).not.toHaveProperty('fromMockProvider');
+    expect(first[0]).not.toHaveProperty('course');
+
+    await context.setGeolocation({ latitude: 52.04268, longitude: 5.02175, accuracy: 5 });
+    const later = await until(
+      () => reports(page),
+      (seen) => seen.some((r) => r.latitude === 52.04268),
+    );
+    expect(later.at(-1)).toMatchObject({ latitude: 52.04268, longitude: 5.02175, accuracy: 5 });
+    expect(await page.getByTestId('LocationPage__Latest').textContent()).toContain('52.04268');
+    expect(problems()).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('"Use my location" asks through the browser, and positions follow the grant', async () => {
+  const context = await grantedContext(52.0432, 5.01805);
+  try {
+    const { page, problems } = await openPage(context);
+    await page.getByText('USE MY LOCATION').click();
+    const seen = await until(
+      () => reports(page),
+      (list) => list.length >= 1,
+    );
+    expect(seen[0]).toMatchObject({ latitude: 52.0432, longitude: 5.01805 });
+    expect(await flags(page)).toMatchObject({ promptAgreed: true, permissionGranted: true });
+    expect(problems()).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the permission refused nothing arrives and nothing fails', async () => {
+  const context = await newPhoneContext(browser);
+  await context.setGeolocation({ latitude: 52.04, longitude: 5.02 });
+  try {
+    const { page, problems } = await openPage(context);
+    await page.evaluate(() => window.locationPage.checkPermission());
+    expect(await flags(page)).toMatchObject({ permissionGranted: false });
+    await page.getByText('USE MY LOCATION').click();
+    const settled = await until(
+      () => flags(page),
+      (f) => f.promptAgreed && !f.permissionGranted,
+    );
+    expect(settled).toMatchObject({ promptAgreed: true, permissionGranted: false });
+    // Even a subscription started against the browser's refusal only stays silent.
+    await page.evaluate(() => window.locationPage.assumeGranted());
+    await context.setGeolocation({ latitude: 52.041, longitude: 5.021 });
+    await page.waitForTimeout(2500);
+    expect(await reports(page)).toEqual([]);
+    expect(await page.getByTestId('LocationPage__Latest').textContent()).toBe('no position');
+    expect(problems()).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -56,12 +56,31 @@ test.each([
   [['serve', 'site', '--port', '80a'], /--port wants a port number/],
   [['build', minimal, 'out', '--base-url', '127.0.0.1:8080'], /--base-url wants an http\(s\)/],
   [['publish', minimal], /Unknown command "publish"/],
+  [['simulate', 'demo/walks/market', '--noise', 'ten'], /--noise wants a number, not "ten"/],
+  [['simulate', 'demo/walks/market', '--runs', '0'], /--runs must be a whole number/],
 ])('%j is refused with a clear message and status 2', (args, message) => {
   const result = content(...args);
   expect(result.status).toBe(2);
   expect(result.stderr).toMatch(message);
   expect(result.stderr).toContain('Usage: npm run content --');
   expect(existsSync(path.join(root, 'out'))).toBe(false);
+});
+
+test('simulate exits 0 on a walk whose route finds every story once, 1 on one that misses', () => {
+  const clean = content('simulate', 'demo/walks/ramparts', '--json');
+  expect(clean.status).toBe(0);
+  const result = JSON.parse(clean.stdout);
+  expect(result).toMatchObject({ walk: 'ramparts', routeCheck: { ok: true }, exitCode: 0 });
+  expect(result.options).toEqual({ noise: 0, jumps: 0, speed: 5, seed: 1, runs: 1 });
+
+  const broken = content('simulate', 'tools/content/__fixtures__/simulate/broken-walk');
+  expect(broken.status).toBe(1);
+  expect(broken.stdout).toContain('overlap');
+  expect(broken.stdout).toContain('Route check FAILED');
+  expect(content('simulate', 'demo/walks/nowhere')).toMatchObject({
+    status: 1,
+    stderr: expect.stringContaining('Cannot read'),
+  });
 });
 
 test('serve answers on the port it was given until it is stopped', async () => {

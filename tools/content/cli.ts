@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { buildSite, ContentProblems, defaultBaseUrl } from './build';
 import { makeMedia } from './media/media';
 import { serveSite } from './serve';
+import { runSimulate, SimulateOptionError, type SimulateValues } from './simulate';
 import { formatProblem, loadSource } from './source';
 
 type Values = Record<string, string | boolean | undefined>;
@@ -131,6 +132,29 @@ const commands: Record<string, Command> = {
       });
       console.log(written.length ? `${written.length} media file(s) made` : 'Media are up to date');
       return 0;
+    },
+  },
+  simulate: {
+    args: ['walk'],
+    options: {
+      language: { type: 'string', value: 'ID' },
+      trace: { type: 'string', value: 'FILE.gpx|FILE.geojson' },
+      noise: { type: 'string', value: 'METRES' },
+      jumps: { type: 'string', value: 'CHANCE' },
+      speed: { type: 'string', value: 'KMH' },
+      seed: { type: 'string', value: 'N' },
+      runs: { type: 'string', value: 'N' },
+      json: { type: 'boolean' },
+    },
+    summary:
+      'walk a walk folder through the story trigger (exit 1: a clean walk misses or repeats a story)',
+    async run([walk], values) {
+      try {
+        return await runSimulate(walk, values as SimulateValues);
+      } catch (error) {
+        if (error instanceof SimulateOptionError) throw new UsageError(error.message);
+        throw error;
+      }
     },
   },
 };

@@ -42,8 +42,8 @@ export function simulateOptionsOf(values: SimulateValues): SimulateOptions {
 
 /**
  * Prints the simulation (as JSON with `json`) and returns the exit status: 0 when a clean walk
- * of the route triggers every story once, 1 when it does not or the walk cannot be read, 2 for
- * a wrong option.
+ * of the route triggers every story once, 1 when it does not or the walk or trace cannot be
+ * read. A wrong option value throws `SimulateOptionError` for the toolkit to report.
  */
 export async function runSimulate(walk: string, values: SimulateValues): Promise<number> {
   try {
@@ -51,10 +51,6 @@ export async function runSimulate(walk: string, values: SimulateValues): Promise
     console.log(values.json ? JSON.stringify(result, null, 2) : formatSimulation(result));
     return result.exitCode;
   } catch (error) {
-    if (error instanceof SimulateOptionError) {
-      console.error(error.message);
-      return 2;
-    }
     if (error instanceof WalkSourceError || error instanceof TraceError) {
       console.error(error.message);
       return 1;

@@ -79,7 +79,14 @@ export interface SimulationResult {
 export class SimulateOptionError extends Error {}
 
 function checkedOptions(options: SimulateOptions) {
-  const o = { noise: 0, jumps: 0, speed: 5, seed: 1, runs: 1, ...options };
+  // Options left out, or given as undefined, take their defaults.
+  const o = {
+    noise: options.noise ?? 0,
+    jumps: options.jumps ?? 0,
+    speed: options.speed ?? 5,
+    seed: options.seed ?? 1,
+    runs: options.runs ?? 1,
+  };
   const fail = (message: string) => {
     throw new SimulateOptionError(message);
   };

@@ -5,7 +5,7 @@ jest.setTimeout(60_000);
 
 const root = path.resolve(__dirname, '../..');
 
-test('store, analytics and sync load and run under plain Node without any UI module', () => {
+test('store, analytics, sync and the story trigger load and run under plain Node without any UI module', () => {
   const output = execFileSync('npx', ['tsx', 'tools/test/loadCore.ts'], {
     cwd: root,
     encoding: 'utf8',
@@ -16,6 +16,7 @@ test('store, analytics and sync load and run under plain Node without any UI mod
     analyticsExports: string[];
     walksThunks: string[];
     debugMapAfterReset: boolean;
+    triggered: string[];
   };
   const uiModules = report.loaded.filter((request) =>
     /(^|\/)(react-native|expo|@expo|@react-navigation|@react-native)/.test(request),
@@ -47,4 +48,5 @@ test('store, analytics and sync load and run under plain Node without any UI mod
   );
   expect(report.walksThunks).toContain('updateAll');
   expect(report.debugMapAfterReset).toBe(false);
+  expect(report.triggered).toEqual(['a']);
 });

@@ -1,5 +1,5 @@
-// Loads the core (store, analytics, sync) under plain Node, outside any test runner, and
-// reports every module it pulled in, so a test can prove no UI module is among them.
+// Loads the core (store, analytics, sync, story trigger) under plain Node, outside any test
+// runner, and reports every module it pulled in, so a test can prove no UI module is among them.
 import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,11 +19,21 @@ async function main() {
   const analytics = await import('@/analytics');
   const { walksThunks } = await import('@/sync/walksThunks');
   const { createNodePlatform } = await import('@/platform/node');
+  const trigger = await import('@/walk/trigger');
+  const { walkRoute } = await import('@/walk/route');
   const root = path.join(os.tmpdir(), `quillory-core-${process.pid}`);
   const platform = createNodePlatform({ documentsDir: `${root}/documents`, bundleDir: root });
   const appStore = store.createAppStore({ platform });
   appStore.dispatch(store.settingsActions.setDebugMap({ debugMap: true }));
   await appStore.dispatch(store.reset());
+  const storyTrigger = trigger.createStoryTrigger();
+  const here = { latitude: 52, longitude: 5 };
+  const triggered = [...walkRoute([[here, { latitude: 52.001, longitude: 5 }]])].map((p) =>
+    storyTrigger.update(
+      { a: { coordinate: here, radius: 20 } },
+      { shouldFakeLocation: false, report: { ...p.coordinate, timestamp: p.elapsedMs } },
+    ),
+  );
   process.stdout.write(
     JSON.stringify({
       loaded,
@@ -31,6 +41,7 @@ async function main() {
       analyticsExports: Object.keys(analytics),
       walksThunks: Object.keys(walksThunks),
       debugMapAfterReset: appStore.getState().settings.debugMap,
+      triggered: triggered.filter((id) => id !== undefined),
     }),
   );
 }

@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { tilesPage as pageApi } from '@/sync/__fixtures__/walks/mapTilesPage';
+import type { tilesPage as pageApi } from './fixtures/mapTiles/page';
 import type { MapTilesSetRecord } from '@/store/slices/mapTilesSlice';
 import { startStaticServer, type RunningServer } from '../tools/dev/staticServer';
 import { repoRoot } from './harness/appServer';
@@ -72,7 +72,7 @@ beforeAll(async () => {
   );
   await writeFile(
     path.join(site, 'page.js'),
-    await bundleForBrowser('src/sync/__fixtures__/walks/mapTilesPage.ts'),
+    await bundleForBrowser('e2e/fixtures/mapTiles/page.ts'),
   );
   await copyFile(path.join(repoRoot, 'public/sw.js'), path.join(site, 'sw.js'));
   await copyFile(

@@ -136,6 +136,7 @@ describe('debug echo', () => {
       logEvent: () => {
         throw failure;
       },
+      // A service that breaks its contract: a rejected promise where nothing is returned.
       logScreenView: () => Promise.reject(failure) as unknown as void,
       logAppOpen: () => {
         throw failure;

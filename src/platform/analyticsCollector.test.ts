@@ -14,7 +14,13 @@ interface Collector {
 }
 
 async function startCollector(): Promise<Collector> {
-  const collector = { batches: [], contentTypes: [], statuses: [] } as unknown as Collector;
+  const collector: Collector = {
+    url: '',
+    batches: [],
+    contentTypes: [],
+    statuses: [],
+    close: () => Promise.resolve(),
+  };
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { RecordStorage } from '@/platform/storage';
-import type { WalkPackageDocument } from './content/records';
+import { exampleMapTilesSet, exampleWalkDocument } from '@/testing/exampleData';
 import { createAppStore, whenRestored, type AppStore } from './createAppStore';
 import { persistKey } from './persistence';
 import { persistedSliceKeys, persistenceLedger } from './persistenceLedger';
@@ -57,13 +57,13 @@ const stored = async (storage: RecordStorage = platform.storage) => {
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 };
 
-const walkDoc = (files: string[]) => ({ version: 4, files }) as WalkPackageDocument;
+const walkDoc = (files: string[]) => exampleWalkDocument({ version: 4, files });
 
 /** A state in which every slice differs from its initial state. */
 const everySliceChanged = (): RootState => ({
   basePackage: { ...initialRootState.basePackage, initialised: true, lastUpdateTime: 11 },
   walks: { ...initialRootState.walks, walks: { w: { en: walkDoc(['a.mp3']) } } },
-  mapTiles: { m: { zipFile: 'm.zip', tilesData: {} as never, pathTemplate: '/m/{z}/{x}/{y}.png' } },
+  mapTiles: { m: exampleMapTilesSet('m') },
   settings: { ...initialRootState.settings, debugMap: true },
   language: { id: 'nl', initialised: true },
   files: { filesDownloading: true, fileDictionary: { 'a.mp3': '/files/a.mp3' } },

@@ -1,14 +1,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import {
-  fixtureBasePackage,
-  fixtureFiles,
-  fixtureVersion,
-} from '../../tools/dev/makeFixtureBundle';
 import type { PlatformOs } from '@/platform/Platform';
 import type { BasePackageDocument } from '@/store/content/records';
 import { defaultBasePackage } from '@/store/content/defaultBasePackage';
+import { packagedBasePackage, packagedFiles, packagedVersion } from '@/testing/exampleData';
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { basePackageThunks } from './basePackageThunks';
@@ -25,10 +21,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => env.cleanup());
 
-const fixtureIds = Object.keys(fixtureFiles());
+const packagedIds = Object.keys(packagedFiles());
 
 function remoteDocument(version: number, files: string[]): BasePackageDocument {
-  return { ...fixtureBasePackage(version), files };
+  return { ...packagedBasePackage(version), files };
 }
 
 /** Publishes an index and document below `/<site>/` with the document's files. */
@@ -72,12 +68,12 @@ describe('basePackageThunks.initialise', () => {
     expect(unpack).toHaveBeenCalledTimes(1);
     const state = store.getState();
     expect(state.basePackage.initialised).toBe(true);
-    expect(state.basePackage.basePackage.version).toBe(fixtureVersion);
+    expect(state.basePackage.basePackage.version).toBe(packagedVersion);
     expect(state.basePackage.lastUpdateTime).toEqual(expect.any(Number));
-    expect(Object.keys(state.files.fileDictionary).sort()).toEqual(fixtureIds.sort());
-    for (const id of fixtureIds) {
+    expect(Object.keys(state.files.fileDictionary).sort()).toEqual(packagedIds.sort());
+    for (const id of packagedIds) {
       expect(await fs.readFile(path.join(filesDirPath(env.documentsDir), id))).toEqual(
-        Buffer.from(fixtureFiles()[id]),
+        Buffer.from(packagedFiles()[id]),
       );
     }
     expect(env.platform.log.has(`unzip completed at ${basePackageDirPath(env.documentsDir)}`)).toBe(

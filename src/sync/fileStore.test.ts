@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { WalkPackageDocument } from '@/store/content/records';
+import { exampleWalkDocument } from '@/testing/exampleData';
 import { walksActions } from '@/store/slices/walksSlice';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { filesThunks } from './filesThunks';
@@ -67,7 +67,7 @@ describe('filesThunks.initialise', () => {
 });
 
 describe('filesThunks.deleteUneededFiles', () => {
-  const walk = (files: string[]) => ({ files }) as unknown as WalkPackageDocument;
+  const walk = (files: string[]) => exampleWalkDocument({ files });
 
   async function storeWith(names: string[], dictionary = {} as Record<string, string>) {
     await putFiles(filesDir(), names);

@@ -2,33 +2,26 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { zipSync } from 'fflate';
-
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import { createAppStore, type AppStore } from '@/store/createAppStore';
-import type { WalkPackageDocument } from '@/store/content/records';
+import type { TilesDescriptor } from '@/store/content/records';
 import type { AppDispatch } from '@/store/thunk';
 import { filesActions } from '@/store/slices/filesSlice';
 import { mapTilesActions } from '@/store/slices/mapTilesSlice';
 import { walksActions } from '@/store/slices/walksSlice';
+import { exampleTileZip, exampleWalkDocument } from '@/testing/exampleData';
 import { mapTilesThunks, whenMapTilesSettled } from './mapTilesThunks';
 
-const encoder = new TextEncoder();
-
 /** A zip of a few tiles and a descriptor, like the ones walks ship. */
-function tileZip(
-  descriptor: object | string,
+const tileZip = (
+  descriptor: TilesDescriptor | string,
   tiles = ['14/8000/5000', '14/8001/5000', '15/16000/10000'],
   extension = 'png',
-) {
-  const entries: Record<string, Uint8Array> = {
-    'tiles.json': encoder.encode(
-      typeof descriptor === 'string' ? descriptor : JSON.stringify(descriptor),
-    ),
-  };
-  for (const tile of tiles) entries[`${tile}.${extension}`] = encoder.encode(`tile ${tile}`);
-  return zipSync(entries);
-}
+) =>
+  exampleTileZip(
+    descriptor,
+    Object.fromEntries(tiles.map((tile) => [`${tile}.${extension}`, `tile ${tile}`])),
+  );
 
 let root: string;
 let platform: NodePlatform;
@@ -54,7 +47,7 @@ beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'map-tiles-'));
   platform = createNodePlatform({ documentsDir: path.join(root, 'documents'), bundleDir: root });
   store = createAppStore({ platform });
-  dispatch = store.dispatch as AppDispatch;
+  dispatch = store.dispatch;
 });
 
 afterEach(async () => {
@@ -116,8 +109,7 @@ describe('processMapTilesSet', () => {
     ['a descriptor that is not JSON', () => tileZip('{not json'), 'Error reading tiles.json'],
     [
       'an entry that leaves the set directory',
-      () =>
-        zipSync({ 'tiles.json': encoder.encode('{}'), '../../escaped.txt': encoder.encode('x') }),
+      () => exampleTileZip({}, { '../../escaped.txt': 'x' }),
       'Error processing map tiles set',
     ],
   ])('records nothing for %s', async (_label, makeZip, logged) => {
@@ -162,7 +154,7 @@ describe('processMapTilesSet', () => {
 
 describe('deleting sets', () => {
   const walkNaming = (id: string) =>
-    ({ version: 1, mapTilesSet: { id, zipFile: `${id}.zip` } }) as WalkPackageDocument;
+    exampleWalkDocument({ mapTilesSet: { id, zipFile: `${id}.zip` } });
 
   it('removes the sets no stored walk names and keeps the others', async () => {
     for (const id of ['harbour', 'castle']) {

@@ -1,13 +1,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import {
-  fixtureBasePackage,
-  fixtureFiles,
-  fixtureVersion,
-} from '../../tools/dev/makeFixtureBundle';
 import { startupSteps } from '@/app/startup/steps';
 import type { AppStore, RootState } from '@/store';
+import { packagedBasePackage, packagedFiles, packagedVersion } from '@/testing/exampleData';
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { downloadDirPath, filesDirPath } from './paths';
@@ -55,7 +51,7 @@ function publish(version: number, files: string[]) {
   server.route('/remotePackage.json', {
     basePackage: { version, url: `${server.url}/basePackage.json` },
   });
-  server.route('/basePackage.json', { ...fixtureBasePackage(version), files });
+  server.route('/basePackage.json', { ...packagedBasePackage(version), files });
   for (const id of files) server.route(`/files/${id}`, `remote ${id}`);
 }
 
@@ -87,12 +83,12 @@ describe('start-up sequence', () => {
 
     const state = store.getState();
     expect(state.basePackage.initialised).toBe(true);
-    expect(state.basePackage.basePackage.version).toBe(fixtureVersion);
+    expect(state.basePackage.basePackage.version).toBe(packagedVersion);
     expect(state.language).toEqual({ id: 'nl', initialised: true });
     expect(state.session.urlScheme).toBe('plessary-marbeque');
     expect(state.session.configLive).toEqual(config());
     expect(Object.keys(state.files.fileDictionary).sort()).toEqual(
-      Object.keys(fixtureFiles()).sort(),
+      Object.keys(packagedFiles()).sort(),
     );
     expect(state.files.initialiseError).toBeUndefined();
     expect(await fs.readdir(downloadDirPath(env.documentsDir))).toEqual([]);
@@ -101,12 +97,12 @@ describe('start-up sequence', () => {
   });
 
   it('an online start downloads a newer remote base package and clears files it no longer lists', async () => {
-    publish(fixtureVersion + 1, ['fixture-intro-en.mp3', 'fresh.jpg']);
+    publish(packagedVersion + 1, ['fixture-intro-en.mp3', 'fresh.jpg']);
     const store = await start({ online: true });
     await expect(run(store)).resolves.toBeUndefined();
 
     const state = store.getState();
-    expect(state.basePackage.basePackage.version).toBe(fixtureVersion + 1);
+    expect(state.basePackage.basePackage.version).toBe(packagedVersion + 1);
     expect(await fs.readFile(state.files.fileDictionary['fresh.jpg'], 'utf8')).toBe(
       'remote fresh.jpg',
     );
@@ -127,7 +123,7 @@ describe('start-up sequence', () => {
   });
 
   it('a later start clears an interrupted download progress and keeps the installed package', async () => {
-    publish(fixtureVersion, []);
+    publish(packagedVersion, []);
     const store = await start({ online: true });
     await run(store);
     store.dispatch({ type: 'basePackage/setDownloadProgress', payload: { downloadProgress: 0.3 } });
@@ -141,7 +137,7 @@ describe('start-up sequence', () => {
   });
 
   it('a failing index fetch ends the sequence with "Error in onBeforeLift()"', async () => {
-    publish(fixtureVersion + 1, ['fresh.jpg']);
+    publish(packagedVersion + 1, ['fresh.jpg']);
     server.fault('/remotePackage.json', faults.serverError);
     const store = await start({ online: true });
     const error = await run(store);
@@ -152,12 +148,12 @@ describe('start-up sequence', () => {
       entry.text.includes('Error in onBeforeLift()'),
     );
     expect(failure).toBeDefined();
-    expect(store.getState().basePackage.basePackage.version).toBe(fixtureVersion);
+    expect(store.getState().basePackage.basePackage.version).toBe(packagedVersion);
     expect(env.platform.log.has('Delete files ...')).toBe(false);
   });
 
   it('a file dictionary that cannot be built forces a full base package update', async () => {
-    publish(fixtureVersion, ['fresh.jpg']);
+    publish(packagedVersion, ['fresh.jpg']);
     const store = await start({ online: false });
     // A plain file where the directory of content files should be.
     await fs.writeFile(path.join(env.documentsDir, 'files'), '');

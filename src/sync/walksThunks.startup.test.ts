@@ -9,9 +9,9 @@ import { basePackageActions } from '@/store/slices/basePackageSlice';
 import { filesActions } from '@/store/slices/filesSlice';
 import { sessionActions } from '@/store/slices/sessionSlice';
 import { walksActions } from '@/store/slices/walksSlice';
-import type { AppDispatch } from '@/store/thunk';
 import { startContentServer, type ContentServer } from '@/testing/contentServer';
-import { basePackageFiles, publishHarbour } from './__fixtures__/walks/harbourCity';
+import { harbourBasePackageFiles } from '@/testing/exampleData';
+import { publishHarbour } from '@/testing/harbourSite';
 import { initialiseDownloadDir } from './fileStore';
 import { whenMapTilesSettled } from './mapTilesThunks';
 import { walksThunks } from './walksThunks';
@@ -47,10 +47,12 @@ beforeEach(async () => {
       },
     }),
   );
-  store.dispatch(basePackageActions.set({ basePackage: { version: 1, files: basePackageFiles } }));
+  store.dispatch(
+    basePackageActions.set({ basePackage: { version: 1, files: harbourBasePackageFiles } }),
+  );
   await initialiseDownloadDir(platform);
   publishHarbour(server, 4);
-  await (store.dispatch as AppDispatch)(walksThunks.download('harbour', 'en'));
+  await store.dispatch(walksThunks.download('harbour', 'en'));
   publishHarbour(server, 5);
 });
 

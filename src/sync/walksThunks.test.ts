@@ -10,13 +10,12 @@ import { walksActions } from '@/store/slices/walksSlice';
 import type { AppDispatch } from '@/store/thunk';
 import { faults, startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
-  basePackageFiles,
-  isWalkDocumentPath,
-  publishHarbour,
-  tileSetId,
-  tileZipId,
-  walkFiles,
-} from './__fixtures__/walks/harbourCity';
+  harbourBasePackageFiles,
+  harbourTileSetId,
+  harbourTileZipId,
+  harbourWalkFiles,
+} from '@/testing/exampleData';
+import { isWalkDocumentPath, publishHarbour } from '@/testing/harbourSite';
 import { initialiseDownloadDir } from './fileStore';
 import { whenMapTilesSettled } from './mapTilesThunks';
 import { walksThunks } from './walksThunks';
@@ -41,7 +40,7 @@ beforeEach(async () => {
     clock: { now: () => now },
   });
   store = createAppStore({ platform });
-  dispatch = store.dispatch as AppDispatch;
+  dispatch = store.dispatch;
   store.dispatch(
     sessionActions.setConfigLive({
       config: {
@@ -50,7 +49,9 @@ beforeEach(async () => {
       },
     }),
   );
-  store.dispatch(basePackageActions.set({ basePackage: { version: 1, files: basePackageFiles } }));
+  store.dispatch(
+    basePackageActions.set({ basePackage: { version: 1, files: harbourBasePackageFiles } }),
+  );
   await initialiseDownloadDir(platform);
   publishHarbour(server, 4);
   server.resetCounts();
@@ -69,7 +70,7 @@ const paths = () => server.requests.map((request) => request.path);
 /** The value logged after a label, in the latest line with that label. */
 const loggedAfter = (label: string) =>
   [...platform.log.entries].reverse().find((entry) => entry.args[0] === label)?.args[1];
-const tileDir = () => path.join(platform.fs.documentsDir, 'mapTiles', tileSetId);
+const tileDir = () => path.join(platform.fs.documentsDir, 'mapTiles', harbourTileSetId);
 
 async function downloadBoth() {
   expect(await dispatch(walksThunks.download('harbour', 'en'))).toBe(0);
@@ -98,7 +99,7 @@ describe('download', () => {
     expect(state.incompleteFileCounts.harbour.en).toBe(0);
     expect(progress.length).toBeGreaterThan(0);
     expect(progress[progress.length - 1]).toBeLessThanOrEqual(1);
-    expect(await filesOnDisk()).toEqual([...walkFiles('en', 4)].sort());
+    expect(await filesOnDisk()).toEqual([...harbourWalkFiles('en', 4)].sort());
 
     const walkRequest = server.requests.find((request) => isWalkDocumentPath(request.path));
     expect(walkRequest?.headers['cache-control']).toBe('no-cache');
@@ -106,8 +107,8 @@ describe('download', () => {
     expect(fileRequest?.headers['cache-control']).toBeUndefined();
 
     await whenMapTilesSettled(platform);
-    expect(store.getState().mapTiles[tileSetId]).toMatchObject({
-      zipFile: tileZipId,
+    expect(store.getState().mapTiles[harbourTileSetId]).toMatchObject({
+      zipFile: harbourTileZipId,
       pathTemplate: `${tileDir()}/{z}/{x}/{y}.png`,
     });
     expect(await fs.readFile(path.join(tileDir(), '16/32768/20000.png'), 'utf8')).toBe('tile c');
@@ -115,12 +116,12 @@ describe('download', () => {
 
   it('fetches only new files on a second download and leaves the tile set alone', async () => {
     await downloadBoth();
-    const installed = store.getState().mapTiles[tileSetId];
+    const installed = store.getState().mapTiles[harbourTileSetId];
     publishHarbour(server, 4);
     server.route('/walks/harbour-en.json', {
       version: 4,
-      files: [...walkFiles('en', 4), 'new-story.jpg'],
-      mapTilesSet: { id: tileSetId, zipFile: tileZipId },
+      files: [...harbourWalkFiles('en', 4), 'new-story.jpg'],
+      mapTilesSet: { id: harbourTileSetId, zipFile: harbourTileZipId },
     });
     server.route('/files/new-story.jpg', 'new');
     expect(await dispatch(walksThunks.download('harbour', 'en'))).toBe(0);
@@ -129,10 +130,10 @@ describe('download', () => {
     expect(walks().walks.harbour.en.files).toContain('new-story.jpg');
     expect(
       platform.log.has(
-        `Map tiles set ${tileSetId} with zip file ${tileZipId} is already installed`,
+        `Map tiles set ${harbourTileSetId} with zip file ${harbourTileZipId} is already installed`,
       ),
     ).toBe(true);
-    expect(store.getState().mapTiles[tileSetId]).toBe(installed);
+    expect(store.getState().mapTiles[harbourTileSetId]).toBe(installed);
   });
 
   it('records files failing with a status as the incomplete count, the walk as downloaded', async () => {
@@ -287,15 +288,15 @@ describe('delete', () => {
 
     await dispatch(walksThunks.delete('harbour', 'en'));
     await whenMapTilesSettled(platform);
-    expect(await filesOnDisk()).toEqual([...walkFiles('nl', 4)].sort());
+    expect(await filesOnDisk()).toEqual([...harbourWalkFiles('nl', 4)].sort());
     expect(walks().currentLanguageIds.harbour).toBe('nl');
     expect(walks().storyProgresses.harbour).toEqual({ quay: true });
-    expect(store.getState().mapTiles[tileSetId]).toBeDefined();
+    expect(store.getState().mapTiles[harbourTileSetId]).toBeDefined();
 
     await dispatch(walksThunks.delete('harbour', 'nl'));
     await whenMapTilesSettled(platform);
-    expect(await filesOnDisk()).toEqual(basePackageFiles);
-    expect(Object.keys(store.getState().files.fileDictionary)).toEqual(basePackageFiles);
+    expect(await filesOnDisk()).toEqual(harbourBasePackageFiles);
+    expect(Object.keys(store.getState().files.fileDictionary)).toEqual(harbourBasePackageFiles);
     expect(store.getState().mapTiles).toEqual({});
     await expect(fs.stat(tileDir())).rejects.toThrow();
     expect(walks().storyProgresses).toEqual({});

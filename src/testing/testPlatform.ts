@@ -1,15 +1,15 @@
-// A node platform over real temporary directories, with the fixture bundle packaged below
+// A node platform over real temporary directories, with the packaged bundle below
 // its installation directory, for tests of the sync and start-up code.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeFixtureBundle, type FixtureBundleOptions } from '../../tools/dev/makeFixtureBundle';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '@/platform/node';
-import { createAppStore, type AppDispatch, type AppStore, type RootState } from '@/store';
+import { createAppStore, type AppStore, type RootState } from '@/store';
+import { writePackagedBundle, type PackagedBundleOptions } from './packagedBundle';
 
 export interface TestPlatformOptions
-  extends Omit<NodePlatformOptions, 'documentsDir' | 'bundleDir'>, FixtureBundleOptions {
+  extends Omit<NodePlatformOptions, 'documentsDir' | 'bundleDir'>, PackagedBundleOptions {
   /** Leave the installation directory without "bundled-content/". */
   noBundle?: boolean;
 }
@@ -51,7 +51,7 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
   const bundleDir = path.join(root, 'app');
   await fs.mkdir(documentsDir, { recursive: true });
   await fs.mkdir(bundleDir, { recursive: true });
-  if (!noBundle) await writeFixtureBundle(bundleDir, { config, document, extraEntries });
+  if (!noBundle) await writePackagedBundle(bundleDir, { config, document, extraEntries });
   const platform = createNodePlatform({ ...platformOptions, documentsDir, bundleDir });
   return {
     platform,
@@ -63,12 +63,10 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
   };
 }
 
-/** A store on the platform whose dispatch knows thunks. */
+/** A store on the platform, without the development checks. */
 export function createTestStore(
   platform: NodePlatform,
   preloadedState?: Partial<RootState>,
-): AppStore & { dispatch: AppDispatch } {
-  return createAppStore({ platform, preloadedState, devChecks: false }) as AppStore & {
-    dispatch: AppDispatch;
-  };
+): AppStore {
+  return createAppStore({ platform, preloadedState, devChecks: false });
 }

@@ -11,22 +11,23 @@ import type { RecordStorage } from '@/platform/storage';
 import type { WalkPackageDocument } from '@/store/content/records';
 import { createAppStore, whenRestored } from '@/store/createAppStore';
 import { walksActions } from '@/store/slices/walksSlice';
+import { exampleAudio, exampleStory, exampleWalkDocument } from '@/testing/exampleData';
 
 const walkCount = 10;
 const storiesPerWalk = 200;
 const transcriptChars = 10_000; // 10 walks × 200 stories × 10 kB ≈ 20 MB
 
 function walkDocument(walk: number): WalkPackageDocument {
-  const stories: Record<string, unknown> = {};
-  for (let s = 0; s < storiesPerWalk; s++) {
-    stories[`s${s}`] = {
-      id: `s${s}`,
+  const stories = Array.from({ length: storiesPerWalk }, (_, s) =>
+    exampleStory(`s${s}`, {
       number: s + 1,
       title: `Story ${s}`,
-      foundItAudio: { file: `w${walk}-s${s}.mp3`, transcript: 'ä'.repeat(transcriptChars) },
-    };
-  }
-  return { version: 1, files: [], stories } as unknown as WalkPackageDocument;
+      foundItAudio: exampleAudio(`w${walk}-s${s}.mp3`, 0, {
+        transcript: 'ä'.repeat(transcriptChars),
+      }),
+    }),
+  );
+  return exampleWalkDocument({ stories });
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;

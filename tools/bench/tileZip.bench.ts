@@ -12,7 +12,6 @@ import { zipSync, type Zippable } from 'fflate';
 import { createNodePlatform } from '@/platform/node';
 import { createAppStore } from '@/store/createAppStore';
 import { filesActions } from '@/store/slices/filesSlice';
-import type { AppDispatch } from '@/store/thunk';
 import { mapTilesThunks } from '@/sync/mapTilesThunks';
 
 const tileCount = 5_000;
@@ -56,7 +55,7 @@ async function main() {
       filesActions.addToFileDictionary({ fileDictionary: { 'bench-tiles.zip': zipPath } }),
     );
     const started = performance.now();
-    await (store.dispatch as AppDispatch)(
+    await store.dispatch(
       mapTilesThunks.processMapTilesSet({ id: 'bench', zipFile: 'bench-tiles.zip' }),
     );
     const adapterMs = performance.now() - started;

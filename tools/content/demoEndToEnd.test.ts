@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { onBeforeLift } from '@/app/startup/onBeforeLift';
 import { createNodePlatform } from '@/platform/node';
-import { buildConfig, createAppStore, type AppDispatch } from '@/store';
+import { buildConfig, createAppStore } from '@/store';
 import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
 import { walksThunks } from '@/sync/walksThunks';
 import { buildSite } from './build';
@@ -44,7 +44,7 @@ test('a first start installs the demo, then a walk downloads in both languages w
     locationPermission: 'notDetermined',
   });
   const store = createAppStore({ platform });
-  const dispatch = store.dispatch as AppDispatch;
+  const { dispatch } = store;
 
   await onBeforeLift(store);
 

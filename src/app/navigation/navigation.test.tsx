@@ -11,7 +11,6 @@ import {
   filesActions,
   type AppStore,
   type BasePackageDocument,
-  type LanguageContent,
 } from '@/store';
 import { createNodePlatform } from '@/platform/node';
 import { createMemoryLog } from '@/platform/node/log';
@@ -104,7 +103,7 @@ describe('tab bar', () => {
 
   test('labels come from the app language’s tab strings; an unknown title looks like Home', async () => {
     const store = newStore();
-    const document = defaultBasePackage as BasePackageDocument;
+    const document: BasePackageDocument = defaultBasePackage;
     store.dispatch(
       basePackageActions.set({
         basePackage: {
@@ -114,7 +113,7 @@ describe('tab bar', () => {
             en: {
               ...document.content?.en,
               uiStrings: { tabs: { home: 'Start', map: 'Plan', about: 'More' } },
-            } as LanguageContent,
+            },
           },
         },
       }),
@@ -150,6 +149,7 @@ describe('screen changes', () => {
 
     await pressTab('OverviewMap');
     await pressTab('Home');
+    // Parameters the route does not declare: only the change itself matters here.
     await act(async () => navigationRef.setParams({ anything: 1 } as never));
     await pressTab('AboutTab');
     expect(onScreenChange.mock.calls.map(([name]) => name)).toEqual([

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { asNode, flatStyle, styleOf } from '../testing/queries';
+import { asNode, flatStyle, styleOf } from '@/testing/queries';
 import { colors } from '../theme/theme';
 import { Button, type ButtonColorOptions } from './Button';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { allByDisplayName, flatStyle, styleOf } from '../testing/queries';
-import { renderWithPlatform } from '../testing/renderWithPlatform';
+import { allByDisplayName, flatStyle, styleOf } from '@/testing/queries';
+import { renderWithPlatform } from '@/testing/renderWithPlatform';
 import { colors } from '../theme/theme';
 import { AlertModal } from './AlertModal';
 import { DebouncedTouchable } from './DebouncedTouchable';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Icon } from '../icons/Icon';
-import { flatStyle } from '../testing/queries';
+import { flatStyle } from '@/testing/queries';
 import { colors } from './theme';
 import { BodyText, Heading1, Heading2, Heading3, Heading7, Heading8 } from './typography';
 

@@ -1,29 +1,29 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { allByDisplayName, asNode, flatStyle, type TestNode } from '@/components/testing/queries';
+import { allByDisplayName, asNode, flatStyle, type TestNode } from '@/testing/queries';
 import { buildConfig } from '@/store';
 import {
-  audio,
-  character,
-  relatedApp,
-  story,
-  walkDocument,
-  walkSummary,
-} from '../testing/fixtures';
-import { renderScreen, settle, type RenderScreenOptions } from '../testing/renderScreen';
+  exampleAudio,
+  exampleCharacter,
+  exampleRelatedApp,
+  exampleStory,
+  exampleWalkDocument,
+  exampleWalkSummary,
+} from '@/testing/exampleData';
+import { renderScreen, settle, type RenderScreenOptions } from '@/testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 const walkIds = ['a', 'b', 'c', 'd'];
 const content = {
   walkSummaries: walkIds.map((id) =>
-    walkSummary(id, { characterId: 'aleid', description: `About ${id}` }),
+    exampleWalkSummary(id, { characterId: 'aleid', description: `About ${id}` }),
   ),
-  characters: [character('aleid', { image: 'aleid.png' })],
-  relatedApps: [relatedApp('tide', { excerpt: 'Tides of the Lede', walkTime: 3600000 })],
+  characters: [exampleCharacter('aleid', { image: 'aleid.png' })],
+  relatedApps: [exampleRelatedApp('tide', { excerpt: 'Tides of the Lede', walkTime: 3600000 })],
 };
 
 const downloadedWalks = (ids: string[]) =>
-  Object.fromEntries(ids.map((id) => [id, { en: walkDocument() }]));
+  Object.fromEntries(ids.map((id) => [id, { en: exampleWalkDocument() }]));
 
 const renderHome = (options: Partial<RenderScreenOptions<'TabNavigator'>> = {}) =>
   renderScreen({ name: 'TabNavigator', component: HomeScreen, content, ...options });
@@ -79,7 +79,7 @@ describe('sections', () => {
     expect(allByDisplayName('HomeScreen__HalfCell')).toHaveLength(2);
     const whole = allByDisplayName('HomeScreen__WholeCell');
     expect(whole).toHaveLength(1);
-    expect(within(whole[0] as never).getByLabelText('Walk c')).toBeTruthy();
+    expect(within(whole[0]).getByLabelText('Walk c')).toBeTruthy();
   });
 
   test('in preview mode the screen keeps no top inset of its own', async () => {
@@ -96,11 +96,14 @@ describe('sections', () => {
 
 describe('walk card audio line', () => {
   const walkWith = (durations: number[]) =>
-    walkDocument(
-      durations.map((duration, index) =>
-        story(`s${index}`, { number: index + 1, foundItAudio: audio(`s${index}.mp3`, duration) }),
+    exampleWalkDocument({
+      stories: durations.map((duration, index) =>
+        exampleStory(`s${index}`, {
+          number: index + 1,
+          foundItAudio: exampleAudio(`s${index}.mp3`, duration),
+        }),
       ),
-    );
+    });
   const fill = () => flatStyle(allByDisplayName('ProgressBar__Fill')[0].children[0]).width;
 
   test('a downloaded walk whose stories have no durations shows no remaining time or bar', async () => {
@@ -128,10 +131,10 @@ describe('walk card audio line', () => {
       content: {
         ...content,
         walkSummaries: [
-          walkSummary('a', { walkTime: 150000 }),
-          walkSummary('b', { walkTime: 149999 }),
-          walkSummary('c', { walkTime: 2700000 }),
-          walkSummary('d', { walkTime: 150000 }),
+          exampleWalkSummary('a', { walkTime: 150000 }),
+          exampleWalkSummary('b', { walkTime: 149999 }),
+          exampleWalkSummary('c', { walkTime: 2700000 }),
+          exampleWalkSummary('d', { walkTime: 150000 }),
         ],
       },
       walks: downloadedWalks(['c', 'd']),
@@ -145,7 +148,7 @@ describe('walk card audio line', () => {
 });
 
 describe('introduction audio', () => {
-  const introduction = audio('intro.mp3', 18504, {
+  const introduction = exampleAudio('intro.mp3', 18504, {
     title: 'Welcome to Tessavel',
     transcript: 'Welcome.',
   });

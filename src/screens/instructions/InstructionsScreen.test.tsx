@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LayoutAnimation, StatusBar, Text } from 'react-native';
 
 import { appInitialState, type InstructionRecord } from '@/store';
-import { renderInStack, storeWith } from '../languages/testStack';
+import { renderInStack, storeWith } from '@/testing/renderInStack';
 import { InstructionsScreen } from './InstructionsScreen';
 
 const slides = (count: number): Record<string, InstructionRecord> =>

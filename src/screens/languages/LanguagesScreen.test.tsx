@@ -4,11 +4,11 @@ import { StatusBar } from 'react-native';
 import { iconCodePoints } from '@/components';
 import { languageInitialState, type LanguageContent } from '@/store';
 import { LanguagesScreen } from './LanguagesScreen';
-import { renderInStack, storeWith } from './testStack';
+import { renderInStack, storeWith } from '@/testing/renderInStack';
 
 // Each language names the others in its own words, so the event's name shows which list it
 // was read from.
-const content: Record<string, Partial<LanguageContent>> = {
+const content: Record<string, LanguageContent> = {
   en: {
     languages: {
       en: { id: 'en', title: 'English' },
@@ -20,7 +20,7 @@ const content: Record<string, Partial<LanguageContent>> = {
       en: { id: 'en', title: 'Engels' },
       nl: { id: 'nl', title: 'Nederlands' },
     },
-    uiStrings: { screens: { languagesScreen: { titles: { main: 'Talen' } } } } as never,
+    uiStrings: { screens: { languagesScreen: { titles: { main: 'Talen' } } } },
   },
 };
 

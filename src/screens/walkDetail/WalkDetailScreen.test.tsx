@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { allByDisplayName, flatStyle, type TestNode } from '@/components/testing/queries';
+import { allByDisplayName, flatStyle, type TestNode } from '@/testing/queries';
 import { walksActions } from '@/store';
 import {
-  audio,
-  character,
-  relatedApp,
-  story,
-  walkDocument,
-  walkSummary,
-  type ContentFixture,
-} from '../testing/fixtures';
-import { renderScreen, type RenderScreenOptions } from '../testing/renderScreen';
+  exampleAudio,
+  exampleCharacter,
+  exampleRelatedApp,
+  exampleStory,
+  exampleWalkDocument,
+  exampleWalkSummary,
+  type ExampleContent,
+} from '@/testing/exampleData';
+import { renderScreen, type RenderScreenOptions } from '@/testing/renderScreen';
 import { WalkDetailScreen } from './WalkDetailScreen';
 
-const fullWalk = walkSummary('riverside', {
+const fullWalk = exampleWalkSummary('riverside', {
   name: "The Ferrywoman's Quay",
   characterId: 'aleid',
   walkTime: 2100000,
@@ -24,31 +24,43 @@ const fullWalk = walkSummary('riverside', {
   staticMapImage: 'route.png',
   relatedAppIds: ['tide'],
 });
-const bareWalk = walkSummary('riverside', {
+const bareWalk = exampleWalkSummary('riverside', {
   name: 'Bare',
   walkTime: 600000,
   numberOfStories: 2,
 });
-const fullContent: ContentFixture = {
+const fullContent: ExampleContent = {
   walkSummaries: [fullWalk],
   characters: [
-    character('aleid', {
+    exampleCharacter('aleid', {
       name: 'Aleid Vos',
       year: 1688,
       title: 'Ferrywoman',
       description: 'Rows the ferry.',
     }),
   ],
-  relatedApps: [relatedApp('tide', { title: 'Tidewater', excerpt: 'Tides of the Lede' })],
+  relatedApps: [exampleRelatedApp('tide', { title: 'Tidewater', excerpt: 'Tides of the Lede' })],
 };
 
 // Stories numbered 3, 1, 2 in content order; 90 s of found-it audio in all.
 const stories = [
-  story('gate', { number: 3, title: 'Water Gate', foundItAudio: audio('g.mp3', 30000) }),
-  story('stairs', { number: 1, title: 'Ferry stairs', foundItAudio: audio('s.mp3', 30000) }),
-  story('crane', { number: 2, title: 'The crane', foundItAudio: audio('c.mp3', 30000) }),
+  exampleStory('gate', {
+    number: 3,
+    title: 'Water Gate',
+    foundItAudio: exampleAudio('g.mp3', 30000),
+  }),
+  exampleStory('stairs', {
+    number: 1,
+    title: 'Ferry stairs',
+    foundItAudio: exampleAudio('s.mp3', 30000),
+  }),
+  exampleStory('crane', {
+    number: 2,
+    title: 'The crane',
+    foundItAudio: exampleAudio('c.mp3', 30000),
+  }),
 ];
-const downloaded = { riverside: { en: walkDocument(stories) } };
+const downloaded = { riverside: { en: exampleWalkDocument({ stories }) } };
 
 const renderDetail = (options: Partial<RenderScreenOptions<'WalkDetail'>> = {}) =>
   renderScreen({
@@ -66,7 +78,7 @@ const displayNameOf = (node: TestNode) => (node.type as { displayName?: string }
 
 const rowTitles = () =>
   allByDisplayName('WalkInformationRow__Title').map(
-    (row) => within(row as never).getByText(/./).props.children,
+    (row) => within(row).getByText(/./).props.children,
   );
 
 describe('content', () => {
@@ -104,7 +116,7 @@ describe('content', () => {
   test('stories numbered 3, 1, 2 are listed 1, 2, 3, counted by row, with a square first node', async () => {
     await renderDetail({ walks: downloaded });
     const rows = allByDisplayName('WalkProgress__Row');
-    expect(rows.map((row) => within(row as never).getByText(/\. /).props.children)).toEqual([
+    expect(rows.map((row) => within(row).getByText(/\. /).props.children)).toEqual([
       '1. Ferry stairs',
       '2. The crane',
       '3. Water Gate',
@@ -151,10 +163,13 @@ describe('static map', () => {
 
 describe('navigation', () => {
   test('Start reports the walk language’s name and id while the header keeps the app language’s', async () => {
-    const dutch = walkSummary('riverside', { ...fullWalk, name: 'De kade van de veervrouw' });
+    const dutch = exampleWalkSummary('riverside', {
+      ...fullWalk,
+      name: 'De kade van de veervrouw',
+    });
     const { events, currentRoute, navigation } = await renderDetail({
       contentByLanguage: { en: fullContent, nl: { ...fullContent, walkSummaries: [dutch] } },
-      walks: { riverside: { nl: walkDocument(stories) } },
+      walks: { riverside: { nl: exampleWalkDocument({ stories }) } },
     });
     expect(headerTitle(navigation)).toBe("The Ferrywoman's Quay");
     expect(screen.getByLabelText("The Ferrywoman's Quay")).toBeTruthy();

@@ -5,17 +5,20 @@ import { Text } from 'react-native';
 
 import { stackHeader } from '@/app/navigation/headerOptions';
 import type { RootScreenProps, RootStackParamList } from '@/components/navigation/routes';
-import { walkDocument } from '@/sync/__fixtures__/walks/harbourCity';
 import { startContentServer, type ContentServer } from '@/testing/contentServer';
-import type { RootState, WalkPackageDocument } from '@/store';
+import type { RootState } from '@/store';
+import {
+  exampleWalksState,
+  harbourWalkDocument,
+  harbourWalkId as walkId,
+} from '@/testing/exampleData';
 import {
   createRowsHarness,
   renderWithRows,
   rowOf,
   useNodeFetch,
-  walkId,
   type RowsHarness,
-} from '@/walk/languages/__fixtures__/harbourRows';
+} from '@/testing/rowsHarness';
 import { WalkLanguageScreen } from './WalkLanguageScreen';
 
 // Real downloads from a loopback server: a busy machine needs more than the default.
@@ -43,19 +46,13 @@ function renderScreen(harness: RowsHarness, { withWalkMap = true } = {}) {
   );
 }
 
-const document = (languageId: string) =>
-  walkDocument(languageId, 4) as unknown as WalkPackageDocument;
 const downloadedInBoth: Partial<RootState> = {
-  walks: {
+  walks: exampleWalksState({
     currentLanguageIds: { [walkId]: 'en' },
-    currentStoryIds: {},
-    storyProgresses: {},
-    downloadProgresses: {},
-    lastUpdateTimes: {},
-    downloadErrors: {},
-    incompleteFileCounts: {},
-    walks: { [walkId]: { en: document('en'), nl: document('nl') } },
-  },
+    walks: {
+      [walkId]: { en: harbourWalkDocument('en', 4), nl: harbourWalkDocument('nl', 4) },
+    },
+  }),
 };
 
 let harness: RowsHarness | undefined;

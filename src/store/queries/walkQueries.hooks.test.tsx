@@ -5,8 +5,15 @@ import { Provider } from 'react-redux';
 import { createNodePlatform } from '@/platform/node';
 import type { PlatformOs } from '@/platform/Platform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import {
+  exampleAudio,
+  exampleBasePackage,
+  exampleRelatedApp,
+  exampleStory,
+  exampleWalkDocument,
+  exampleWalkSummary,
+} from '@/testing/exampleData';
 import { createAppStore } from '../createAppStore';
-import type { BasePackageDocument, WalkPackageDocument } from '../content/records';
 import { basePackageActions } from '../slices/basePackageSlice';
 import { filesActions } from '../slices/filesSlice';
 import { walksActions } from '../slices/walksSlice';
@@ -24,26 +31,29 @@ function setup(os: PlatformOs = 'android') {
   const store = createAppStore({ platform });
   store.dispatch(
     basePackageActions.set({
-      basePackage: {
-        content: {
-          en: {
-            walkSummaries: { harbour: { id: 'harbour', name: 'Harbour' } },
-            relatedApps: {
-              app: { id: 'app', iosStoreLink: 'ios://app', androidStoreLink: 'android://app' },
-            },
-          },
+      basePackage: exampleBasePackage({
+        en: {
+          walkSummaries: [exampleWalkSummary('harbour', { name: 'Harbour' })],
+          relatedApps: [
+            exampleRelatedApp('app', {
+              iosStoreLink: 'ios://app',
+              androidStoreLink: 'android://app',
+            }),
+          ],
         },
-      } as unknown as BasePackageDocument,
+      }),
     }),
   );
   store.dispatch(
     walksActions.add({
       walkId: 'harbour',
       languageId: 'en',
-      walk: {
-        stories: { s1: { id: 's1', foundItAudio: { duration: 3000 } } },
-        introductionAudio: { file: 'intro.mp3', title: 'Intro' },
-      } as unknown as WalkPackageDocument,
+      walk: exampleWalkDocument({
+        // A document without lines reads as the same empty list as a walk not downloaded.
+        lines: undefined,
+        stories: [exampleStory('s1', { foundItAudio: exampleAudio('s1.mp3', 3000) })],
+        introductionAudio: exampleAudio('intro.mp3', 0, { title: 'Intro' }),
+      }),
     }),
   );
   store.dispatch(walksActions.setCurrentLanguageId({ walkId: 'harbour', languageId: 'en' }));

@@ -21,30 +21,31 @@ const story = (id: string, duration?: number) => ({
   foundItAudio: duration === undefined ? undefined : { file: `${id}.mp3`, duration },
 });
 
-const walkDoc = (language: string): WalkPackageDocument =>
-  ({
-    version: 4,
-    files: [`intro-${language}.mp3`],
-    mapTilesSet: { id: 'old-town', zipFile: 'old-town.zip' },
-    stories: {
-      s1: story('s1', 1000),
-      s2: story('s2', 2000),
-      s3: story('s3', 0),
-      s4: story('s4'),
-      s5: story('s5', 4000),
-    },
-    lines: [[{ latitude: 1, longitude: 2 }]],
-    initialDirection: `start-${language}`,
-    introductionAudio: {
-      file: `intro-${language}.mp3`,
-      title: `Intro ${language}`,
-      speaker: 'Ann',
-      duration: 5,
-      transcript: 't',
-    },
-  }) as WalkPackageDocument;
+// Sparse on purpose: stories without audio or with silent audio, summaries and apps that lack
+// most fields, a language without languages. Queries must cope with all of it.
+const walkDoc = (language: string): WalkPackageDocument => ({
+  version: 4,
+  files: [`intro-${language}.mp3`],
+  mapTilesSet: { id: 'old-town', zipFile: 'old-town.zip' },
+  stories: {
+    s1: story('s1', 1000),
+    s2: story('s2', 2000),
+    s3: story('s3', 0),
+    s4: story('s4'),
+    s5: story('s5', 4000),
+  },
+  lines: [[{ latitude: 1, longitude: 2 }]],
+  initialDirection: `start-${language}`,
+  introductionAudio: {
+    file: `intro-${language}.mp3`,
+    title: `Intro ${language}`,
+    speaker: 'Ann',
+    duration: 5,
+    transcript: 't',
+  },
+});
 
-const basePackage = {
+const basePackage: BasePackageDocument = {
   version: 1,
   content: {
     en: {
@@ -66,7 +67,7 @@ const basePackage = {
     },
     nl: { walkSummaries: { harbour: { id: 'harbour', name: 'Haven' } } },
   },
-} as unknown as BasePackageDocument;
+};
 
 type Action = Parameters<typeof rootReducer>[1];
 const stateWith = (...actions: Action[]): RootState =>

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { WalkPackageDocument } from '../content/records';
+import { exampleMapTilesSet, exampleWalkDocument } from '@/testing/exampleData';
 import { initialRootState, rootReducer } from '../rootReducer';
 import type { RootState, SliceKey } from '../rootState';
 import { appActions, appInitialState, appReducer } from './appSlice';
@@ -29,8 +29,8 @@ const config = {
   filesUrl: 'https://x.test',
 };
 const position: LocationRecord = { latitude: 52.1, longitude: 4.3, timestamp: 5 };
-const walk = { version: 2, files: ['a.mp3'] } as WalkPackageDocument;
-const tiles = { zipFile: 't.zip', tilesData: {} as never, pathTemplate: '/t/{z}/{x}/{y}.png' };
+const walk = exampleWalkDocument({ version: 2, files: ['a.mp3'] });
+const tiles = exampleMapTilesSet('t');
 
 // Every creator of every slice: the action it builds and the exact record expected.
 const actionTable: [SliceKey, UnknownAction, string, unknown][] = [
@@ -331,7 +331,9 @@ describe('action creators', () => {
 describe('reducers', () => {
   test.each(actionTable)('%s: %j leaves every other slice the same object', (key, action) => {
     const before: RootState = { ...initialRootState };
-    for (const other of sliceKeys) if (other !== key) (before as any)[other] = changedState(other);
+    for (const other of sliceKeys) {
+      if (other !== key) Object.assign(before, { [other]: changedState(other) });
+    }
     const after = rootReducer(before, action);
     for (const other of sliceKeys) if (other !== key) expect(after[other]).toBe(before[other]);
   });

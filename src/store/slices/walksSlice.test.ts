@@ -1,4 +1,5 @@
-import type { WalkPackageDocument } from '../content/records';
+import { exampleWalkDocument } from '@/testing/exampleData';
+import type { BasePackageDocument } from '../content/records';
 import { initialRootState, rootReducer } from '../rootReducer';
 import type { RootState } from '../rootState';
 import {
@@ -9,11 +10,10 @@ import {
   type WalksState,
 } from './walksSlice';
 
-const doc = (files: string[], version = 1): WalkPackageDocument =>
-  ({ version, files, mapTilesSet: { id: 'tiles', zipFile: 'tiles.zip' } }) as WalkPackageDocument;
+const doc = (files: string[], version = 1) => exampleWalkDocument({ version, files });
 
-const apply = (state: WalksState, ...actions: Parameters<typeof walksReducer>[1][]) =>
-  actions.reduce(walksReducer, state);
+type WalksAction = Parameters<typeof walksReducer>[1];
+const apply = (state: WalksState, ...actions: WalksAction[]) => actions.reduce(walksReducer, state);
 
 /** Walk "a" in "en" (current) and "nl" with bookkeeping in both; walk "b" in "en". */
 const twoLanguageState = () =>
@@ -123,37 +123,44 @@ describe('walks slice', () => {
     expect(state.downloadErrors).toEqual({ a: {} });
   });
 
-  it.each([
-    ['downloadProgresses', walksActions.setDownloadProgress, 'downloadProgress', 0.25],
-    ['lastUpdateTimes', walksActions.setLastUpdateTime, 'lastUpdateTime', 1234],
-    ['incompleteFileCounts', walksActions.setIncompleteFileCount, 'incompleteFileCount', 3],
-  ] as const)(
-    '%s: a value is stored per language and no value clears it',
-    (key, creator, field, value) => {
-      const set = (payload: object) =>
-        creator({ walkId: 'a', languageId: 'en', ...payload } as never);
-      let state = apply(
-        walksInitialState,
-        set({ [field]: value }),
-        creator({ walkId: 'a', languageId: 'nl', [field]: value } as never),
-      );
-      expect(state[key]).toEqual({ a: { en: value, nl: value } });
-      state = apply(state, set({}));
-      expect(state[key]).toEqual({ a: { nl: value } });
-    },
-  );
+  type SetPerLanguage = (languageId: string, value?: number) => WalksAction;
+  it.each<[keyof WalksState, SetPerLanguage, number]>([
+    [
+      'downloadProgresses',
+      (languageId, downloadProgress) =>
+        walksActions.setDownloadProgress({ walkId: 'a', languageId, downloadProgress }),
+      0.25,
+    ],
+    [
+      'lastUpdateTimes',
+      (languageId, lastUpdateTime) =>
+        walksActions.setLastUpdateTime({ walkId: 'a', languageId, lastUpdateTime }),
+      1234,
+    ],
+    [
+      'incompleteFileCounts',
+      (languageId, incompleteFileCount) =>
+        walksActions.setIncompleteFileCount({ walkId: 'a', languageId, incompleteFileCount }),
+      3,
+    ],
+  ])('%s: a value is stored per language and no value clears it', (key, set, value) => {
+    let state = apply(walksInitialState, set('en', value), set('nl', value));
+    expect(state[key]).toEqual({ a: { en: value, nl: value } });
+    state = apply(state, set('en'));
+    expect(state[key]).toEqual({ a: { nl: value } });
+  });
 
   it('resets to the initial state', () => {
     expect(apply(twoLanguageState(), walksActions.reset())).toEqual(walksInitialState);
   });
 
   describe('selectors', () => {
-    const rootWith = (walks: WalksState, content?: object): RootState => ({
+    const rootWith = (walks: WalksState, content?: BasePackageDocument['content']): RootState => ({
       ...initialRootState,
       walks,
       basePackage: {
         ...initialRootState.basePackage,
-        basePackage: { ...initialRootState.basePackage.basePackage, content: content as never },
+        basePackage: { ...initialRootState.basePackage.basePackage, content },
       },
     });
 

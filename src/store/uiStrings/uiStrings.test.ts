@@ -30,6 +30,8 @@ describe('mergeUiStringsWithDefaults', () => {
     expect(mergeUiStringsWithDefaults(null)).toBe(defaultUiStrings);
   });
 
+  // The trees below are malformed on purpose (texts for groups, null, numbers, lists), as a
+  // published document may be: the picks read them without the tree's type.
   const merged = (partial: object) =>
     mergeUiStringsWithDefaults(deepFreeze(partial) as UiStringsTreePartial) as any;
 
@@ -117,6 +119,7 @@ const dutch: LanguageContent = {
   },
   uiStrings: {
     tabs: { home: 'Thuis' },
+    // A text where a group belongs, on purpose.
     components: { offlineBanner: { title: '' }, launchError: 'kapot' as never },
   },
 };

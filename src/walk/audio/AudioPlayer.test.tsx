@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { styleOf } from '@/components/testing/queries';
+import { styleOf } from '@/testing/queries';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createAppStore } from '@/store';

@@ -1,33 +1,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { allByDisplayName, asNode, flatStyle, styleOf } from '@/components/testing/queries';
-import type { RootState, WalkPackageDocument } from '@/store';
-import { walkDocument } from '@/sync/__fixtures__/walks/harbourCity';
+import { allByDisplayName, asNode, flatStyle, styleOf } from '@/testing/queries';
+import type { RootState } from '@/store';
+import {
+  exampleWalksState,
+  harbourWalkDocument,
+  harbourWalkId as walkId,
+} from '@/testing/exampleData';
 import { startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
   createRowsHarness,
   renderWithRows,
   rowOf,
   useNodeFetch,
-  walkId,
   type RowsHarness,
-} from './__fixtures__/harbourRows';
+} from '@/testing/rowsHarness';
 import { WalkLanguageCollapsible } from './WalkLanguageCollapsible';
 
 // Real downloads from a loopback server: a busy machine needs more than the default.
 jest.setTimeout(30_000);
 
 const downloadedInDutch: Partial<RootState> = {
-  walks: {
+  walks: exampleWalksState({
     currentLanguageIds: { [walkId]: 'nl' },
-    currentStoryIds: {},
-    storyProgresses: {},
-    downloadProgresses: {},
-    lastUpdateTimes: {},
-    downloadErrors: {},
-    incompleteFileCounts: {},
-    walks: { [walkId]: { nl: walkDocument('nl', 4) as unknown as WalkPackageDocument } },
-  },
+    walks: { [walkId]: { nl: harbourWalkDocument('nl', 4) } },
+  }),
 };
 
 let harness: RowsHarness | undefined;
@@ -110,7 +107,7 @@ test('the region opens and closes over 150 ms, its content pinned to the bottom'
   );
   expect(styleOf('Collapsible__Content')).toMatchObject({ position: 'absolute', bottom: 0 });
   act(() => {
-    fireEvent(asNode(allByDisplayName('Collapsible__Content')[0]).children[0] as never, 'layout', {
+    fireEvent(asNode(allByDisplayName('Collapsible__Content')[0]).children[0], 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 120 } },
     });
   });

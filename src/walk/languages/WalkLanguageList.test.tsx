@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { iconCodePoints } from '@/components';
-import { allByDisplayName, asNode } from '@/components/testing/queries';
-import { filesActions, walksActions, type RootState, type WalkPackageDocument } from '@/store';
-import { walkDocument, walkFiles } from '@/sync/__fixtures__/walks/harbourCity';
+import { allByDisplayName, asNode } from '@/testing/queries';
+import { filesActions, walksActions, type RootState } from '@/store';
+import {
+  exampleWalksState,
+  harbourWalkDocument,
+  harbourWalkFiles,
+  harbourWalkId as walkId,
+} from '@/testing/exampleData';
 import { faults, startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
   createRowsHarness,
@@ -11,9 +16,8 @@ import {
   renderWithRows,
   rowOf,
   useNodeFetch,
-  walkId,
   type RowsHarness,
-} from './__fixtures__/harbourRows';
+} from '@/testing/rowsHarness';
 import { WalkLanguageList } from './WalkLanguageList';
 import { WalkLanguageListItem } from './WalkLanguageListItem';
 
@@ -32,26 +36,20 @@ const setUp = async (options: Parameters<typeof createRowsHarness>[0] = {}) => {
 };
 
 const glyph = (name: string) => String.fromCodePoint(iconCodePoints.get(name)!);
-const enDocument = walkDocument('en', 4) as unknown as WalkPackageDocument;
+const enDocument = harbourWalkDocument('en', 4);
 
 /** Preloaded walks state: the pairs given are downloaded, with extra per-language maps. */
 const walksState = (
   downloaded: string[],
   extra: Partial<RootState['walks']> = {},
 ): Partial<RootState> => ({
-  walks: {
+  walks: exampleWalksState({
     currentLanguageIds: downloaded.length ? { [walkId]: downloaded[0] } : {},
-    currentStoryIds: {},
-    storyProgresses: {},
-    downloadProgresses: {},
-    lastUpdateTimes: {},
-    downloadErrors: {},
-    incompleteFileCounts: {},
     walks: downloaded.length
       ? { [walkId]: Object.fromEntries(downloaded.map((id) => [id, enDocument])) }
       : {},
     ...extra,
-  },
+  }),
 });
 
 describe('row layout', () => {
@@ -242,7 +240,8 @@ describe('download and remove with a content server', () => {
     await waitFor(() => expect(calls.onDownloadSuccess).toHaveBeenCalledWith(walkId, 'en'));
     expect(server.requestCount('/walks/harbour-en.json')).toBe(2);
     // The second run skipped every file the first one stored.
-    for (const file of walkFiles('en', 4)) expect(server.requestCount(`/files/${file}`)).toBe(1);
+    for (const file of harbourWalkFiles('en', 4))
+      expect(server.requestCount(`/files/${file}`)).toBe(1);
     expect(calls.onDownloadIncomplete).not.toHaveBeenCalled();
     expect(calls.onDownloadFail).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Start walk')).toBeEnabled();
@@ -264,7 +263,7 @@ describe('download and remove with a content server', () => {
   test('a file answering 404 gives the Incomplete alert and warning; Try again downloads afresh', async () => {
     const rows = await setUp({ server });
     const calls = callbacks();
-    const missing = `/files/${walkFiles('en', 4)[1]}`;
+    const missing = `/files/${harbourWalkFiles('en', 4)[1]}`;
     server.fault(missing, faults.notFound);
     renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" {...calls} />);
     await confirmDownload();
@@ -289,7 +288,7 @@ describe('download and remove with a content server', () => {
   test('a file the second run recovers leaves no Incomplete alert behind', async () => {
     const rows = await setUp({ server });
     const calls = callbacks();
-    const flaky = `/files/${walkFiles('en', 4)[1]}`;
+    const flaky = `/files/${harbourWalkFiles('en', 4)[1]}`;
     server.fault(flaky, faults.notFound);
     // The first run stores its count before the second starts: the file is back from then on.
     const unsubscribe = rows.store.subscribe(() => {

@@ -195,6 +195,7 @@ describe('trigger pass', () => {
     ['a latitude beyond the pole', { latitude: 91, longitude: 5, timestamp: 1 }],
     ['NaN', { latitude: NaN, longitude: 5, timestamp: 1 }],
   ])('ignores a stored fake position with %s', (_name, record) => {
+    // Malformed on purpose: what a restored record may hold.
     const state = triggerPass(initialStoryTriggerState, one, record as unknown as LocationRecord);
     expect(state).toBe(initialStoryTriggerState);
   });

@@ -30,7 +30,7 @@ const metrics = {
 
 /** A store whose base package has the given language contents. */
 export function storeWith(
-  content: Record<string, Partial<LanguageContent>> | undefined,
+  content: Record<string, LanguageContent> | undefined,
   preloaded: Partial<RootState> = {},
 ): AppStore {
   const initial = createAppStore({
@@ -48,9 +48,9 @@ export function storeWith(
           ? {
               ...defaultBasePackage,
               content: Object.fromEntries(
-                Object.entries(content).map(([id, entry]) => [
+                Object.entries(content).map(([id, entry]): [string, LanguageContent] => [
                   id,
-                  { walkSummaries: {}, languages: {}, ...entry } as LanguageContent,
+                  { walkSummaries: {}, languages: {}, ...entry },
                 ]),
               ),
             }

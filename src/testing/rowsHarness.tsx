@@ -1,4 +1,4 @@
-// The harbour walk of the sync fixtures as the walk language rows see it: summaries in English
+// The harbour walk of the example data as the walk language rows see it: summaries in English
 // and Dutch, a store on real temporary directories and a loopback content server, and a render
 // wrapper with a reachability the test controls.
 import { promises as fs } from 'node:fs';
@@ -11,31 +11,28 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { configureAnalytics } from '@/analytics';
-import { allByDisplayName, type TestNode } from '@/components/testing/queries';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
-import { PlatformProvider } from '@/platform/PlatformProvider';
 import {
   createControllableReachability,
   createRecordingAnalytics,
   type ControllableReachability,
   type RecordedAnalytics,
 } from '@/platform/node/fakes';
+import { PlatformProvider } from '@/platform/PlatformProvider';
 import type { ReachabilityState } from '@/platform/reachability';
 import {
   basePackageActions,
   createAppStore,
   sessionActions,
-  type AppDispatch,
   type AppStore,
-  type BasePackageDocument,
   type RootState,
 } from '@/store';
-import { publishHarbour } from '@/sync/__fixtures__/walks/harbourCity';
 import { initialiseDownloadDir } from '@/sync/fileStore';
 import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
-import type { ContentServer } from '@/testing/contentServer';
-
-export const walkId = 'harbour';
+import type { ContentServer } from './contentServer';
+import { harbourBasePackage } from './exampleData';
+import { publishHarbour } from './harbourSite';
+import { allByDisplayName, type TestNode } from './queries';
 
 /**
  * Lets the node HTTP client reach the loopback server: the component preset swaps the global
@@ -56,30 +53,8 @@ export function useNodeFetch() {
   });
 }
 
-const summary = (name: string, size: number) => ({
-  id: walkId,
-  name,
-  size,
-  availableLanguageIds: ['en', 'nl'],
-});
-
-export function harbourBasePackage(sizes: { en?: number; nl?: number } = {}) {
-  const languages = {
-    en: { id: 'en', title: 'English' },
-    nl: { id: 'nl', title: 'Nederlands' },
-  };
-  return {
-    version: 1,
-    files: [],
-    content: {
-      en: { languages, walkSummaries: { harbour: summary('Harbour', sizes.en ?? 2_000_000) } },
-      nl: { languages, walkSummaries: { harbour: summary('Haven', sizes.nl ?? 3_000_000) } },
-    },
-  } as unknown as BasePackageDocument;
-}
-
 export interface RowsHarness {
-  store: AppStore & { dispatch: AppDispatch };
+  store: AppStore;
   platform: NodePlatform;
   reachability: ControllableReachability;
   state: () => RootState;
@@ -107,7 +82,7 @@ export async function createRowsHarness(
     platform,
     preloadedState: options.preloadedState,
     devChecks: false,
-  }) as AppStore & { dispatch: AppDispatch };
+  });
   store.dispatch(basePackageActions.set({ basePackage: harbourBasePackage(options.sizes) }));
   const { server } = options;
   if (server) {
@@ -184,5 +159,5 @@ export function rowOf(title: string): ReturnType<typeof within> {
     (node) => node.findAll((child: TestNode) => child.children.includes(title)).length > 0,
   );
   if (!found) throw new Error(`no row titled ${title}`);
-  return within(found as never);
+  return within(found);
 }

@@ -14,7 +14,7 @@ import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createAppStore, type AppStore } from '@/store';
 import { setUpAudioPlayer } from '@/walk/audio';
-import { stateFixture, type StateFixture } from './fixtures';
+import { exampleRootState, type ExampleState } from './exampleData';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -41,7 +41,7 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`Stub__${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-export interface RenderScreenOptions<Name extends RootRouteName> extends StateFixture {
+export interface RenderScreenOptions<Name extends RootRouteName> extends ExampleState {
   /** The route the screen is drawn under (a tab screen borrows a root route's name). */
   name: Name;
   component: ComponentType<any>;
@@ -67,7 +67,7 @@ export async function renderScreen<Name extends RootRouteName>({
   await setUpAudioPlayer(platform);
   const store: AppStore = createAppStore({
     platform,
-    preloadedState: stateFixture(state),
+    preloadedState: exampleRootState(state),
     devChecks: false,
   });
   configureAnalytics({
@@ -91,7 +91,7 @@ export async function renderScreen<Name extends RootRouteName>({
                       key={route}
                       name={route}
                       component={component}
-                      initialParams={params as never}
+                      initialParams={params}
                     />
                   ) : (
                     <Stack.Screen key={route} name={route} component={Stub} />

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { startupSteps } from '@/app/startup/steps';
+import { onBeforeLift } from '@/app/startup/onBeforeLift';
 import type { AppStore, RootState } from '@/store';
 import { packagedBasePackage, packagedFiles, packagedVersion } from '@/testing/exampleData';
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
@@ -9,29 +9,6 @@ import { createTestPlatform, createTestStore, type TestPlatform } from '@/testin
 import { downloadDirPath, filesDirPath } from './paths';
 
 jest.setTimeout(15_000);
-
-// The app's runner when it exists; otherwise the same rule here: steps in order, the first
-// failure logged and ending the sequence.
-type Runner = (store: AppStore) => Promise<void>;
-function loadRunner(): Runner {
-  const runnerPath = '../app/startup/onBeforeLift';
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the runner may not exist yet
-    const { onBeforeLift } = require(runnerPath) as { onBeforeLift?: unknown };
-    if (typeof onBeforeLift === 'function') return onBeforeLift as Runner;
-  } catch {
-    // Not written yet.
-  }
-  return async (store) => {
-    try {
-      for (const step of startupSteps) await step.run(store);
-    } catch (error) {
-      store.platform.log.error('Error in onBeforeLift()', error);
-      throw error;
-    }
-  };
-}
-const onBeforeLift = loadRunner();
 
 let server: ContentServer;
 let env: TestPlatform;

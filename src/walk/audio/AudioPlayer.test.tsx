@@ -10,7 +10,8 @@ import { styleOf } from '@/testing/queries';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createAppStore } from '@/store';
-import { AudioPlayer, audioPlayerWarning, type AudioPlayerProps } from './AudioPlayer';
+import { AudioPlayer, type AudioPlayerProps } from './AudioPlayer';
+import { audioPlayerWarning } from './useAudioPlayback';
 import { setUpAudioPlayer } from './setUpAudioPlayer';
 
 const metrics = {
@@ -279,6 +280,16 @@ describe('service events', () => {
     act(() => audio.emit({ type: 'state', state: 'paused' }));
     expect(otherPause).toHaveBeenCalledTimes(1);
     expect(onPause).not.toHaveBeenCalled();
+  });
+
+  test('players on two playback services each hold their own', async () => {
+    const first = await renderPlayer({ autoPlay: true });
+    const second = await renderPlayer({ autoPlay: true });
+    act(() => first.audio.reportProgress(30));
+    act(() => first.audio.emit({ type: 'state', state: 'paused' }));
+    expect(first.onPause).toHaveBeenCalledWith(30);
+    expect(second.onPause).not.toHaveBeenCalled();
+    expect(second.audio.state).toBe('playing');
   });
 });
 

@@ -1,19 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppStateWatcher } from '@/components/platform/useAppStateWatcher';
-import { usePlatform } from '@/platform/PlatformProvider';
 import { Button } from '@/components/controls/Button';
 import { named } from '@/components/named';
 import { colors, dimensions } from '@/components/theme/theme';
 import { BodyText, Heading2, Heading8 } from '@/components/theme/typography';
 import { AudioSlider } from './AudioSlider';
-import { formatRemainingTime, positionAtPercentage, progressPercentage } from './audioTime';
+import { formatRemainingTime, progressPercentage } from './audioTime';
 import { TranscriptModal } from './TranscriptModal';
-
-export const audioPlayerWarning = 'An error occurred while playing the current track.';
+import { useAudioPlayback, type AudioPlaybackControls } from './useAudioPlayback';
 
 export interface AudioPlayerProps {
   /** Local path of the audio file. */
@@ -37,11 +33,6 @@ export interface AudioPlayerProps {
   onComplete?: (duration: number) => void;
 }
 
-// The service is shared by every player, and players of screens behind the one in front
-// still exist. Only the player that loaded the service's current track follows its events
-// and may pause it; the others would otherwise report another track's pauses as their own.
-let currentHolder: object | undefined;
-
 /** The app's one audio control. A new `source` gets a new player with fresh state. */
 export function AudioPlayer(props: AudioPlayerProps) {
   return <AudioPlayerInstance key={props.source} {...props} />;
@@ -58,113 +49,42 @@ const AudioPlayerTitleLine = named(View, 'AudioPlayer__TitleLine', {
   paddingTop: dimensions.padding,
 });
 
+// One player: its hold on the shared service, and, unless hidden, what it draws over it.
 function AudioPlayerInstance({
   source,
   title,
   speaker,
-  transcript,
-  autoPlay = false,
-  dark = false,
-  hidden = false,
-  safeAreaInset = false,
-  hasPadding = true,
+  autoPlay,
   onPause,
   onComplete,
+  hidden,
+  ...look
 }: AudioPlayerProps) {
-  const { audio, log } = usePlatform();
-  const insets = useSafeAreaInsets();
-  const [holder] = useState(() => ({}));
-  const [playing, setPlaying] = useState(false);
-  const [transcriptOpen, setTranscriptOpen] = useState(false);
-  const [progress, setProgress] = useState({ position: 0, duration: 0 });
-
-  // What event handlers read: the last reported progress and the holder's latest options.
-  const latest = useRef({ progress, onPause, onComplete, title, speaker });
-  useLayoutEffect(() => {
-    Object.assign(latest.current, { onPause, onComplete, title, speaker });
-  });
-
-  const run = useCallback(
-    (operation: () => Promise<unknown>) => {
-      operation().catch(() => log.warn(audioPlayerWarning));
-    },
-    [log],
-  );
-  const pauseIfHolder = useCallback(() => {
-    if (currentHolder === holder) run(() => audio.pause());
-  }, [audio, holder, run]);
-
-  // Declared before the subscription: when the player goes away it pauses while it still
-  // listens, so that pause is reported like any other.
-  useFocusEffect(
-    useCallback(() => {
-      let inFront = true;
-      currentHolder = holder;
-      const stillCurrent = () => inFront && currentHolder === holder;
-      (async () => {
-        try {
-          await audio.reset();
-          if (!stillCurrent()) return;
-          if (source) {
-            const { title: trackTitle, speaker: artist } = latest.current;
-            await audio.add({ url: source, title: trackTitle, artist });
-          }
-          if (!stillCurrent()) return;
-          if (autoPlay) await audio.play();
-        } catch {
-          // A load cut short by another player's reset is not a failure of this track.
-          if (stillCurrent()) log.warn(audioPlayerWarning);
-        }
-      })();
-      return () => {
-        inFront = false;
-        pauseIfHolder();
-      };
-    }, [audio, autoPlay, holder, log, pauseIfHolder, source]),
-  );
-
-  useEffect(() => {
-    // The pause that ends a rewind is ours, not the listener's: it is not reported.
-    let rewinding = 0;
-    const rewind = () =>
-      run(async () => {
-        rewinding++;
-        try {
-          await audio.seekTo(0);
-          await audio.pause();
-        } finally {
-          rewinding--;
-        }
-      });
-    return audio.subscribe((event) => {
-      if (currentHolder !== holder) return;
-      switch (event.type) {
-        case 'progress': {
-          const next = { position: event.position, duration: event.duration };
-          latest.current.progress = next;
-          setProgress(next);
-          return;
-        }
-        case 'queueEnded':
-          rewind();
-          setPlaying(false);
-          return;
-        case 'state':
-          setPlaying(event.state === 'playing');
-          if (event.state === 'paused' && rewinding === 0) {
-            latest.current.onPause?.(latest.current.progress.position);
-          } else if (event.state === 'stopped') {
-            latest.current.onComplete?.(latest.current.progress.duration);
-            rewind();
-          }
-      }
-    });
-  }, [audio, holder, run]);
-
-  useAppStateWatcher({ onBackground: pauseIfHolder });
-
+  const playback = useAudioPlayback(source, { title, speaker, autoPlay, onPause, onComplete });
   if (hidden) return null;
+  return <AudioPlayerView playback={playback} title={title} speaker={speaker} {...look} />;
+}
 
+export interface AudioPlayerViewProps extends Pick<
+  AudioPlayerProps,
+  'title' | 'speaker' | 'transcript' | 'dark' | 'safeAreaInset' | 'hasPadding'
+> {
+  playback: AudioPlaybackControls;
+}
+
+/** What a player draws: its controls over the playback it is given, and the transcript. */
+export function AudioPlayerView({
+  playback,
+  title,
+  speaker,
+  transcript,
+  dark = false,
+  safeAreaInset = false,
+  hasPadding = true,
+}: AudioPlayerViewProps) {
+  const insets = useSafeAreaInsets();
+  const [transcriptOpen, setTranscriptOpen] = useState(false);
+  const { playing, position, duration } = playback;
   const hasTranscript = Boolean(transcript);
   return (
     <AudioPlayerContainer
@@ -183,23 +103,19 @@ function AudioPlayerInstance({
         iconOnly
         icon={playing ? 'pause-bold' : 'play-bold'}
         accessibilityLabel={playing ? 'Pause' : 'Play'}
-        onPress={() => run(() => (playing ? audio.pause() : audio.play()))}
+        onPress={playback.playPause}
       />
       <AudioPlayerColumn style={hasTranscript && { marginRight: dimensions.margin }}>
         <AudioSlider
-          percentage={progressPercentage(progress.position, progress.duration)}
+          percentage={progressPercentage(position, duration)}
           light={dark}
-          onSlidingComplete={(value) =>
-            run(() => audio.seekTo(positionAtPercentage(value, latest.current.progress.duration)))
-          }
+          onSlidingComplete={playback.seekToPercentage}
         />
         <AudioPlayerTitleLine>
           <Heading2 full white={dark}>
             {title}
           </Heading2>
-          <BodyText white={dark}>
-            {formatRemainingTime(progress.position, progress.duration)}
-          </BodyText>
+          <BodyText white={dark}>{formatRemainingTime(position, duration)}</BodyText>
         </AudioPlayerTitleLine>
         {speaker ? <Heading8 white={dark}>{speaker}</Heading8> : null}
       </AudioPlayerColumn>

@@ -1,5 +1,16 @@
 // The audio player and its parts, for the screens that hold one.
-export { AudioPlayer, audioPlayerWarning, type AudioPlayerProps } from './AudioPlayer';
+export {
+  AudioPlayer,
+  AudioPlayerView,
+  type AudioPlayerProps,
+  type AudioPlayerViewProps,
+} from './AudioPlayer';
+export {
+  audioPlayerWarning,
+  useAudioPlayback,
+  type AudioPlaybackControls,
+  type AudioPlaybackOptions,
+} from './useAudioPlayback';
 export { AudioSlider, type AudioSliderProps } from './AudioSlider';
 export { TranscriptModal, type TranscriptModalProps } from './TranscriptModal';
 export { setUpAudioPlayer } from './setUpAudioPlayer';

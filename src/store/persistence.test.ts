@@ -295,6 +295,7 @@ describe('reset()', () => {
       seen.push(action.type);
       return action;
     };
+    // A recorder in place of the store's dispatch, which reset only hands plain actions.
     await reset()(dispatch as never, () => initialRootState, platform);
     expect(seen.filter((type) => !type.startsWith('persist/'))).toEqual(
       Object.keys(initialRootState).map((key) => `${key}/reset`),

@@ -1,3 +1,4 @@
+import { sha256 } from '@noble/hashes/sha2';
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import { Platform as ReactNativePlatform } from 'react-native';
 
@@ -5,6 +6,29 @@ import type { FileSystem } from './fileSystem';
 import { fromFileUri, joinPath, toFileUri } from './native/fileUri';
 
 const isAndroid = ReactNativePlatform.OS === 'android';
+
+const hashPieceBytes = 1024 * 1024;
+
+const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const base64Values = new Map([...base64Digits].map((digit, value) => [digit, value]));
+
+/** Standard Base64 to bytes (padding and line breaks ignored). */
+export function base64Bytes(text: string): Uint8Array {
+  const digits = text.replace(/[^A-Za-z0-9+/]/g, '');
+  const bytes = new Uint8Array(Math.floor((digits.length * 3) / 4));
+  let bits = 0;
+  let value = 0;
+  let out = 0;
+  for (const digit of digits) {
+    value = (value << 6) | base64Values.get(digit)!;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[out++] = (value >> bits) & 0xff;
+    }
+  }
+  return bytes;
+}
 
 /** expo-file-system's legacy API behind plain absolute paths. */
 export function createFileSystem(): FileSystem {
@@ -28,6 +52,27 @@ export function createFileSystem(): FileSystem {
     async delete(path) {
       // Missing paths fail, as the contract says; idempotent deletion would hide that.
       await LegacyFileSystem.deleteAsync(toFileUri(path), { idempotent: false });
+    },
+    async fileSize(path) {
+      const info = await LegacyFileSystem.getInfoAsync(toFileUri(path));
+      return info.exists && !info.isDirectory ? info.size : undefined;
+    },
+    async hashFile(path) {
+      // Read in pieces (the legacy API reads ranges only as Base64), so that a large archive
+      // never sits in memory whole.
+      const uri = toFileUri(path);
+      const info = await LegacyFileSystem.getInfoAsync(uri);
+      if (!info.exists || info.isDirectory) throw new Error(`No file to hash at ${path}`);
+      const hash = sha256.create();
+      for (let position = 0; position < info.size; position += hashPieceBytes) {
+        const piece = await LegacyFileSystem.readAsStringAsync(uri, {
+          encoding: LegacyFileSystem.EncodingType.Base64,
+          position,
+          length: Math.min(hashPieceBytes, info.size - position),
+        });
+        hash.update(base64Bytes(piece));
+      }
+      return Array.from(hash.digest(), (byte) => byte.toString(16).padStart(2, '0')).join('');
     },
     readText: (path) => LegacyFileSystem.readAsStringAsync(toFileUri(path)),
     async writeText(path, text) {

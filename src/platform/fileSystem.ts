@@ -15,6 +15,10 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** Deletes a file or a directory with its contents. Fails when nothing exists there. */
   delete(path: string): Promise<void>;
+  /** Size in bytes of the file at the path, or nothing when no file is there. */
+  fileSize(path: string): Promise<number | undefined>;
+  /** SHA-256 of the file's content, as lowercase hexadecimal. Fails when there is no file. */
+  hashFile(path: string): Promise<string>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   /** Reads a packaged file of the app by its relative path ("bundled-content/config.json"). */

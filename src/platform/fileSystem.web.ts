@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2';
+
 import type { FileSystem } from './fileSystem';
 import { localSegments, webDocumentsDir } from './web/localPaths';
 import { directoryAt, entryAt, fileAt, moveEntry, removeAt, writeFileAt } from './web/opfs';
@@ -7,6 +9,9 @@ export interface WebFileSystemOptions {
   /** Site root the packaged files are fetched from; the page's own origin by default. */
   packagedRootUrl?: string;
 }
+
+const hexOf = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * Files in the origin private file system, under same-origin paths that the service worker
@@ -50,6 +55,22 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       const parts = await segments(path);
       if (parts.length === 0) throw new Error('Refusing to delete the storage root');
       await removeAt(parts);
+    },
+    async fileSize(path) {
+      const entry = await entryAt(await segments(path)).catch(() => undefined);
+      return entry?.kind === 'file' ? (await entry.getFile()).size : undefined;
+    },
+    async hashFile(path) {
+      // Piece by piece: a tile archive need not sit in memory whole to be checked.
+      const file = await (await fileAt(await segments(path))).getFile();
+      const hash = sha256.create();
+      const reader = file.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        hash.update(value);
+      }
+      return hexOf(hash.digest());
     },
     async readText(path) {
       const file = await (await fileAt(await segments(path))).getFile();

@@ -2,41 +2,66 @@ import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import type { DownloadResult, HttpClient } from './http';
 import { toFileUri } from './native/fileUri';
-import { headerValue, shortBodyProblem, throttleProgress } from './native/transfer';
+import {
+  bodyLengthProblem,
+  defaultStallTimeoutMs,
+  headerValue,
+  throttleProgress,
+  watchForStall,
+} from './native/transfer';
 
 async function removeQuietly(uri: string) {
   await LegacyFileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 }
 
 /** fetch for JSON; downloads through expo-file-system, which writes the body natively. */
-export function createHttpClient(): HttpClient {
+export function createHttpClient(stallTimeoutMs = defaultStallTimeoutMs): HttpClient {
   return {
-    async getJson(url, headers) {
-      const response = await fetch(url, { headers });
-      return JSON.parse(await response.text()) as unknown;
+    async getJson(url, headers, requestOptions) {
+      const stall = watchForStall(stallTimeoutMs, { deadlineMs: requestOptions?.timeoutMs });
+      try {
+        const response = await fetch(url, { headers, signal: stall.signal });
+        stall.touch();
+        return JSON.parse(await response.text()) as unknown;
+      } catch (error) {
+        const gaveUp = stall.reason();
+        throw gaveUp ? new Error(`Request ${gaveUp}: ${url}`, { cause: error }) : error;
+      } finally {
+        stall.stop();
+      }
     },
 
     async download(url, toPath, onProgress): Promise<DownloadResult> {
       const uri = toFileUri(toPath);
       const report = throttleProgress(onProgress);
-      const task = LegacyFileSystem.createDownloadResumable(url, uri, {}, (progress) =>
-        report(progress.totalBytesWritten, progress.totalBytesExpectedToWrite),
-      );
+      // The native transfer has no signal: a silent one is cancelled, which ends it empty.
+      let task: LegacyFileSystem.DownloadResumable | undefined;
+      const stall = watchForStall(stallTimeoutMs, {
+        onGiveUp: () => void task?.cancelAsync().catch(() => undefined),
+      });
+      task = LegacyFileSystem.createDownloadResumable(url, uri, {}, (progress) => {
+        stall.touch();
+        report(progress.totalBytesWritten, progress.totalBytesExpectedToWrite);
+      });
       try {
         const result = await task.downloadAsync();
+        const gaveUp = stall.reason();
+        if (gaveUp) throw new Error(`Download ${gaveUp}: ${url}`);
         if (!result) throw new Error(`Download stopped before its end: ${url}`);
         const info = await LegacyFileSystem.getInfoAsync(uri);
         const written = info.exists ? info.size : 0;
-        const problem = shortBodyProblem(
+        const problem = bodyLengthProblem(
           written,
           headerValue(result.headers, 'Content-Length'),
           headerValue(result.headers, 'Content-Encoding'),
         );
         if (problem) throw new Error(`${problem}: ${url}`);
-        return { status: result.status };
+        return { status: result.status, bytes: written };
       } catch (error) {
         await removeQuietly(uri);
         throw error;
+      } finally {
+        stall.stop();
       }
     },
   };

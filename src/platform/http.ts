@@ -4,14 +4,26 @@ export type DownloadProgress = (bytesReceived: number, bytesExpected: number) =>
 export interface DownloadResult {
   /** Final HTTP status after redirects. */
   status: number;
+  /** Bytes of the body written to the file. */
+  bytes: number;
+}
+
+export interface JsonRequestOptions {
+  /** The whole request, reply included, fails after this long, however busy the connection. */
+  timeoutMs?: number;
 }
 
 export interface HttpClient {
   /** GET with the given headers; the body parsed as JSON whatever the status. Fails on a
-   * network error or a body that is not JSON. */
-  getJson(url: string, headers?: Record<string, string>): Promise<unknown>;
+   * network error, a reply that stalls (or outlasts `timeoutMs`), or a body that is not JSON. */
+  getJson(
+    url: string,
+    headers?: Record<string, string>,
+    options?: JsonRequestOptions,
+  ): Promise<unknown>;
   /** GET with the body written straight to `toPath`. Progress at most every 200 ms.
-   * A body that breaks off or is shorter than its Content-Length fails, and no file is left. */
+   * A body that breaks off, stalls, or whose length differs from its Content-Length fails,
+   * and no file is left. */
   download(url: string, toPath: string, onProgress?: DownloadProgress): Promise<DownloadResult>;
 }
 

@@ -1,39 +1,42 @@
 import type { DownloadResult, HttpClient } from './http';
-import { shortBodyProblem, throttleProgress } from './native/transfer';
+import {
+  bodyLengthProblem,
+  declaredBodyLength,
+  defaultStallTimeoutMs,
+  throttleProgress,
+  watchForStall,
+  type StallWatch,
+} from './native/transfer';
 import { localSegments } from './web/localPaths';
 import { createFileAt, removeQuietly } from './web/opfs';
 
 export interface WebHttpOptions {
   /** Clock of the progress throttle. */
   now?: () => number;
-  /** A download that receives nothing for this long (also while awaiting its reply) fails. */
+  /** A request that receives nothing for this long (also while awaiting its reply) fails. */
   stallTimeoutMs?: number;
 }
 
-// fetch itself never gives up on a silent connection, and a download that never ends would
-// hold the one batch download slot until the app restarts.
-const defaultStallTimeoutMs = 30_000;
-
-interface StallWatch {
-  signal: AbortSignal;
-  /** Restarts the wait: something arrived. */
-  arm(): void;
-  stop(): void;
+/** Reads a reply's body to its end, restarting the stall wait with every piece. */
+async function readAll(response: Response, stall: StallWatch): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    stall.touch();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
-function watchForStall(ms: number, url: string): StallWatch {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(
-      () => controller.abort(new Error(`Download stalled for ${ms} ms: ${url}`)),
-      ms,
-    );
-  };
-  arm();
-  return { signal: controller.signal, arm, stop: () => clearTimeout(timer) };
-}
+/** A failure that says why the watch gave up, when it did. */
+const explained = (error: unknown, stall: StallWatch, url: string): unknown => {
+  const gaveUp = stall.reason();
+  return gaveUp ? new Error(`Request ${gaveUp}: ${url}`, { cause: error }) : error;
+};
 
 async function downloadInto(
   url: string,
@@ -42,12 +45,11 @@ async function downloadInto(
   report: (received: number, expected: number) => void,
 ): Promise<DownloadResult> {
   const response = await fetch(url, { signal: stall.signal });
-  stall.arm();
+  stall.touch();
   const lengthHeader = response.headers.get('Content-Length');
   const encoding = response.headers.get('Content-Encoding');
-  const declared = lengthHeader === null ? NaN : Number(lengthHeader);
   // The declared length of an encoded reply counts other bytes than the ones we receive.
-  const expected = Number.isFinite(declared) && !encoding ? declared : -1;
+  const expected = declaredBodyLength(lengthHeader, encoding) ?? -1;
   let received = 0;
   const file = await createFileAt(target);
   try {
@@ -58,13 +60,13 @@ async function downloadInto(
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          stall.arm();
+          stall.touch();
           await writable.write(value);
           received += value.byteLength;
           report(received, expected);
         }
       }
-      const problem = shortBodyProblem(received, lengthHeader, encoding);
+      const problem = bodyLengthProblem(received, lengthHeader, encoding);
       if (problem) throw new Error(`${problem}: ${url}`);
       await writable.close();
     } catch (error) {
@@ -75,23 +77,33 @@ async function downloadInto(
     await removeQuietly(target);
     throw error;
   }
-  return { status: response.status };
+  return { status: response.status, bytes: received };
 }
 
 /** fetch, with downloads streamed into origin storage. */
 export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
+  const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
   return {
-    async getJson(url, headers) {
-      const response = await fetch(url, { headers });
-      const text = await response.text();
-      return JSON.parse(text) as unknown;
+    async getJson(url, headers, requestOptions) {
+      const stall = watchForStall(stallTimeoutMs, { deadlineMs: requestOptions?.timeoutMs });
+      try {
+        const response = await fetch(url, { headers, signal: stall.signal });
+        stall.touch();
+        return JSON.parse(await readAll(response, stall)) as unknown;
+      } catch (error) {
+        throw explained(error, stall, url);
+      } finally {
+        stall.stop();
+      }
     },
 
     async download(url, toPath, onProgress) {
       const target = localSegments(toPath);
-      const stall = watchForStall(options.stallTimeoutMs ?? defaultStallTimeoutMs, url);
+      const stall = watchForStall(stallTimeoutMs);
       try {
         return await downloadInto(url, target, stall, throttleProgress(onProgress, options.now));
+      } catch (error) {
+        throw explained(error, stall, url);
       } finally {
         stall.stop();
       }

@@ -37,7 +37,11 @@ export function createFileRecordStorage(
         // On iOS the rename removes the old file first; a kill between the two leaves only
         // the complete temporary file. A partly written one fails to parse upstream and the
         // app starts fresh, as it would without any record.
-        return (await readIfPresent(fileOf(key))) ?? (await readIfPresent(tempOf(key)));
+        const record = await readIfPresent(fileOf(key));
+        if (record === null) return readIfPresent(tempOf(key));
+        // Beside a whole record, a temporary file is what an ended write left behind.
+        await LegacyFileSystem.deleteAsync(tempOf(key), { idempotent: true }).catch(() => {});
+        return record;
       }),
     setItem: (key, value) =>
       serially(async () => {

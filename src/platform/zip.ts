@@ -1,9 +1,21 @@
+/** What an archive may unpack to; beyond it the archive is refused as a whole (defaults in
+ * `defaultZipLimits`). */
+export interface ZipLimits {
+  /** Most bytes all entries together may unpack to. */
+  maxTotalBytes?: number;
+  /** Most the entries together may unpack to, as a multiple of the archive's own size. */
+  maxRatio?: number;
+  /** Most entries the archive may hold. */
+  maxEntries?: number;
+}
+
 export interface ZipExtractor {
   /** Unpacks a zip file into a directory (created when missing) and resolves to that
-   * directory. Entries whose path would leave the directory are refused. */
+   * directory. Entries whose path would leave the directory, that name a file and a folder at
+   * once, or that go beyond the limits are refused, and the archive with them. */
   unzip(zipPath: string, targetDir: string): Promise<string>;
   /** Unpacks a packaged zip of the app, by its relative path, into a directory. */
   unzipPackaged(relativePath: string, targetDir: string): Promise<string>;
 }
 
-export declare function createZipExtractor(): ZipExtractor;
+export declare function createZipExtractor(limits?: ZipLimits): ZipExtractor;

@@ -1,95 +1,76 @@
-import { unzip as fflateUnzip, type Unzipped } from 'fflate';
-
-import { mapConcurrent } from './mapper';
 import { localSegments } from './web/localPaths';
-import { directoryAt, fileAt } from './web/opfs';
+import { directoryAt, fileAt, removeQuietly } from './web/opfs';
 import { fetchPackaged } from './web/packaged';
-import { UnsafeZipEntryError, zipEntryPath } from './zipEntries';
-import type { ZipExtractor } from './zip';
+import type { ZipExtractor, ZipLimits } from './zip';
+import { extractZip, memoryZipSource, type ZipSink, type ZipSource } from './zipArchive';
 
-// Enough writes in flight to keep origin storage busy without opening thousands of streams.
-const writeConcurrency = 8;
+/** Byte ranges of a stored file, read as they are needed. */
+const blobSource = (blob: Blob): ZipSource => ({
+  size: blob.size,
+  read: async (offset, length) =>
+    new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+});
 
-function unpack(data: Uint8Array): Promise<Unzipped> {
-  // Names are checked before anything is inflated, so a refused archive costs nothing.
-  const refused: string[] = [];
-  return new Promise((resolve, reject) => {
-    fflateUnzip(
-      data,
-      {
-        filter: (file) => {
-          try {
-            zipEntryPath(file.name);
-          } catch {
-            refused.push(file.name);
-          }
-          return refused.length === 0;
-        },
-      },
-      (error, entries) => {
-        if (refused.length > 0) reject(new UnsafeZipEntryError(refused[0]));
-        else if (error) reject(error);
-        else resolve(entries);
-      },
-    );
-  });
-}
-
-async function extractInto(data: Uint8Array, targetDir: string): Promise<string> {
-  const target = localSegments(targetDir);
-  const entries = await unpack(data);
-  const root = await directoryAt(target, true);
-  const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>([['', Promise.resolve(root)]]);
+function storageSink(target: string[]): ZipSink {
+  const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const dirOf = (segments: string[]): Promise<FileSystemDirectoryHandle> => {
     const key = segments.join('/');
     let dir = dirs.get(key);
     if (!dir) {
-      dir = dirOf(segments.slice(0, -1)).then((parent) =>
-        parent.getDirectoryHandle(segments[segments.length - 1], { create: true }),
-      );
+      dir =
+        segments.length === 0
+          ? directoryAt(target, true)
+          : dirOf(segments.slice(0, -1)).then((parent) =>
+              parent.getDirectoryHandle(segments[segments.length - 1], { create: true }),
+            );
       dirs.set(key, dir);
     }
     return dir;
   };
-  const files: { segments: string[]; data: Uint8Array }[] = [];
-  for (const [name, content] of Object.entries(entries)) {
-    const entry = zipEntryPath(name);
-    if (entry.isDirectory) await dirOf(entry.segments);
-    else files.push({ segments: entry.segments, data: content });
-  }
-  await mapConcurrent(
-    files,
-    async ({ segments, data: content }) => {
-      const parent = await dirOf(segments.slice(0, -1));
-      const handle = await parent.getFileHandle(segments[segments.length - 1], { create: true });
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(content as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-    },
-    { concurrency: writeConcurrency },
-  );
-  return targetDir;
-}
-
-/** fflate in the page, into origin storage. */
-export function createWebZipExtractor(): ZipExtractor {
   return {
-    async unzip(zipPath, targetDir) {
-      const file = await (await fileAt(localSegments(zipPath))).getFile();
-      return extractInto(new Uint8Array(await file.arrayBuffer()), targetDir);
+    makeDirectory: async (segments) => {
+      await dirOf(segments);
     },
-    async unzipPackaged(relativePath, targetDir) {
-      const response = await fetchPackaged(relativePath);
-      return extractInto(new Uint8Array(await response.arrayBuffer()), targetDir);
+    async openFile(segments) {
+      const parent = await dirOf(segments.slice(0, -1));
+      const name = segments[segments.length - 1];
+      const handle = await parent.getFileHandle(name, { create: true });
+      const writable = await handle.createWritable();
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: async () => {
+          await writable.abort().catch(() => undefined);
+          await removeQuietly([...target, ...segments]);
+        },
+      };
     },
   };
 }
 
-export function createZipExtractor(): ZipExtractor {
-  return createWebZipExtractor();
+async function extractInto(source: ZipSource, targetDir: string, limits: ZipLimits) {
+  await extractZip(source, storageSink(localSegments(targetDir)), limits);
+  return targetDir;
+}
+
+/** Entries streamed from origin storage into origin storage. */
+export function createWebZipExtractor(limits: ZipLimits = {}): ZipExtractor {
+  return {
+    async unzip(zipPath, targetDir) {
+      const file = await (await fileAt(localSegments(zipPath))).getFile();
+      return extractInto(blobSource(file), targetDir, limits);
+    },
+    async unzipPackaged(relativePath, targetDir) {
+      const response = await fetchPackaged(relativePath);
+      return extractInto(
+        memoryZipSource(new Uint8Array(await response.arrayBuffer())),
+        targetDir,
+        limits,
+      );
+    },
+  };
+}
+
+export function createZipExtractor(limits?: ZipLimits): ZipExtractor {
+  return createWebZipExtractor(limits);
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +8,7 @@ import {
   type ContentServer,
   type Fault,
 } from '@/testing/contentServer';
+import type { FileDetails } from '@/store/content/records';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { filesThunks } from './filesThunks';
 import { downloadDirPath, filesDirPath } from './paths';
@@ -77,11 +79,8 @@ describe('filesThunks.download', () => {
     expect(store.getState().files.filesDownloading).toBe(false);
   });
 
-  it.each<[string, Fault]>([
-    ['a 302 followed to a 200', faults.redirect(`/files/${ids[1]}`)],
-    ['a final status of 302', { kind: 'status', status: 302 }],
-  ])('counts %s as a success and sends no extra request header', async (_label, fault) => {
-    server.fault(`/files/${ids[0]}`, fault);
+  it('follows a redirect to the file and sends no extra request header', async () => {
+    server.fault(`/files/${ids[0]}`, faults.redirect(`/files/${ids[1]}`));
     const store = storeWithFilesUrl();
     await expect(store.dispatch(filesThunks.download([ids[0]]))).resolves.toBe(0);
     expect(store.getState().files.fileDictionary[ids[0]]).toBe(
@@ -91,18 +90,39 @@ describe('filesThunks.download', () => {
     expect(await inProgress()).toEqual([]);
   });
 
-  it('answers a second batch at once with nothing while one runs', async () => {
+  // Only a whole body is a file: none of these leaves one, and each fails alone.
+  it.each([204, 206, 300, 302, 304, 199])(
+    'counts a final status of %i as a failure',
+    async (status) => {
+      server.fault(`/files/${ids[0]}`, { kind: 'status', status });
+      const store = storeWithFilesUrl();
+      await expect(store.dispatch(filesThunks.download(ids.slice(0, 3)))).resolves.toBe(1);
+      expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual(ids.slice(1, 3));
+      expect(await stored()).not.toContain(ids[0]);
+      expect(await inProgress()).toEqual([]);
+    },
+  );
+
+  it('runs a second batch asked for while one runs once that one has ended', async () => {
     server.setTiming({ latencyMs: 150 });
     const store = storeWithFilesUrl();
     const first = store.dispatch(filesThunks.download(ids.slice(0, 2)));
     expect(store.getState().files.filesDownloading).toBe(true);
-    const before = store.getState().files;
-    await expect(store.dispatch(filesThunks.download(ids.slice(2)))).resolves.toBeUndefined();
-    expect(store.getState().files).toBe(before);
+    const second = store.dispatch(filesThunks.download(ids.slice(2)));
     await expect(first).resolves.toBe(0);
-    expect(server.requests.map((request) => request.path).sort()).toEqual(
-      ids.slice(0, 2).map((id) => `/files/${id}`),
+    await expect(second).resolves.toBe(0);
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual([...ids].sort());
+    expect(store.getState().files.filesDownloading).toBe(false);
+    // One batch at a time: never more than its five transfers.
+    expect(server.maxConcurrentTransfers).toBeLessThanOrEqual(5);
+    const firstPaths = ids.slice(0, 2).map((id) => `/files/${id}`);
+    const lastOfFirst = Math.max(
+      ...firstPaths.map((p) => server.requests.findIndex((request) => request.path === p)),
     );
+    const firstOfSecond = server.requests.findIndex(
+      (request) => !firstPaths.includes(request.path),
+    );
+    expect(firstOfSecond).toBeGreaterThan(lastOfFirst);
   });
 
   it('leaves the flag false without a files address, so later batches still run', async () => {
@@ -139,17 +159,83 @@ describe('filesThunks.download', () => {
     ['cut short of its length', faults.truncate(5000)],
     ['reset mid-body', faults.reset(5000)],
     ['stalled', faults.stall(5000)],
-  ])('fails the whole batch when a body is %s, leaving no trace of it', async (_label, fault) => {
+  ])('counts a body %s as one failure and keeps the other nine', async (_label, fault) => {
     server.fault(`/files/${ids[2]}`, fault);
     const store = storeWithFilesUrl();
-    await expect(store.dispatch(filesThunks.download(ids))).resolves.toBeUndefined();
-    expect(store.getState().files.fileDictionary).toEqual({});
+    await expect(store.dispatch(filesThunks.download(ids))).resolves.toBe(1);
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual(
+      ids.filter((id) => id !== ids[2]).sort(),
+    );
     expect(store.getState().files.filesDownloading).toBe(false);
-    expect(env.platform.log.has('Error downloading files')).toBe(true);
+    expect(env.platform.log.has('These files failed to download : ')).toBe(true);
     expect(await stored()).not.toContain(ids[2]);
     expect(await inProgress()).toEqual([]);
-    // The other transfers ran to the end: their files are kept for the next scan.
-    expect((await stored()).length).toBe(ids.length - 1);
+  });
+
+  it('counts a batch that lost its connection as failed for every file it could not fetch', async () => {
+    const store = createTestStore(env.platform, {
+      session: { configLive: { filesUrl: 'http://127.0.0.1:1/files' }, urlScheme: '' },
+    });
+    await expect(store.dispatch(filesThunks.download([...ids, ids[0]]))).resolves.toBe(ids.length);
+    expect(store.getState().files.fileDictionary).toEqual({});
+    expect(await inProgress()).toEqual([]);
+  });
+
+  describe('against what the document says of a file', () => {
+    const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+    const good = () => contentOf(ids[0]);
+
+    it.each<[string, (bytes: Buffer) => FileDetails[string]]>([
+      ['its size', (bytes) => ({ size: bytes.length })],
+      ['its sha256', (bytes) => ({ sha256: sha256(bytes) })],
+      ['both', (bytes) => ({ size: bytes.length, sha256: sha256(bytes) })],
+    ])('keeps a file that matches %s and refuses one that does not', async (_label, detail) => {
+      const details: FileDetails = { [ids[0]]: detail(good()), [ids[1]]: detail(good()) };
+      // The second file is served with other bytes of the same length: only a hash tells.
+      const wrong = Buffer.from(good());
+      wrong[100] ^= 0xff;
+      server.route(
+        `/files/${ids[1]}`,
+        detail(good()).sha256 ? wrong : Buffer.concat([good(), wrong]),
+      );
+      const store = storeWithFilesUrl();
+      await expect(
+        store.dispatch(filesThunks.download(ids.slice(0, 2), undefined, details)),
+      ).resolves.toBe(1);
+      expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
+      expect(await stored()).toEqual([ids[0]]);
+      expect(await inProgress()).toEqual([]);
+    });
+
+    it('takes documents without details as they are', async () => {
+      const store = storeWithFilesUrl();
+      await expect(store.dispatch(filesThunks.download(ids, undefined, {}))).resolves.toBe(0);
+    });
+  });
+
+  describe('file ids from the network', () => {
+    it.each([
+      ['%2e%2e', '/files/%252e%252e'],
+      ['x#frag', '/files/x%23frag'],
+      ['a?b=c', '/files/a%3Fb%3Dc'],
+      ['café.jpg', '/files/caf%C3%A9.jpg'],
+    ])('fetches %j from its own address', async (id, requested) => {
+      server.route(requested, contentOf(id));
+      const store = storeWithFilesUrl();
+      await expect(store.dispatch(filesThunks.download([id]))).resolves.toBe(0);
+      expect(server.requests.map((request) => request.path)).toEqual([requested]);
+      expect(await fs.readFile(path.join(filesDirPath(env.documentsDir), id))).toEqual(
+        contentOf(id),
+      );
+    });
+
+    it('refuses an id longer than a file name may be, and fetches the rest', async () => {
+      const long = `${'x'.repeat(300)}.jpg`;
+      const store = storeWithFilesUrl();
+      await expect(store.dispatch(filesThunks.download([ids[0], long, ids[1]]))).resolves.toBe(1);
+      expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual(ids.slice(0, 2));
+      expect(server.requestCount()).toBe(2);
+    });
   });
 
   it.each(['', '.', '..', '../outside.jpg', 'a/b.jpg', 'a\\b.jpg'])(
@@ -157,7 +243,7 @@ describe('filesThunks.download', () => {
     async (badId) => {
       server.route(`/outside.jpg`, 'escaped');
       const store = storeWithFilesUrl();
-      await expect(store.dispatch(filesThunks.download([badId, ids[0]]))).resolves.toBe(0);
+      await expect(store.dispatch(filesThunks.download([badId, ids[0]]))).resolves.toBe(1);
       expect(env.platform.log.has('not a plain file name')).toBe(true);
       expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
       expect(server.requests.map((request) => request.path)).toEqual([`/files/${ids[0]}`]);

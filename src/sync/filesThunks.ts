@@ -1,10 +1,38 @@
-import type { FileId } from '@/store/content/records';
+import type { Platform } from '@/platform/Platform';
+import type { FileDetails, FileId } from '@/store/content/records';
 import { filesActions } from '@/store/slices/filesSlice';
 import type { AppThunk } from '@/store/thunk';
 import { selectCurrentContentConfig } from './contentConfig';
 import { downloadFiles, type BatchProgress } from './downloadFiles';
 import { basePackageFilesSelector, walksFilesSelector } from './fileSelectors';
 import { deleteFiles, scanFilesDirectory } from './fileStore';
+
+// One batch download at a time per app. A batch asked for while one runs waits for its turn
+// instead of ending without files; the busy flag stays set from the first request until the
+// last waiting batch has ended, so the views keep their buttons disabled throughout.
+interface BatchLine {
+  last: Promise<unknown>;
+  waiting: number;
+}
+const batchLines = new WeakMap<Platform, BatchLine>();
+
+function oneBatchAtATime<T>(
+  platform: Platform,
+  setBusy: (busy: boolean) => void,
+  task: () => Promise<T>,
+): Promise<T> {
+  let line = batchLines.get(platform);
+  if (!line) batchLines.set(platform, (line = { last: Promise.resolve(), waiting: 0 }));
+  const current = line;
+  current.waiting++;
+  setBusy(true);
+  const run = current.last.then(task, task).finally(() => {
+    current.waiting--;
+    if (current.waiting === 0) setBusy(false);
+  });
+  current.last = run.catch(() => undefined);
+  return run;
+}
 
 export const filesThunks = {
   /** Rebuilds the dictionary from "/files"; a failure becomes `initialiseError`. */
@@ -28,38 +56,47 @@ export const filesThunks = {
   },
 
   /**
-   * Downloads a batch from the files address of the current view mode. Resolves to the number
-   * of files that failed with an HTTP status, or to nothing when the batch did not run (another
-   * one is running, no files address) or failed as a whole.
+   * Downloads a batch from the files address of the current view mode. A batch asked for while
+   * another runs waits for it and then runs. Resolves to the number of listed files that are
+   * not present afterwards, whatever kept each one away, or to nothing when the batch could not
+   * run because there is no files address.
    */
   download:
-    (fileIds: FileId[], onProgress?: BatchProgress): AppThunk<number | undefined> =>
-    async (dispatch, getState, platform) => {
-      const { log } = platform;
-      if (getState().files.filesDownloading) return undefined;
-      dispatch(filesActions.setFilesDownloading({ filesDownloading: true }));
-      try {
-        const filesUrl = selectCurrentContentConfig(getState())?.filesUrl;
-        log.log('filesUrl : ', filesUrl);
-        if (!filesUrl) {
-          log.log('No filesUrl');
-          return undefined;
-        }
-        const { successFileDictionary, failStatusDictionary } = await downloadFiles(
-          platform,
-          filesUrl,
-          Array.isArray(fileIds) ? fileIds : [],
-          onProgress,
-        );
-        dispatch(filesActions.addToFileDictionary({ fileDictionary: successFileDictionary }));
-        return Object.keys(failStatusDictionary).length;
-      } catch (error) {
-        log.warn('Error downloading files', error);
-        return undefined;
-      } finally {
-        dispatch(filesActions.setFilesDownloading({ filesDownloading: false }));
-      }
-    },
+    (
+      fileIds: FileId[],
+      onProgress?: BatchProgress,
+      fileDetails?: FileDetails,
+    ): AppThunk<number | undefined> =>
+    (dispatch, getState, platform) =>
+      oneBatchAtATime(
+        platform,
+        (filesDownloading) => dispatch(filesActions.setFilesDownloading({ filesDownloading })),
+        async () => {
+          const { log } = platform;
+          try {
+            const filesUrl = selectCurrentContentConfig(getState())?.filesUrl;
+            log.log('filesUrl : ', filesUrl);
+            if (!filesUrl) {
+              log.log('No filesUrl');
+              return undefined;
+            }
+            const { successFileDictionary, failedFileIds } = await downloadFiles(
+              platform,
+              filesUrl,
+              Array.isArray(fileIds) ? fileIds : [],
+              onProgress,
+              fileDetails,
+            );
+            dispatch(filesActions.addToFileDictionary({ fileDictionary: successFileDictionary }));
+            return failedFileIds.length;
+          } catch (error) {
+            // Items never fail the engine; this is a fault of the batch itself (say, the
+            // dictionary update). Nothing of the batch can be vouched for then.
+            log.warn('Error downloading files', error);
+            return new Set(Array.isArray(fileIds) ? fileIds : []).size;
+          }
+        },
+      ),
 
   delete:
     (fileIds: FileId[]): AppThunk =>

@@ -6,16 +6,31 @@ export const downloadDirectory = '/in-progress-downloads';
 export const basePackageDirectory = '/basePackage';
 export const mapTilesDirectory = '/mapTiles/';
 
-/** A name that stays inside the directory it is joined to. */
+/** Longest file name, in UTF-8 bytes, that the devices' file systems accept. */
+export const maxFileNameBytes = 255;
+
+const utf8Length = (text: string): number => {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+};
+
+/** A name that stays inside the directory it is joined to, and that a file may carry. */
 export function isPlainFileId(id: unknown): id is string {
   return (
     typeof id === 'string' &&
     id !== '' &&
     id !== '.' &&
     id !== '..' &&
+    // Dictionaries keyed by file id are plain records: this key would write their prototype.
+    id !== '__proto__' &&
     !id.includes('/') &&
     !id.includes('\\') &&
-    !id.includes('\0')
+    !id.includes('\0') &&
+    utf8Length(id) <= maxFileNameBytes
   );
 }
 
@@ -48,5 +63,10 @@ export const localFilePath = (documentsDir: string, fileId: string) =>
 export const mapTilesDirPath = (documentsDir: string, tileSetId: string) =>
   documentsDir + mapTilesDirectory + plain(tileSetId);
 
-/** Remote address of a content file; throws for an id that is not a plain file name. */
-export const remoteFileUrl = (filesUrl: string, fileId: string) => `${filesUrl}/${plain(fileId)}`;
+/**
+ * Remote address of a content file; throws for an id that is not a plain file name. The id is
+ * one path segment of the address: characters such as "%", "#" or "?" are sent escaped, so an
+ * id never names another object of the host than the file of that name.
+ */
+export const remoteFileUrl = (filesUrl: string, fileId: string) =>
+  `${filesUrl}/${encodeURIComponent(plain(fileId))}`;

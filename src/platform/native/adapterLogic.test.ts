@@ -1,7 +1,7 @@
 import { fromFileUri, joinPath, toFileUri } from './fileUri';
 import { bestLanguageMatch } from './languageMatch';
 import { permissionStatusText, type PermissionAnswer } from './permissionStatus';
-import { headerValue, shortBodyProblem, throttleProgress } from './transfer';
+import { headerValue, bodyLengthProblem, throttleProgress } from './transfer';
 
 describe('file URIs', () => {
   test.each([
@@ -81,12 +81,13 @@ describe('download checks', () => {
     [0, '0', null, false],
     // A decoded body is not comparable with the bytes on the wire.
     [80, '100', 'gzip', false],
+    [101, '100', null, true],
     [5, null, null, false],
     [5, 'abc', null, false],
   ])(
-    '%d bytes received of Content-Length %s (%s): short %s',
+    '%d bytes received of Content-Length %s (%s): a problem %s',
     (received, length, encoding, short) => {
-      expect(shortBodyProblem(received, length, encoding) !== undefined).toBe(short);
+      expect(bodyLengthProblem(received, length, encoding) !== undefined).toBe(short);
     },
   );
 

@@ -1,4 +1,5 @@
-import { promises as fs } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { FileSystem } from '../fileSystem';
@@ -28,6 +29,19 @@ export function createNodeFileSystem(documentsDir: string, bundleDir: string): F
       // Missing paths fail, as on the devices.
       await fs.lstat(target);
       await fs.rm(target, { recursive: true, force: true });
+    },
+    async fileSize(target) {
+      try {
+        const stat = await fs.stat(target);
+        return stat.isFile() ? stat.size : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async hashFile(target) {
+      const hash = createHash('sha256');
+      for await (const chunk of createReadStream(target)) hash.update(chunk as Buffer);
+      return hash.digest('hex');
     },
     readText: (target) => fs.readFile(target, 'utf8'),
     async writeText(target, text) {

@@ -52,6 +52,19 @@ describe('getJson', () => {
     await expect(http.getJson(`${server.url}/not-json`)).rejects.toThrow(SyntaxError);
     await expect(http.getJson('http://127.0.0.1:1/x.json')).rejects.toThrow();
   });
+
+  it('gives up on a reply that trickles past its deadline, though it never stalls', async () => {
+    const http = createNodeHttpClient({ stallTimeoutMs: 1000 });
+    server.route('/slow.json', { padding: 'x'.repeat(400) });
+    server.setTiming({ chunkBytes: 10, chunkDelayMs: 50 });
+    const started = Date.now();
+    await expect(
+      http.getJson(`${server.url}/slow.json`, undefined, { timeoutMs: 300 }),
+    ).rejects.toThrow(/took longer than 300 ms/);
+    expect(Date.now() - started).toBeLessThan(1000);
+    // Without a deadline the same reply arrives whole.
+    await expect(http.getJson(`${server.url}/slow.json`)).resolves.toMatchObject({});
+  });
 });
 
 describe('download', () => {
@@ -61,6 +74,7 @@ describe('download', () => {
     const target = path.join(dir, 'sub', 'moved.bin');
     await expect(http.download(`${server.url}/moved.bin`, target)).resolves.toEqual({
       status: 200,
+      bytes: body.length,
     });
     expect(await fs.readFile(target)).toEqual(body);
     expect(server.requestCount('/moved.bin')).toBe(1);
@@ -70,7 +84,9 @@ describe('download', () => {
   it('keeps the body of a failure status for the caller to judge', async () => {
     const http = createNodeHttpClient();
     const target = path.join(dir, 'nope');
-    await expect(http.download(`${server.url}/nope`, target)).resolves.toEqual({ status: 404 });
+    await expect(http.download(`${server.url}/nope`, target)).resolves.toMatchObject({
+      status: 404,
+    });
   });
 
   it('reports progress no more often than the interval, with the declared size', async () => {

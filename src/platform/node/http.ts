@@ -2,6 +2,12 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { DownloadProgress, DownloadResult, HttpClient } from '../http';
+import {
+  bodyLengthProblem,
+  declaredBodyLength,
+  defaultStallTimeoutMs,
+  watchForStall,
+} from '../native/transfer';
 
 export interface NodeHttpOptions {
   /** A transfer that receives nothing for this long is abandoned (also while awaiting headers). */
@@ -22,51 +28,12 @@ export class DownloadError extends Error {
   }
 }
 
-const defaultStallTimeoutMs = 30_000;
 const defaultProgressIntervalMs = 200;
 const writeBatchBytes = 256 * 1024;
 
 /** Bytes the body must have, or nothing when the reply does not say (or says it compressed). */
-function declaredLength(headers: Headers): number | undefined {
-  const length = headers.get('content-length');
-  if (length === null || length.trim() === '') return undefined;
-  const encoding = headers.get('content-encoding');
-  // The declared length counts the bytes on the wire, not the decoded body.
-  if (encoding && encoding.trim().toLowerCase() !== 'identity') return undefined;
-  const value = Number(length);
-  return Number.isFinite(value) && value >= 0 ? value : undefined;
-}
-
-interface StallWatch {
-  signal: AbortSignal;
-  /** Something arrived. */
-  touch(): void;
-  stalled(): boolean;
-  stop(): void;
-}
-
-/** Aborts when nothing has arrived for `ms`: one timer per transfer, not one per chunk. */
-function watchForStall(ms: number): StallWatch {
-  const controller = new AbortController();
-  let lastActivity = Date.now();
-  let stalled = false;
-  const timer = setInterval(
-    () => {
-      if (Date.now() - lastActivity < ms) return;
-      stalled = true;
-      controller.abort();
-    },
-    Math.max(10, Math.min(1000, ms / 4)),
-  );
-  return {
-    signal: controller.signal,
-    touch: () => {
-      lastActivity = Date.now();
-    },
-    stalled: () => stalled,
-    stop: () => clearInterval(timer),
-  };
-}
+const declaredLength = (headers: Headers): number | undefined =>
+  declaredBodyLength(headers.get('content-length'), headers.get('content-encoding'));
 
 /** The HTTP client under Node, on Node's own fetch. Redirects are followed. */
 export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
@@ -75,9 +42,8 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
   const now = options.now ?? Date.now;
 
   return {
-    async getJson(url, headers) {
-      // A reply that stops arriving fails like a lost connection rather than hanging forever.
-      const watch = watchForStall(stallTimeoutMs);
+    async getJson(url, headers, requestOptions) {
+      const watch = watchForStall(stallTimeoutMs, { deadlineMs: requestOptions?.timeoutMs });
       try {
         const response = await fetch(url, { headers, signal: watch.signal });
         const chunks: Uint8Array[] = [];
@@ -92,11 +58,8 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
         }
         return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
       } catch (error) {
-        if (watch.stalled()) {
-          throw new DownloadError(`Request stalled for ${stallTimeoutMs} ms`, url, {
-            cause: error,
-          });
-        }
+        const gaveUp = watch.reason();
+        if (gaveUp) throw new DownloadError(`Request ${gaveUp}`, url, { cause: error });
         throw error;
       } finally {
         watch.stop();
@@ -141,20 +104,22 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           }
         }
         await flush();
-        if (expected !== undefined && received < expected) {
-          throw new DownloadError(`Body ended after ${received} of ${expected} bytes`, url);
-        }
+        const problem = bodyLengthProblem(
+          received,
+          response.headers.get('content-length'),
+          response.headers.get('content-encoding'),
+        );
+        if (problem) throw new DownloadError(problem, url);
         await file.close();
         file = undefined;
-        return { status: response.status };
+        return { status: response.status, bytes: received };
       } catch (error) {
         await file?.close().catch(() => undefined);
         file = undefined;
         await fs.rm(toPath, { force: true }).catch(() => undefined);
-        if (watch.stalled()) {
-          throw new DownloadError(`Download stalled for ${stallTimeoutMs} ms`, url, {
-            cause: error,
-          });
+        const gaveUp = watch.reason();
+        if (gaveUp) {
+          throw new DownloadError(`Download ${gaveUp}`, url, { cause: error });
         }
         if (error instanceof DownloadError) throw error;
         throw new DownloadError(`Download failed: ${(error as Error)?.message ?? error}`, url, {

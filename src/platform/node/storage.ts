@@ -16,15 +16,32 @@ export function createFileRecordStorage(dir: string): RecordStorage {
     queue = run.catch(() => undefined);
     return run;
   };
+  // Temporary files of writes that a process ended before their rename: the record they
+  // would have replaced is whole, and they would otherwise stay for good.
+  const removeStaleTemporaries = async (key: string) => {
+    const prefix = `${path.basename(fileOf(key))}.`;
+    const names = await fs.readdir(dir).catch(() => [] as string[]);
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith(prefix) && name.endsWith('.tmp'))
+        .map((name) => fs.rm(path.join(dir, name), { force: true })),
+    );
+  };
+  const cleaned = new Set<string>();
   return {
-    async getItem(key) {
-      try {
-        return await fs.readFile(fileOf(key), 'utf8');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-        throw error;
-      }
-    },
+    getItem: (key) =>
+      serially(async () => {
+        if (!cleaned.has(key)) {
+          cleaned.add(key);
+          await removeStaleTemporaries(key);
+        }
+        try {
+          return await fs.readFile(fileOf(key), 'utf8');
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+          throw error;
+        }
+      }),
     setItem: (key, value) =>
       serially(async () => {
         await fs.mkdir(dir, { recursive: true });

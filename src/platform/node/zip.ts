@@ -1,57 +1,83 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { unzipSync } from 'fflate';
-
-import type { ZipExtractor } from '../zip';
+import type { ZipExtractor, ZipLimits } from '../zip';
+import { extractZip, type ZipSink, type ZipSource } from '../zipArchive';
 import { UnsafeZipEntryError, zipEntryPath } from '../zipEntries';
 
 /** The segments of an entry below the target directory (the shared entry-name check). */
 export const zipEntrySegments = (name: string): string[] => zipEntryPath(name).segments;
 
 /** `relative` below `root`, or an error when it would lie outside. */
-function inside(root: string, relative: string[], name: string): string {
+function inside(root: string, relative: string[]): string {
   const target = path.resolve(root, ...relative);
-  if (target !== root && !target.startsWith(root + path.sep)) throw new UnsafeZipEntryError(name);
+  if (target !== root && !target.startsWith(root + path.sep)) {
+    throw new UnsafeZipEntryError(relative.join('/'));
+  }
   return target;
 }
 
-async function extract(data: Uint8Array, targetDir: string): Promise<string> {
-  const root = path.resolve(targetDir);
-  // Every name is checked before anything is written, so a refused archive leaves no trace.
-  const entries = unzipSync(data, {
-    filter: (file) => {
-      zipEntrySegments(file.name);
-      return true;
+async function fileSource(file: fs.FileHandle): Promise<ZipSource> {
+  const { size } = await file.stat();
+  return {
+    size,
+    async read(offset, length) {
+      const buffer = Buffer.alloc(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await file.read(buffer, filled, length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.subarray(0, filled);
     },
-  });
-  await fs.mkdir(root, { recursive: true });
-  for (const [name, content] of Object.entries(entries)) {
-    const segments = zipEntrySegments(name);
-    const destination = inside(root, segments, name);
-    if (name.endsWith('/') || segments.length === 0) {
-      await fs.mkdir(destination, { recursive: true });
-    } else {
-      await fs.mkdir(path.dirname(destination), { recursive: true });
-      await fs.writeFile(destination, content);
-    }
+  };
+}
+
+function directorySink(root: string): ZipSink {
+  return {
+    makeDirectory: async (segments) => {
+      await fs.mkdir(inside(root, segments), { recursive: true });
+    },
+    async openFile(segments) {
+      const destination = inside(root, segments);
+      const handle = await fs.open(destination, 'w');
+      return {
+        write: async (chunk) => {
+          await handle.write(chunk);
+        },
+        close: () => handle.close(),
+        abort: async () => {
+          await handle.close().catch(() => undefined);
+          await fs.rm(destination, { force: true });
+        },
+      };
+    },
+  };
+}
+
+async function extract(zipPath: string, targetDir: string, limits: ZipLimits): Promise<string> {
+  const root = path.resolve(targetDir);
+  const file = await fs.open(zipPath, 'r');
+  try {
+    await extractZip(await fileSource(file), directorySink(root), limits);
+  } finally {
+    await file.close();
   }
   return root;
 }
 
-/** Zip extraction under Node with fflate. Packaged zips are read below `bundleDir`. */
-export function createNodeZipExtractor(bundleDir: string): ZipExtractor {
+/** Zip extraction under Node, streamed entry by entry. Packaged zips are read below `bundleDir`. */
+export function createNodeZipExtractor(bundleDir: string, limits: ZipLimits = {}): ZipExtractor {
   const bundle = path.resolve(bundleDir);
   return {
-    async unzip(zipPath, targetDir) {
-      return extract(await fs.readFile(zipPath), targetDir);
-    },
+    unzip: (zipPath, targetDir) => extract(zipPath, targetDir, limits),
     async unzipPackaged(relativePath, targetDir) {
       const source = path.resolve(bundle, relativePath);
       if (!source.startsWith(bundle + path.sep)) {
         throw new Error(`Packaged path outside the app: ${JSON.stringify(relativePath)}`);
       }
-      return extract(await fs.readFile(source), targetDir);
+      return extract(source, targetDir, limits);
     },
   };
 }

@@ -3,6 +3,27 @@
 
 let controlled: Promise<boolean> | undefined;
 
+/**
+ * The app opens after this long without a controlling worker rather than never: a worker
+ * that cannot install (storage refused, a broken script) must not keep the page blank.
+ */
+export const serviceWorkerWaitMs = 10_000;
+
+/** Whichever comes first: the promise, or 'timeout' after `ms`. */
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timeout'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<'timeout'>((resolve) => {
+        timer = setTimeout(() => resolve('timeout'), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function whenControlled(container: ServiceWorkerContainer, active: ServiceWorker | null) {
   return new Promise<void>((resolve) => {
     const done = () => {
@@ -19,9 +40,13 @@ function whenControlled(container: ServiceWorkerContainer, active: ServiceWorker
 /**
  * Registers the service worker at the site root and resolves to true once it controls this
  * page; to false where service workers are unavailable (an insecure origin) or the
- * registration failed, which is logged. Never rejects; later calls share the first answer.
+ * registration failed or took longer than `waitMs`, which is logged. Never rejects; later
+ * calls share the first answer.
  */
-export function ensureServiceWorker(scriptUrl = '/sw.js'): Promise<boolean> {
+export function ensureServiceWorker(
+  scriptUrl = '/sw.js',
+  waitMs = serviceWorkerWaitMs,
+): Promise<boolean> {
   controlled ??= (async () => {
     const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
     if (!container) {
@@ -29,9 +54,15 @@ export function ensureServiceWorker(scriptUrl = '/sw.js'): Promise<boolean> {
       return false;
     }
     try {
-      await container.register(scriptUrl, { scope: '/' });
-      const registration = await container.ready;
-      await whenControlled(container, registration.active);
+      const ready = (async () => {
+        await container.register(scriptUrl, { scope: '/' });
+        const registration = await container.ready;
+        await whenControlled(container, registration.active);
+      })();
+      if ((await within(ready, waitMs)) === 'timeout') {
+        console.warn(`No service worker controls the page after ${waitMs} ms: opening without`);
+        return false;
+      }
       // Kept in the background: the first visit has just loaded the app past the worker.
       container.controller?.postMessage({ type: 'keepShell' });
       return true;

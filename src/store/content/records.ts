@@ -12,6 +12,7 @@ import type {
   ContentConfigSchema,
   CoordinateSchema,
   CreditRecordSchema,
+  FileDetailSchema,
   InstructionRecordSchema,
   LanguageContentSchema,
   LanguageRecordSchema,
@@ -29,6 +30,9 @@ import type {
 
 export type FileId = string;
 export type LanguageId = string;
+
+export type FileDetail = z.infer<typeof FileDetailSchema>;
+export type FileDetails = Record<FileId, FileDetail>;
 
 export type Coordinate = z.infer<typeof CoordinateSchema>;
 export type AudioRecord = z.infer<typeof AudioRecordSchema>;

@@ -20,6 +20,14 @@ export const FileIdSchema = z
   });
 export const LanguageIdSchema = z.string().min(1);
 
+/** What a document knows of one of its files; the engine checks a download against it. */
+export const FileDetailSchema = z.object({
+  size: optional(z.number().int().nonnegative()),
+  sha256: optional(z.string().regex(/^[0-9a-f]{64}$/)),
+});
+/** File id -> its details. Documents from before these details stay valid without them. */
+export const FileDetailsSchema = z.record(FileIdSchema, FileDetailSchema);
+
 export const CoordinateSchema = z.object({
   latitude: z.number().min(-90).max(90),
   longitude: z.number().min(-180).max(180),
@@ -146,6 +154,7 @@ export const LanguageContentSchema = z.object({
 export const BasePackageDocumentSchema = z.object({
   version: required(z.number().nonnegative()),
   files: required(z.array(FileIdSchema)),
+  fileDetails: optional(FileDetailsSchema),
   content: required(z.record(LanguageIdSchema, LanguageContentSchema)),
 });
 
@@ -174,6 +183,7 @@ export const MapTilesSetRefSchema = z.object({
 export const WalkPackageDocumentSchema = z.object({
   version: required(z.number().nonnegative()),
   files: required(z.array(FileIdSchema)),
+  fileDetails: optional(FileDetailsSchema),
   mapTilesSet: required(MapTilesSetRefSchema),
   stories: required(z.record(z.string(), StoryRecordSchema)),
   lines: required(z.array(z.array(CoordinateSchema))),

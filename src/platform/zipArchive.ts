@@ -1,0 +1,262 @@
+// Zip archives come from the network: read their central directory first and refuse, before
+// anything is written, one whose entries would unpack to far more than the archive holds, that
+// has too many entries, or whose names would leave the target or name a file and a folder at
+// once. Then stream the entries to disk one piece at a time, holding each size to what the
+// directory declared, so that a directory that lies is caught too. Shared by the node and web
+// adapters; the native one checks the directory and leaves the unpacking to its library.
+import { Inflate } from 'fflate';
+
+import { zipEntryPath } from './zipEntries';
+import type { ZipLimits } from './zip';
+
+export const defaultZipLimits: Required<ZipLimits> = {
+  maxTotalBytes: 1024 * 1024 * 1024,
+  maxRatio: 20,
+  maxEntries: 100_000,
+};
+
+export class ZipRefusedError extends Error {
+  constructor(message: string) {
+    super(`Refusing zip archive: ${message}`);
+    this.name = 'ZipRefusedError';
+  }
+}
+
+/** Reads byte ranges of an archive without holding it whole. */
+export interface ZipSource {
+  readonly size: number;
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export interface ZipEntryRecord {
+  name: string;
+  segments: string[];
+  isDirectory: boolean;
+  method: number;
+  compressedSize: number;
+  size: number;
+  localHeaderOffset: number;
+}
+
+const endOfDirectorySignature = 0x06054b50;
+const directorySignature = 0x02014b50;
+const localHeaderSignature = 0x04034b50;
+const endOfDirectoryBytes = 22;
+const maxCommentBytes = 0xffff;
+
+const u16 = (bytes: Uint8Array, at: number) => bytes[at] | (bytes[at + 1] << 8);
+const u32 = (bytes: Uint8Array, at: number) =>
+  (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+
+const utf8 = new TextDecoder('utf-8');
+const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+
+const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
+
+/** The limit on the unpacked total of an archive of this size. */
+export function totalLimitOf(archiveBytes: number, limits: ZipLimits = {}): number {
+  const ratio = limits.maxRatio ?? defaultZipLimits.maxRatio;
+  const cap = limits.maxTotalBytes ?? defaultZipLimits.maxTotalBytes;
+  return Math.min(cap, ratio * archiveBytes);
+}
+
+/** The entries the archive's central directory lists, in its order. */
+export async function readZipDirectory(source: ZipSource): Promise<ZipEntryRecord[]> {
+  const tailLength = Math.min(source.size, endOfDirectoryBytes + maxCommentBytes);
+  if (tailLength < endOfDirectoryBytes) throw new ZipRefusedError('not a zip archive');
+  const tail = await source.read(source.size - tailLength, tailLength);
+  let end = -1;
+  for (let at = tail.length - endOfDirectoryBytes; at >= 0; at--) {
+    if (u32(tail, at) === endOfDirectorySignature) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw new ZipRefusedError('no end of central directory');
+  const count = u16(tail, end + 10);
+  const directorySize = u32(tail, end + 12);
+  const directoryOffset = u32(tail, end + 16);
+  if (count === 0xffff || directorySize === 0xffffffff || directoryOffset === 0xffffffff) {
+    throw new ZipRefusedError('zip64 archives are not supported');
+  }
+  if (directoryOffset + directorySize > source.size) {
+    throw new ZipRefusedError('central directory outside the archive');
+  }
+  const directory = await source.read(directoryOffset, directorySize);
+  const entries: ZipEntryRecord[] = [];
+  let at = 0;
+  for (let index = 0; index < count; index++) {
+    if (at + 46 > directory.length || u32(directory, at) !== directorySignature) {
+      throw new ZipRefusedError('damaged central directory');
+    }
+    const flags = u16(directory, at + 8);
+    const method = u16(directory, at + 10);
+    const compressedSize = u32(directory, at + 20);
+    const size = u32(directory, at + 24);
+    const nameLength = u16(directory, at + 28);
+    const extraLength = u16(directory, at + 30);
+    const commentLength = u16(directory, at + 32);
+    const localHeaderOffset = u32(directory, at + 42);
+    const nameBytes = directory.subarray(at + 46, at + 46 + nameLength);
+    const name = flags & 0x800 ? utf8.decode(nameBytes) : latin1(nameBytes);
+    if (flags & 0x1) throw new ZipRefusedError(`encrypted entry ${JSON.stringify(name)}`);
+    if (method !== 0 && method !== 8) {
+      throw new ZipRefusedError(`entry ${JSON.stringify(name)} uses compression method ${method}`);
+    }
+    if (compressedSize === 0xffffffff || size === 0xffffffff) {
+      throw new ZipRefusedError('zip64 archives are not supported');
+    }
+    const { segments, isDirectory } = zipEntryPath(name);
+    entries.push({
+      name,
+      segments,
+      isDirectory,
+      method,
+      compressedSize,
+      size,
+      localHeaderOffset,
+    });
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+/** Refuses, before anything is written, an archive the limits or its own names rule out. */
+export function checkZipEntries(
+  entries: readonly ZipEntryRecord[],
+  archiveBytes: number,
+  limits: ZipLimits = {},
+): void {
+  const maxEntries = limits.maxEntries ?? defaultZipLimits.maxEntries;
+  if (entries.length > maxEntries) {
+    throw new ZipRefusedError(`${entries.length} entries, over the limit of ${maxEntries}`);
+  }
+  const totalLimit = totalLimitOf(archiveBytes, limits);
+  let total = 0;
+  for (const entry of entries) total += entry.size;
+  if (total > totalLimit) {
+    throw new ZipRefusedError(
+      `its entries would unpack to ${megabytes(total)}, over the limit of ` +
+        `${megabytes(totalLimit)} for an archive of ${megabytes(archiveBytes)}`,
+    );
+  }
+  const files = new Set<string>();
+  const folders = new Set<string>();
+  for (const entry of entries) {
+    const key = entry.segments.join('/');
+    for (let depth = 1; depth < entry.segments.length; depth++) {
+      folders.add(entry.segments.slice(0, depth).join('/'));
+    }
+    if (entry.isDirectory) {
+      folders.add(key);
+    } else {
+      if (files.has(key)) throw new ZipRefusedError(`entry ${JSON.stringify(key)} appears twice`);
+      files.add(key);
+    }
+  }
+  for (const file of files) {
+    if (folders.has(file)) {
+      throw new ZipRefusedError(`entry ${JSON.stringify(file)} is both a file and a folder`);
+    }
+  }
+}
+
+/** Where the unpacked entries go. */
+export interface ZipSink {
+  makeDirectory(segments: string[]): Promise<void>;
+  openFile(segments: string[]): Promise<ZipSinkFile>;
+}
+
+export interface ZipSinkFile {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+// Small enough pieces that one piece of a deflated entry never inflates to much in memory.
+const readPieceBytes = 64 * 1024;
+
+async function dataOffset(source: ZipSource, entry: ZipEntryRecord): Promise<number> {
+  const header = await source.read(entry.localHeaderOffset, 30);
+  if (header.length < 30 || u32(header, 0) !== localHeaderSignature) {
+    throw new ZipRefusedError(`damaged local header of ${JSON.stringify(entry.name)}`);
+  }
+  const start = entry.localHeaderOffset + 30 + u16(header, 26) + u16(header, 28);
+  if (start + entry.compressedSize > source.size) {
+    throw new ZipRefusedError(`entry ${JSON.stringify(entry.name)} lies outside the archive`);
+  }
+  return start;
+}
+
+async function writeEntry(source: ZipSource, entry: ZipEntryRecord, file: ZipSinkFile) {
+  const start = await dataOffset(source, entry);
+  let produced = 0;
+  let pending: Uint8Array[] = [];
+  const accept = (chunk: Uint8Array) => {
+    produced += chunk.length;
+    // The directory declared the size; more is a lie that could fill the disk.
+    if (produced > entry.size) {
+      throw new ZipRefusedError(
+        `entry ${JSON.stringify(entry.name)} unpacks to more than its declared ${entry.size} bytes`,
+      );
+    }
+    pending.push(chunk);
+  };
+  const inflate = entry.method === 8 ? new Inflate((chunk) => accept(chunk)) : undefined;
+  const end = start + entry.compressedSize;
+  let offset = start;
+  do {
+    const length = Math.min(readPieceBytes, end - offset);
+    const piece = length > 0 ? await source.read(offset, length) : new Uint8Array(0);
+    offset += length;
+    if (inflate) inflate.push(piece, offset >= end);
+    else accept(piece);
+    const chunks = pending;
+    pending = [];
+    for (const chunk of chunks) if (chunk.length > 0) await file.write(chunk);
+  } while (offset < end);
+  if (produced !== entry.size) {
+    throw new ZipRefusedError(
+      `entry ${JSON.stringify(entry.name)} unpacks to ${produced} of its declared ${entry.size} bytes`,
+    );
+  }
+}
+
+/** Checks the archive, then unpacks every entry into the sink, one after another. */
+export async function extractZip(
+  source: ZipSource,
+  sink: ZipSink,
+  limits: ZipLimits = {},
+): Promise<void> {
+  const entries = await readZipDirectory(source);
+  checkZipEntries(entries, source.size, limits);
+  const made = new Set<string>();
+  const makeDirectory = async (segments: string[]) => {
+    const key = segments.join('/');
+    if (made.has(key)) return;
+    await sink.makeDirectory(segments);
+    made.add(key);
+  };
+  await makeDirectory([]);
+  for (const entry of entries) {
+    if (entry.isDirectory || entry.segments.length === 0) {
+      await makeDirectory(entry.segments);
+      continue;
+    }
+    await makeDirectory(entry.segments.slice(0, -1));
+    const file = await sink.openFile(entry.segments);
+    try {
+      await writeEntry(source, entry, file);
+      await file.close();
+    } catch (error) {
+      await file.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/** A source over bytes already in memory. */
+export const memoryZipSource = (bytes: Uint8Array): ZipSource => ({
+  size: bytes.length,
+  read: async (offset, length) => bytes.subarray(offset, offset + length),
+});

@@ -6,7 +6,7 @@ import { filesActions } from '@/store/slices/filesSlice';
 import type { AppDispatch, AppThunk } from '@/store/thunk';
 import type { Platform } from '@/platform/Platform';
 import { selectContentConfigForMode, type ContentMode } from './contentConfig';
-import { fetchJsonNoCache } from './fetchJsonNoCache';
+import { fetchJsonNoCache, fetchRemotePackagesIndex } from './fetchJsonNoCache';
 import { filesThunks } from './filesThunks';
 import { moveBasePackageFiles } from './fileStore';
 import { isNewerVersion, logVersionComparison } from './logVersionComparison';
@@ -106,7 +106,7 @@ export const basePackageThunks = {
       const { http, log } = platform;
       const indexUrl = selectContentConfigForMode(getState(), mode)?.remotePackagesUrl;
       if (!indexUrl) return;
-      const index = await fetchJsonNoCache(http, indexUrl);
+      const index = await fetchRemotePackagesIndex(http, indexUrl);
       log.log('remotePackages : ', index);
       const documentUrl = documentUrlOf(baseEntryOf(index));
       const document = parseBasePackageDocument(await fetchJsonNoCache(http, documentUrl));
@@ -122,7 +122,7 @@ export const basePackageThunks = {
       const { http, log } = platform;
       const indexUrl = selectContentConfigForMode(getState(), mode)?.remotePackagesUrl;
       if (!indexUrl) return;
-      const entry = baseEntryOf(await fetchJsonNoCache(http, indexUrl));
+      const entry = baseEntryOf(await fetchRemotePackagesIndex(http, indexUrl));
       const localVersion = getState().basePackage.basePackage.version;
       logVersionComparison(log, 'basePackage', localVersion, entry.version);
       if (!force && !isNewerVersion(localVersion, entry.version)) return;

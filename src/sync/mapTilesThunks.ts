@@ -3,7 +3,7 @@ import type { MapTilesSetRef, TilesDescriptor } from '@/store/content/records';
 import { parseTilesDescriptor } from '@/store/content/parse';
 import { mapTilesActions } from '@/store/slices/mapTilesSlice';
 import type { AppThunk } from '@/store/thunk';
-import { mapTilesDirPath } from './paths';
+import { downloadDirPath, mapTilesDirPath } from './paths';
 
 // Tile set ids come from walk documents and become directory names below "/mapTiles":
 // `mapTilesDirPath` refuses any id that is not a plain name, so that nothing here ever creates
@@ -60,6 +60,19 @@ async function removeSet(dispatch: Dispatch, platform: Platform, mapTilesSetId: 
   }
 }
 
+const randomHex = () => Math.random().toString(16).slice(2);
+
+/** An installed record counts only while its directory is there, complete, as the record says. */
+async function isInstalled(
+  platform: Platform,
+  getState: Parameters<AppThunk>[1],
+  mapTilesSet: MapTilesSetRef,
+): Promise<boolean> {
+  const installed = getState().mapTiles[mapTilesSet.id];
+  if (!installed || installed.zipFile !== mapTilesSet.zipFile) return false;
+  return platform.fs.exists(mapTilesDirPath(platform.fs.documentsDir, mapTilesSet.id));
+}
+
 async function installSet(
   dispatch: Dispatch,
   getState: Parameters<AppThunk>[1],
@@ -69,9 +82,11 @@ async function installSet(
   const { fs, log, zip } = platform;
   const { id, zipFile } = mapTilesSet;
   log.group('Process map tiles set');
+  // Unpacked beside the other temporary files: an app ended while unpacking leaves only
+  // this folder, which the next start clears with the in-progress downloads.
+  const unpacking = `${downloadDirPath(fs.documentsDir)}/tiles-${randomHex()}`;
   try {
-    const installed = getState().mapTiles[id];
-    if (installed && installed.zipFile === zipFile) {
+    if (await isInstalled(platform, getState, mapTilesSet)) {
       log.log(`Map tiles set ${id} with zip file ${zipFile} is already installed`);
       return;
     }
@@ -85,14 +100,17 @@ async function installSet(
     }
     // The zip adapter takes the dictionary's plain path; the native one adds the scheme its
     // library needs.
-    await zip.unzip(zipPath, directory);
-    log.log('Unpacked new map tiles set to', directory);
+    await zip.unzip(zipPath, unpacking);
     let descriptor: TilesDescriptor | undefined;
     try {
-      descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${directory}/tiles.json`)));
+      descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${unpacking}/tiles.json`)));
     } catch (error) {
       log.warn('Error reading tiles.json', error);
     }
+    // Whole or not at all: the set's directory only ever holds a complete set.
+    await fs.delete(directory);
+    await fs.move(unpacking, directory);
+    log.log('Unpacked new map tiles set to', directory);
     if (descriptor) {
       dispatch(
         mapTilesActions.add({
@@ -106,6 +124,9 @@ async function installSet(
   } catch (error) {
     log.warn('Error processing map tiles set', error);
   } finally {
+    if (await fs.exists(unpacking).catch(() => false)) {
+      await fs.delete(unpacking).catch(() => undefined);
+    }
     log.groupEnd();
   }
 }
@@ -121,6 +142,28 @@ export const mapTilesThunks = {
       }
       const key = typeof mapTilesSet.id === 'string' ? mapTilesSet.id : '';
       await inLine(platform, key, () => installSet(dispatch, getState, platform, mapTilesSet));
+    },
+
+  /**
+   * Installs the set again when its record or its directory is missing (an installation the
+   * end of the app cut short, or a directory removed by other means). Never fails.
+   */
+  repairMapTilesSet:
+    (mapTilesSet: MapTilesSetRef | null | undefined): AppThunk =>
+    async (dispatch, getState, platform) => {
+      if (!mapTilesSet || typeof mapTilesSet !== 'object' || typeof mapTilesSet.id !== 'string') {
+        return;
+      }
+      try {
+        // A set installed from another zip than this document names is left alone: two
+        // languages naming two zips must not replace each other at every check.
+        const directory = mapTilesDirPath(platform.fs.documentsDir, mapTilesSet.id);
+        if (getState().mapTiles[mapTilesSet.id] && (await platform.fs.exists(directory))) return;
+      } catch {
+        // Unreadable: installing again is the way back either way.
+      }
+      platform.log.log(`Installing map tiles set ${mapTilesSet.id} again`);
+      await dispatch(mapTilesThunks.processMapTilesSet(mapTilesSet));
     },
 
   /** Removes one installed set, directory and record. Never fails. */

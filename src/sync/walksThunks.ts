@@ -1,13 +1,19 @@
 import { mapConcurrent } from '@/platform/mapper';
 import { parseRemotePackagesIndex, parseWalkPackageDocument } from '@/store/content/parse';
-import type { LanguageId, RemoteWalkEntry } from '@/store/content/records';
+import type {
+  FileDetails,
+  LanguageId,
+  RemoteWalkEntry,
+  WalkPackageDocument,
+} from '@/store/content/records';
 import { orderedKeys } from '@/store/orderedMap';
 import { walksActions } from '@/store/slices/walksSlice';
 import type { AppThunk } from '@/store/thunk';
 import { selectCurrentContentConfig } from './contentConfig';
-import { fetchJsonNoCache } from './fetchJsonNoCache';
+import { fetchJsonNoCache, fetchRemotePackagesIndex } from './fetchJsonNoCache';
 import { filesThunks } from './filesThunks';
 import { mapTilesThunks } from './mapTilesThunks';
+import { checkDownloadedWalks } from './walkRepair';
 
 interface WalkLanguage {
   walkId: string;
@@ -25,12 +31,15 @@ const storedPairs = (walks: Record<string, Record<LanguageId, unknown>>): WalkLa
     Object.keys(walks[walkId] ?? {}).map((languageId) => ({ walkId, languageId })),
   );
 
+const fileDetailsOf = (walk: WalkPackageDocument): FileDetails | undefined =>
+  walk.fileDetails && typeof walk.fileDetails === 'object' ? walk.fileDetails : undefined;
+
 const download =
   (walkId: string, languageId: LanguageId): AppThunk<number | undefined> =>
   async (dispatch, getState, { http, log, clock }) => {
     const remotePackagesUrl = selectCurrentContentConfig(getState())?.remotePackagesUrl;
     if (!remotePackagesUrl) return undefined;
-    const index = parseRemotePackagesIndex(await fetchJsonNoCache(http, remotePackagesUrl));
+    const index = parseRemotePackagesIndex(await fetchRemotePackagesIndex(http, remotePackagesUrl));
     const entry = ownEntry<RemoteWalkEntry>(index, walkId);
     if (!entry) {
       log.log(`walkId ${walkId} not available in remotePackages. Check the city configuration.`);
@@ -47,10 +56,15 @@ const download =
       dispatch(walksActions.setIncompleteFileCount(pair));
       const files = Array.isArray(walk.files) ? walk.files : [];
       const failedCount = await dispatch(
-        filesThunks.download(files, (downloadProgress) =>
-          dispatch(walksActions.setDownloadProgress({ ...pair, downloadProgress })),
+        filesThunks.download(
+          files,
+          (downloadProgress) =>
+            dispatch(walksActions.setDownloadProgress({ ...pair, downloadProgress })),
+          fileDetailsOf(walk),
         ),
       );
+      // A batch that could not run fetched nothing: the walk is not recorded as downloaded.
+      if (failedCount === undefined) throw new Error('No files address to download from');
       dispatch(walksActions.setIncompleteFileCount({ ...pair, incompleteFileCount: failedCount }));
       dispatch(walksActions.add({ ...pair, walk }));
       dispatch(walksActions.setDownloadProgress(pair));
@@ -73,7 +87,7 @@ const update =
   async (dispatch, getState, { http }) => {
     const remotePackagesUrl = selectCurrentContentConfig(getState())?.remotePackagesUrl;
     if (!remotePackagesUrl) return 'Could not find remotePackagesUrl';
-    const index = parseRemotePackagesIndex(await fetchJsonNoCache(http, remotePackagesUrl));
+    const index = parseRemotePackagesIndex(await fetchRemotePackagesIndex(http, remotePackagesUrl));
     const remoteVersion = ownEntry<RemoteWalkEntry>(index, walkId)?.version;
     const localVersion = getState().walks.walks[walkId]?.[languageId]?.version;
     const due =
@@ -165,6 +179,16 @@ export const walksThunks = {
         log.warn('Error deleting walk: ', error);
       }
     },
+
+  /**
+   * Checks every downloaded language of the walk (of every walk when none is named) against its
+   * file list, so that missing files show as the incomplete warning, and installs a tile set
+   * that is missing or half installed. Never fails.
+   */
+  checkDownloaded:
+    (walkId?: string): AppThunk =>
+    (dispatch, getState, platform) =>
+      checkDownloadedWalks(dispatch, getState, platform, walkId),
 
   /** Clears progress left by a download that the end of the app interrupted. */
   removePartiallyDownloaded: (): AppThunk => async (dispatch, getState) => {

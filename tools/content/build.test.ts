@@ -55,7 +55,9 @@ describe('the demo site as the app reads it', () => {
     const base = parseBasePackageDocument(readJson(local(out, index.basePackage!.url!)));
     expect(base.version).toBe(index.basePackage!.version);
     expect(Object.keys(base.content!)).toEqual(['en', 'nl']);
-    for (const id of base.files!) expect(statSync(path.join(out, 'files', id)).isFile()).toBe(true);
+    for (const id of base.files!) {
+      expect(base.fileDetails![id]?.size).toBe(statSync(path.join(out, 'files', id)).size);
+    }
 
     const walkIds = Object.keys(index).filter((key) => key !== 'basePackage');
     expect(walkIds).toEqual(['riverside', 'market', 'ramparts']);
@@ -76,6 +78,15 @@ describe('the demo site as the app reads it', () => {
         );
         expect(summary.size).toBe(bytes);
         expect(walk.files).toContain(walk.mapTilesSet!.zipFile);
+        // Every file comes with the size and hash the app checks its download against.
+        expect(Object.keys(walk.fileDetails!).sort()).toEqual([...new Set(walk.files)].sort());
+        for (const id of walk.files!) {
+          const content = readFileSync(path.join(out, 'files', id));
+          expect(walk.fileDetails![id]).toEqual({
+            size: content.length,
+            sha256: createHash('sha256').update(content).digest('hex'),
+          });
+        }
         for (const story of Object.values(walk.stories!)) {
           expect(story.radius).toBeGreaterThanOrEqual(15);
           expect(story.radius).toBeLessThanOrEqual(40);

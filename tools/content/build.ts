@@ -9,6 +9,8 @@ import path from 'node:path';
 import type {
   BasePackageDocument,
   ContentConfig,
+  FileDetail,
+  FileDetails,
   LanguageContent,
   RemotePackagesIndex,
   WalkPackageDocument,
@@ -88,6 +90,17 @@ export async function buildSite(
   }
 
   const zips = await writeTileZips(model, filesDir, sizes);
+  // Size and hash of every file, so that the app can check each download against them.
+  const details = new Map<string, FileDetail>();
+  for (const id of sizes.keys()) {
+    const bytes = await fs.readFile(path.join(filesDir, id));
+    details.set(id, {
+      size: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    });
+  }
+  const detailsOf = (ids: string[]): FileDetails =>
+    Object.fromEntries(ids.map((id) => [id, details.get(id)!]));
   const walks: BuiltSite['walks'] = {};
   const walkSizes: Record<string, Record<string, number>> = {};
   const remotePackages: RemotePackagesIndex = {};
@@ -100,6 +113,7 @@ export async function buildSite(
       const document = {
         version: walk.version,
         files: [...walk.files[language], zipFile],
+        fileDetails: detailsOf([...walk.files[language], zipFile]),
         mapTilesSet: { id: walk.tiles.id, zipFile },
         ...walk.documents[language],
       } as WalkPackageDocument;
@@ -117,6 +131,7 @@ export async function buildSite(
   const basePackage: BasePackageDocument = {
     version: model.version,
     files: model.baseFiles,
+    fileDetails: detailsOf(model.baseFiles),
     content: Object.fromEntries(
       model.languages.map((language) => [language, languageContent(model, language, walkSizes)]),
     ),

@@ -58,7 +58,11 @@ export const startupSteps: StartupStep[] = [
       if (store.getState().files.initialiseError) {
         await dispatchOf(store)(basePackageThunks.update('live', true));
         await updateAllWalks(store, true);
+        return;
       }
+      // Against the rebuilt dictionary: files an ended app or the system took away show as
+      // missing, and a tile set whose unpacking was cut short is installed again.
+      await dispatchOf(store)(walksThunks.checkDownloaded());
     },
   },
   { name: 'checkLocationPermission', run: (store) => dispatchOf(store)(checkLocationPermission()) },

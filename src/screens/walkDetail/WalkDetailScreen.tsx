@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
@@ -12,6 +12,7 @@ import {
   ScreenScrollContainer,
 } from '@/components';
 import {
+  useAppDispatch,
   useWalkAudioTimeTotal,
   useWalkCharacterId,
   useWalkLandmarks,
@@ -20,6 +21,7 @@ import {
   useWalkTip,
   useWalkWalkTime,
 } from '@/store';
+import { walksThunks } from '@/sync/walksThunks';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 import { WalkCard } from '../home/WalkCard';
 import { CharacterCard } from './CharacterCard';
@@ -43,6 +45,12 @@ export function WalkDetailScreen({ navigation, route }: RootScreenProps<'WalkDet
   const audioTotal = useWalkAudioTimeTotal(walkId);
 
   setScreenOptions({ title: name });
+
+  // A walk opened to be walked must be whole: files gone since the start show as missing.
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    void dispatch(walksThunks.checkDownloaded(walkId));
+  }, [dispatch, walkId]);
 
   const openCharacter = useCallback(
     (id: string) => {

@@ -260,7 +260,7 @@ describe('download and remove with a content server', () => {
     expect(rows.state().walks.walks[walkId]).toBeUndefined();
   });
 
-  test('a file answering 404 gives the Incomplete alert and warning; Try again downloads afresh', async () => {
+  test('a file answering 404 gives the Incomplete alert and warning; Try again fetches only it', async () => {
     const rows = await setUp({ server });
     const calls = callbacks();
     const missing = `/files/${harbourWalkFiles('en', 4)[1]}`;
@@ -277,9 +277,13 @@ describe('download and remove with a content server', () => {
     expect(screen.getByLabelText('Start walk')).toBeTruthy();
 
     server.fault(missing, undefined);
+    const filesBefore = server.requests.filter((request) => request.path.startsWith('/files/'));
     fireEvent.press(screen.getByText('TRY AGAIN'));
     await waitFor(() => expect(calls.onDownloadSuccess).toHaveBeenCalledTimes(2));
-    expect(calls.onDeleteSuccess).toHaveBeenCalledTimes(1);
+    // The partial walk stays on the device while the missing file is fetched.
+    expect(calls.onDeleteSuccess).not.toHaveBeenCalled();
+    const filesAfter = server.requests.filter((request) => request.path.startsWith('/files/'));
+    expect(filesAfter.slice(filesBefore.length).map((request) => request.path)).toEqual([missing]);
     expect(screen.queryByText(/failed to download/)).toBeNull();
     expect(screen.queryByLabelText('Incomplete')).toBeNull();
     expect(rows.state().walks.incompleteFileCounts[walkId]?.en).toBe(0);
@@ -304,7 +308,7 @@ describe('download and remove with a content server', () => {
     expect(screen.queryByLabelText('Incomplete')).toBeNull();
   });
 
-  test('an unreachable index calls `onDownloadFail` and leaves the row as it was', async () => {
+  test('an unreachable index calls `onDownloadFail`, says so, and leaves the row as it was', async () => {
     const rows = await setUp({ server });
     const calls = callbacks();
     server.fault('/remotePackage.json', faults.serverError);
@@ -312,6 +316,12 @@ describe('download and remove with a content server', () => {
     await confirmDownload();
     await waitFor(() => expect(calls.onDownloadFail).toHaveBeenCalledWith(walkId, 'en'));
     expect(calls.onDownloadSuccess).not.toHaveBeenCalled();
+    // The error alert tells the user; closing it leaves the row as it was.
+    expect(
+      screen.getByText('Something went wrong while trying to download this walk.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
     expect(screen.getByLabelText('Download walk')).toBeEnabled();
     expect(screen.getByText('2.0 MB')).toBeTruthy();
     expect(screen.queryByLabelText('Error')).toBeNull();

@@ -27,8 +27,8 @@ import {
   useWalkName,
   useWalkSize,
   walksActions,
-  type AppThunk,
 } from '@/store';
+import { downloadWalkLanguage } from '@/sync/walkLanguageDownload';
 import { walksThunks } from '@/sync/walksThunks';
 import { incompleteText, walkSizeText } from './texts';
 import { WalkLanguageWarningButton } from './WalkLanguageWarningButton';
@@ -67,11 +67,8 @@ const Actions = named(View, 'WalkLanguageListItem__Actions', {
 });
 const divider = { borderBottomWidth: 1, borderBottomColor: colors.mid };
 
-// Read after a run has ended, when the row's own selector values are from before it.
-const storedIncompleteCount =
-  (walkId: string, languageId: string): AppThunk<number> =>
-  async (_dispatch, getState) =>
-    getState().walks.incompleteFileCounts[walkId]?.[languageId] ?? 0;
+/** The one alert a row shows at a time. */
+export type WalkLanguageAlert = 'none' | 'download' | 'remove' | 'error' | 'incomplete';
 
 export function WalkLanguageListItem({
   walkId,
@@ -97,10 +94,8 @@ export function WalkLanguageListItem({
   const filesDownloading = useAppSelector(filesSelectors.filesDownloading);
   const online = useOnlineStatusWatcher() === true;
 
-  const [downloadAlertVisible, setDownloadAlertVisible] = useState(false);
-  const [removeAlertVisible, setRemoveAlertVisible] = useState(false);
-  const [errorAlertVisible, setErrorAlertVisible] = useState(false);
-  const [incompleteAlertVisible, setIncompleteAlertVisible] = useState(false);
+  const [alert, setAlert] = useState<WalkLanguageAlert>('none');
+  const closeAlert = useCallback(() => setAlert('none'), []);
 
   const isDownloading = downloadProgress !== undefined;
   // An update that failed keeps the walk usable: its error is not worth a warning.
@@ -110,26 +105,23 @@ export function WalkLanguageListItem({
   const languageTitle = language?.title ?? '';
 
   const download = useCallback(async () => {
-    setDownloadAlertVisible(false);
-    setIncompleteAlertVisible(false);
-    try {
-      const failedCount = await dispatch(walksThunks.download(walkId, languageId));
-      // Fetches only what the first run missed, and stores the count the row then shows.
-      await dispatch(walksThunks.download(walkId, languageId));
-      // A file the second run recovered is no longer missing: nothing to warn about then.
-      const stillMissing = await dispatch(storedIncompleteCount(walkId, languageId));
-      if (failedCount !== undefined && failedCount > 0 && stillMissing > 0) {
-        setIncompleteAlertVisible(true);
-        onDownloadIncomplete?.(walkId, languageId);
-      }
-      onDownloadSuccess?.(walkId, languageId);
-    } catch {
+    setAlert('none');
+    const result = await dispatch(downloadWalkLanguage(walkId, languageId));
+    if (result.outcome === 'error') {
+      // Told, not silent: a download that failed to start leaves the row as it was otherwise.
+      setAlert('error');
       onDownloadFail?.(walkId, languageId);
+      return;
     }
+    if (result.outcome === 'incomplete') {
+      setAlert('incomplete');
+      onDownloadIncomplete?.(walkId, languageId);
+    }
+    onDownloadSuccess?.(walkId, languageId);
   }, [dispatch, languageId, onDownloadFail, onDownloadIncomplete, onDownloadSuccess, walkId]);
 
   const remove = useCallback(async () => {
-    setRemoveAlertVisible(false);
+    setAlert('none');
     try {
       await dispatch(walksThunks.delete(walkId, languageId));
       onDeleteSuccess?.(walkId, languageId);
@@ -138,10 +130,12 @@ export function WalkLanguageListItem({
     }
   }, [dispatch, languageId, onDeleteFail, onDeleteSuccess, walkId]);
 
+  // A downloaded walk keeps its files: the download fetches only the missing ones, and a
+  // connection lost again leaves the partial walk usable instead of gone.
   const tryAgain = useCallback(async () => {
-    await remove();
+    if (!isDownloaded) await remove();
     await download();
-  }, [download, remove]);
+  }, [download, isDownloaded, remove]);
 
   const start = useCallback(() => {
     dispatch(walksActions.setCurrentLanguageId({ walkId, languageId }));
@@ -167,15 +161,12 @@ export function WalkLanguageListItem({
           </Heading8>
         ) : null}
         {shownError ? (
-          <WalkLanguageWarningButton
-            title={strings.errorTitle}
-            onPress={() => setErrorAlertVisible(true)}
-          />
+          <WalkLanguageWarningButton title={strings.errorTitle} onPress={() => setAlert('error')} />
         ) : null}
         {incompleteFileCount ? (
           <WalkLanguageWarningButton
             title={strings.incompleteTitle}
-            onPress={() => setIncompleteAlertVisible(true)}
+            onPress={() => setAlert('incomplete')}
           />
         ) : null}
         {isDownloading && !shownError ? (
@@ -194,7 +185,7 @@ export function WalkLanguageListItem({
               icon="cross-full"
               accessibilityLabel="Remove walk"
               disabled={busy}
-              onPress={() => setRemoveAlertVisible(true)}
+              onPress={() => setAlert('remove')}
             />
             <Button
               iconOnly
@@ -214,51 +205,51 @@ export function WalkLanguageListItem({
             icon={online ? 'download' : 'offline'}
             accessibilityLabel={online ? 'Download walk' : 'Download unavailable'}
             disabled={busy || !online}
-            onPress={() => setDownloadAlertVisible(true)}
+            onPress={() => setAlert('download')}
           />
         )}
       </Actions>
 
       <AlertModal
-        visible={downloadAlertVisible}
+        visible={alert === 'download'}
         title={`${strings.downloadWalkTitle ?? ''}: ${pairTitle}`}
         body={`${strings.downloadAlertMessage ?? ''} ${sizeText}?`}
         iconName="download"
         actionLabel={strings.download ?? ''}
         onActionPress={download}
         cancelLabel={strings.cancel}
-        onCancelPress={() => setDownloadAlertVisible(false)}
+        onCancelPress={closeAlert}
       />
       <AlertModal
-        visible={removeAlertVisible}
+        visible={alert === 'remove'}
         title={`${strings.removeTitle ?? ''}: ${pairTitle}`}
         body={strings.removeMessage}
         iconName="trash"
         actionLabel={strings.remove ?? ''}
         onActionPress={remove}
         cancelLabel={strings.cancel}
-        onCancelPress={() => setRemoveAlertVisible(false)}
+        onCancelPress={closeAlert}
       />
       <AlertModal
-        visible={errorAlertVisible}
+        visible={alert === 'error'}
         title={strings.errorTitle ?? ''}
         body={strings.errorMessage}
         iconName="offline"
         actionLabel={strings.close ?? ''}
-        onActionPress={() => setErrorAlertVisible(false)}
+        onActionPress={closeAlert}
         cancelLabel={strings.tryAgain}
         onCancelPress={() => {
-          setErrorAlertVisible(false);
+          closeAlert();
           void tryAgain();
         }}
       />
       <AlertModal
-        visible={incompleteAlertVisible}
+        visible={alert === 'incomplete'}
         title={strings.incompleteTitle ?? ''}
         body={incompleteText(incompleteFileCount, strings)}
         iconName="offline"
         actionLabel={strings.continue ?? ''}
-        onActionPress={() => setIncompleteAlertVisible(false)}
+        onActionPress={closeAlert}
         cancelLabel={strings.tryAgain}
         onCancelPress={tryAgain}
       />

@@ -1,0 +1,172 @@
+// Downloads against a host that fails in every way it can, seeded so that a failure repeats:
+// no file with wrong bytes ever lands among the content files, no temporary file outlives its
+// batch, and no walk is reported complete while one of its files is missing.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { AppStore } from '@/store';
+import { filesThunks } from '@/sync/filesThunks';
+import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
+import { downloadWalkLanguage } from '@/sync/walkLanguageDownload';
+import { walksThunks } from '@/sync/walksThunks';
+import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
+import { buildSite, type Site } from './content';
+import { startFaultServer, type FaultServer } from './faultServer';
+import { filesOf, judgeFiles, tileFileCount } from './inspect';
+
+const seed = Number(process.env.RELIABILITY_SEED ?? 20260501);
+// Short enough that stalls cost little, long enough that a busy machine never stalls a healthy
+// transfer of these small files.
+const stallTimeoutMs = 1500;
+
+let server: FaultServer;
+let site: Site;
+const routes = new Map<string, Uint8Array>();
+const platforms: TestPlatform[] = [];
+
+beforeAll(async () => {
+  server = await startFaultServer({ seed, routes, faultRate: 0 });
+  site = buildSite({
+    seed,
+    baseUrl: server.url,
+    walkIds: ['harbour', 'market', 'ramparts'],
+    filesPerWalk: 20,
+    tiles: 200,
+  });
+  for (const [key, value] of site.routes) routes.set(key, value);
+});
+afterAll(async () => {
+  await server.close();
+  await Promise.all(platforms.map((platform) => platform.cleanup()));
+});
+
+async function freshStore(): Promise<{ env: TestPlatform; store: AppStore }> {
+  const env = await createTestPlatform({ noBundle: true, http: { stallTimeoutMs } });
+  platforms.push(env);
+  const store = createTestStore(env.platform, {
+    session: {
+      configLive: {
+        remotePackagesUrl: `${server.url}/remotePackage.json`,
+        filesUrl: `${server.url}/files`,
+      },
+      urlScheme: '',
+    },
+  });
+  return { env, store };
+}
+
+const allIds = () => [...site.files.keys()];
+const detailsOfAll = () =>
+  Object.assign({}, ...site.walks.map((walk) => walk.document.fileDetails));
+
+test('1,000 faulty transfers leave no wrong bytes and no temporary file', async () => {
+  server.setFaultRate(0.6);
+  const start = server.faultyTransfers();
+  let batches = 0;
+  while (server.faultyTransfers() - start < 1000) {
+    const { env, store } = await freshStore();
+    const ids = allIds();
+    const failed = await store.dispatch(filesThunks.download(ids, undefined, detailsOfAll()));
+    const verdict = await judgeFiles(env.documentsDir, site.files, ids);
+    expect(verdict.wrong).toEqual([]);
+    expect(verdict.temporary).toEqual([]);
+    // The count is exactly what is missing, and the dictionary holds exactly what is there.
+    expect(failed).toBe(verdict.missing.length);
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual(
+      ids.filter((id) => !verdict.missing.includes(id)).sort(),
+    );
+    batches++;
+    await env.cleanup();
+  }
+  // Every kind of fault was met many times.
+  for (const [kind, count] of Object.entries(server.served)) {
+    expect([kind, count > 20]).toEqual([kind, true]);
+  }
+  console.log(`faults served in ${batches} batches:`, server.served);
+});
+
+/** Files of the walk language that are not on the device with their true bytes. */
+async function missingOf(env: TestPlatform, walkIndex: number) {
+  const ids = filesOf(site.walks[walkIndex].document);
+  const verdict = await judgeFiles(env.documentsDir, site.files, ids);
+  expect(verdict.wrong).toEqual([]);
+  return verdict.missing;
+}
+
+test('no walk download is reported complete while a file is missing', async () => {
+  server.setFaultRate(0.08);
+  const outcomes: Record<string, number> = { complete: 0, incomplete: 0, error: 0 };
+  for (let run = 0; run < 60; run++) {
+    const { env, store } = await freshStore();
+    const walkIndex = run % site.walks.length;
+    const { walkId } = site.walks[walkIndex];
+    const result = await store.dispatch(downloadWalkLanguage(walkId, 'en'));
+    outcomes[result.outcome]++;
+    const missing = await missingOf(env, walkIndex);
+    const state = store.getState().walks;
+    if (result.outcome === 'complete') {
+      expect(missing).toEqual([]);
+    } else if (result.outcome === 'incomplete') {
+      expect(result.incompleteFileCount).toBe(missing.length);
+    } else {
+      expect(state.walks[walkId]?.en).toBeUndefined();
+    }
+    if (state.walks[walkId]?.en) {
+      // What the row shows is what is missing.
+      expect(state.incompleteFileCounts[walkId]?.en ?? 0).toBe(missing.length);
+    }
+    await whenMapTilesSettled(env.platform);
+    await env.cleanup();
+  }
+  expect(outcomes.complete).toBeGreaterThan(0);
+  expect(outcomes.incomplete).toBeGreaterThan(0);
+  console.log('walk download outcomes:', outcomes);
+});
+
+test('two overlapping walk downloads both end with all their files or their incomplete counts', async () => {
+  server.setFaultRate(0.05);
+  for (let run = 0; run < 10; run++) {
+    const { env, store } = await freshStore();
+    const [first, second] = [site.walks[run % 3], site.walks[(run + 1) % 3]];
+    await Promise.all([
+      store.dispatch(walksThunks.download(first.walkId, 'en')),
+      store.dispatch(walksThunks.download(second.walkId, 'en')),
+    ]);
+    for (const walk of [first, second]) {
+      const index = site.walks.indexOf(walk);
+      const missing = await missingOf(env, index);
+      const state = store.getState().walks;
+      expect(state.walks[walk.walkId]?.en).toBeDefined();
+      expect(state.incompleteFileCounts[walk.walkId]?.en ?? 0).toBe(missing.length);
+    }
+    expect(store.getState().files.filesDownloading).toBe(false);
+    await whenMapTilesSettled(env.platform);
+    await env.cleanup();
+  }
+});
+
+test('a file lost after the download shows as missing at the next check, and comes back', async () => {
+  server.setFaultRate(0);
+  const { env, store } = await freshStore();
+  const walk = site.walks[0];
+  await expect(store.dispatch(downloadWalkLanguage(walk.walkId, 'en'))).resolves.toEqual({
+    outcome: 'complete',
+  });
+  await whenMapTilesSettled(env.platform);
+  const [gone, damaged] = filesOf(walk.document);
+  await fs.rm(path.join(env.documentsDir, 'files', gone));
+  await fs.appendFile(path.join(env.documentsDir, 'files', damaged), 'x');
+  await fs.rm(path.join(env.documentsDir, 'mapTiles', walk.document.mapTilesSet!.id!), {
+    recursive: true,
+  });
+  await store.dispatch(filesThunks.initialise());
+  await store.dispatch(walksThunks.checkDownloaded());
+  expect(store.getState().walks.incompleteFileCounts[walk.walkId]?.en).toBe(2);
+  expect(await tileFileCount(env.documentsDir, walk.document.mapTilesSet!.id!)).toBe(
+    walk.tileCount + 1,
+  );
+  await expect(store.dispatch(downloadWalkLanguage(walk.walkId, 'en'))).resolves.toEqual({
+    outcome: 'complete',
+  });
+  expect(await missingOf(env, 0)).toEqual([]);
+});

@@ -1,0 +1,51 @@
+// What a documents directory holds after a run, judged against the true content.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { WalkPackageDocument } from '@/store/content/records';
+
+export interface FilesVerdict {
+  /** Listed files not in "/files". */
+  missing: string[];
+  /** Files in "/files" whose bytes are not the true ones. */
+  wrong: string[];
+  /** Entries left in "/in-progress-downloads". */
+  temporary: string[];
+}
+
+const list = (dir: string) => fs.readdir(dir).catch(() => [] as string[]);
+
+export async function judgeFiles(
+  documentsDir: string,
+  truth: Map<string, Uint8Array>,
+  listed: Iterable<string> = truth.keys(),
+): Promise<FilesVerdict> {
+  const filesDir = path.join(documentsDir, 'files');
+  const present = new Set(await list(filesDir));
+  const wrong: string[] = [];
+  for (const name of present) {
+    const expected = truth.get(name);
+    if (!expected) continue;
+    const actual = await fs.readFile(path.join(filesDir, name));
+    if (!actual.equals(Buffer.from(expected))) wrong.push(name);
+  }
+  const missing = [...new Set(listed)].filter((id) => !present.has(id));
+  return {
+    missing,
+    wrong,
+    temporary: await list(path.join(documentsDir, 'in-progress-downloads')),
+  };
+}
+
+/** Files of the unpacked tile set, or nothing when its directory is missing. */
+export async function tileFileCount(documentsDir: string, tileSetId: string) {
+  const dir = path.join(documentsDir, 'mapTiles', tileSetId);
+  try {
+    const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
+    return entries.filter((entry) => entry.isFile()).length;
+  } catch {
+    return undefined;
+  }
+}
+
+export const filesOf = (document: WalkPackageDocument) => [...new Set(document.files ?? [])];

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { writeFixtureBundle } from '../../tools/dev/makeFixtureBundle';
+import { writePackagedBundle } from '@/testing/packagedBundle';
 import { makeTempDir } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
 import { seededRandom, startFaultServer, type FaultServer } from './faultServer';
@@ -105,7 +105,7 @@ test(`${kills} kills during a walk download each restart into a downloaded-and-h
   for (let attempt = 0; killed < kills && attempt < kills * 3; attempt++) {
     const root = await makeTempDir('quillory-killed-');
     roots.push(root);
-    await writeFixtureBundle(path.join(root, 'app'), {
+    await writePackagedBundle(path.join(root, 'app'), {
       config: {
         remotePackagesUrl: `${server.url}/remotePackage.json`,
         filesUrl: `${server.url}/files`,

@@ -11,6 +11,7 @@ import { mapTilesActions } from '@/store/slices/mapTilesSlice';
 import { walksActions } from '@/store/slices/walksSlice';
 import { exampleTileZip, exampleWalkDocument } from '@/testing/exampleData';
 import { mapTilesThunks, whenMapTilesSettled } from './mapTilesThunks';
+import { zipSync } from 'fflate';
 
 /** A zip of a few tiles and a descriptor, like the ones walks ship. */
 const tileZip = (
@@ -178,5 +179,56 @@ describe('deleting sets', () => {
     store.dispatch(mapTilesActions.add({ mapTilesSetId: 'gone', ...record }));
     await dispatch(mapTilesThunks.deleteMapTilesSet('gone'));
     expect(store.getState().mapTiles.gone).toEqual(record);
+  });
+});
+
+describe('an archive the set may not unpack', () => {
+  const inProgress = () =>
+    fs.readdir(path.join(platform.fs.documentsDir, 'in-progress-downloads')).catch(() => []);
+
+  it('refuses a zip bomb with a clear log line and writes nothing', async () => {
+    // 40 MB of zeros pack into a few dozen kilobytes: far past 20 times the archive.
+    const bomb = zipSync({ 'tiles.json': new Uint8Array(40_000_000) }, { level: 9 });
+    expect(bomb.length).toBeLessThan(200_000);
+    await addZip('bomb.zip', bomb);
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'bomb.zip' }));
+    const line = platform.log.entries.find((entry) => entry.text.includes('Error processing'));
+    expect(line?.text).toMatch(
+      /Error processing map tiles set.*Refusing zip archive: its entries would unpack to 40\.0 MB, over the limit of/,
+    );
+    expect(store.getState().mapTiles['old-town']).toBeUndefined();
+    expect(await listTree(setDir('old-town'))).toEqual([]);
+    expect(await inProgress()).toEqual([]);
+  });
+
+  it('never leaves a half set in its place when unpacking fails part-way', async () => {
+    await addZip('v1.zip', tileZip({ maxZoom: 14 }, ['14/1/1']));
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v1.zip' }));
+    // A second archive whose last entry is longer than its directory says: the entries
+    // before it are unpacked when it fails.
+    const damaged = tileZip({ maxZoom: 15 }, ['15/2/2', '15/2/3']);
+    const view = new DataView(damaged.buffer, damaged.byteOffset);
+    let last = -1;
+    for (let at = 0; at < damaged.length - 4; at++)
+      if (view.getUint32(at, true) === 0x02014b50) last = at;
+    view.setUint32(last + 24, 1, true);
+    await addZip('v2.zip', damaged);
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v2.zip' }));
+    expect(store.getState().mapTiles['old-town']).toBeUndefined();
+    // What had unpacked went with the temporary folder.
+    expect(await listTree(setDir('old-town'))).toEqual([]);
+    expect(await inProgress()).toEqual([]);
+  });
+
+  it('installs a set again whose directory has gone, and leaves a whole one alone', async () => {
+    await addZip('v1.zip', tileZip({ maxZoom: 14 }, ['14/1/1']));
+    const set = { id: 'old-town', zipFile: 'v1.zip' };
+    await dispatch(mapTilesThunks.processMapTilesSet(set));
+    await fs.rm(setDir('old-town'), { recursive: true });
+    await dispatch(mapTilesThunks.repairMapTilesSet(set));
+    expect(await listTree(setDir('old-town'))).toEqual(['14/1/1.png', 'tiles.json']);
+    const before = platform.log.entries.length;
+    await dispatch(mapTilesThunks.repairMapTilesSet(set));
+    expect(platform.log.entries.length).toBe(before);
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { zipSync } from 'fflate';
 
 import { makeTempDir } from '@/testing/testPlatform';
+import type { ZipLimits } from '../zip';
 import { createNodeZipExtractor, zipEntrySegments } from './zip';
 
 const text = (value: string) => new TextEncoder().encode(value);
@@ -71,5 +72,69 @@ describe('node zip extractor', () => {
     await zip.unzipPackaged('bundled-content/p.zip', target);
     expect(await listAll(target)).toEqual(['basePackage.json']);
     await expect(zip.unzipPackaged('../outside.zip', path.join(root, 'u2'))).rejects.toThrow();
+  });
+});
+
+describe('limits of an archive from the network', () => {
+  const write = async (data: Uint8Array) => {
+    const zipPath = path.join(root, 'in.zip');
+    await fs.writeFile(zipPath, data);
+    return zipPath;
+  };
+  const target = () => path.join(root, 'target');
+
+  it.each<[string, () => Uint8Array, ZipLimits, RegExp]>([
+    [
+      'entries past 20 times its size',
+      () => zipSync({ 'zeros.bin': new Uint8Array(5_000_000) }, { level: 9 }),
+      {},
+      /would unpack to 5\.0 MB, over the limit of/,
+    ],
+    [
+      'entries past the total',
+      () =>
+        zipSync({ 'a.bin': text('x'.repeat(600)), 'b.bin': text('y'.repeat(600)) }, { level: 0 }),
+      { maxTotalBytes: 1000 },
+      /would unpack to/,
+    ],
+    [
+      'more entries than allowed',
+      () => zipSync({ a: text('1'), b: text('2'), c: text('3') }, { level: 0 }),
+      { maxEntries: 2 },
+      /3 entries, over the limit of 2/,
+    ],
+    [
+      'a name that is a file and a folder',
+      () => zipSync({ 'tiles/14': text('file'), 'tiles/14/1.png': text('tile') }, { level: 0 }),
+      {},
+      /"tiles\/14" is both a file and a folder/,
+    ],
+  ])('refuses %s before writing anything', async (_label, make, limits, message) => {
+    const zipPath = await write(make());
+    await expect(createNodeZipExtractor(root, limits).unzip(zipPath, target())).rejects.toThrow(
+      message,
+    );
+    await expect(fs.stat(target())).rejects.toThrow();
+  });
+
+  it('stops an entry that unpacks to more than its directory declared', async () => {
+    const data = zipSync({ 'big.bin': new Uint8Array(100_000) }, { level: 9 });
+    // The central directory's uncompressed size of the one entry, made small.
+    const directory = data.length - 22 - (46 + 'big.bin'.length);
+    new DataView(data.buffer, data.byteOffset).setUint32(directory + 24, 100, true);
+    const zipPath = await write(data);
+    await expect(createNodeZipExtractor(root).unzip(zipPath, target())).rejects.toThrow(
+      /unpacks to more than its declared 100 bytes/,
+    );
+    await expect(fs.stat(path.join(target(), 'big.bin'))).rejects.toThrow();
+  });
+
+  it('streams a large archive without holding it', async () => {
+    const tiles: Record<string, Uint8Array> = {};
+    for (let i = 0; i < 500; i++) tiles[`14/${i}.png`] = text(`tile ${i}`.repeat(20));
+    const zipPath = await write(zipSync(tiles));
+    await createNodeZipExtractor(root).unzip(zipPath, target());
+    expect(await listAll(target())).toHaveLength(500);
+    expect(await fs.readFile(path.join(target(), '14/7.png'), 'utf8')).toBe('tile 7'.repeat(20));
   });
 });

@@ -1,7 +1,7 @@
 // The walk language screen in the exported web app on the demo city: a walk downloaded from
 // its detail screen with the progress filling, shown on Home with its remaining audio time,
 // kept across reloads (offline too), and removed again; then the same download with one file
-// answering 404 and with the packages index unreachable.
+// answering 404, and with the packages index unreachable (which the row tells).
 import { mkdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
@@ -256,7 +256,7 @@ test('a file answering 404 gives the Incomplete alert, then the Incomplete warni
   }
 });
 
-test('with the packages index unreachable the row stays as it was', async () => {
+test('with the packages index unreachable the row says so and stays as it was', async () => {
   const context = await newPhoneContext(browser);
   try {
     const page = await openWalkLanguage(context);
@@ -266,12 +266,16 @@ test('with the packages index unreachable the row stays as it was', async () => 
     const end = Date.now() + 10000;
     while (faults.indexRequests === before && Date.now() < end) await sleep(50);
     expect(faults.indexRequests).toBeGreaterThan(before);
-    // Give a failed download time to show anything it would show.
-    await sleep(1000);
-    await expect(shown(page, 'Error').count()).resolves.toBe(0);
+    // The download failed to start: the error alert tells the user so.
+    const message = shown(page, 'Something went wrong while trying to download this walk.');
+    await message.waitFor({ timeout: 30000 });
+    await page.screenshot({ path: path.join(artifacts, 'walk-language-failed-to-start.png') });
+    await shown(page, 'CLOSE').click();
+    await message.waitFor({ state: 'hidden' });
     await expect(shown(page, 'DOWNLOAD').count()).resolves.toBe(0);
     await expect(button(row(page), 'Download walk').isEnabled()).resolves.toBe(true);
     await expect(row(page).getByText(sizeText()).isVisible()).resolves.toBe(true);
+    // Nothing was stored: no warning on the row.
     await expect(row(page).getByText('Error', { exact: true }).count()).resolves.toBe(0);
     await expect(button(row(page), 'Start walk').count()).resolves.toBe(0);
   } finally {

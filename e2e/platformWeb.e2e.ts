@@ -83,8 +83,9 @@ async function writeSite(site: string, content: string) {
       'tiles.json': strToU8(JSON.stringify({ extension: 'png', minZoom: 3, maxZoom: 3 })),
       '3/': { '4/': { '5.png': pngOf(16, 16, 'navy') } },
       'empty/': {},
-      // Large enough that fflate inflates it in a worker rather than in the page.
-      'big.txt': strToU8('tile '.repeat(200_000)),
+      // Large enough to be read and written in many pieces; stored, since packed it would be
+      // far past the twenty times its archive that an archive may unpack to.
+      'big.txt': [strToU8('tile '.repeat(200_000)), { level: 0 }],
     }),
   );
   const unsafe = {

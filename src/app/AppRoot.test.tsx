@@ -13,6 +13,7 @@ import {
   filesActions,
   languageActions,
   type AppStore,
+  whenRestored,
 } from '@/store';
 import AppRoot from './AppRoot';
 import LaunchError from './LaunchError';
@@ -52,6 +53,11 @@ const deferred = () => {
 };
 
 const flushPromises = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+/** Past the restore of the store's record, however long the disk takes, and what follows it. */
+const restored = async (store: AppStore) => {
+  await act(() => whenRestored(store));
+  await flushPromises();
+};
 
 describe('the persistence gate', () => {
   it('runs the start-up once restoring has finished and opens after it fails', async () => {
@@ -71,7 +77,7 @@ describe('the persistence gate', () => {
         <Text>open</Text>
       </PersistenceGate>,
     );
-    await flushPromises();
+    await restored(store);
     expect(onBeforeLift).toHaveBeenCalledTimes(1);
     expect(restoredWhenLifted).toEqual([true]);
     expect(screen.getByText('closed')).toBeTruthy();
@@ -91,10 +97,10 @@ describe('the persistence gate', () => {
       </PersistenceGate>
     );
     const first = render(gate);
-    await flushPromises();
+    await restored(store);
     first.unmount();
     render(gate);
-    await flushPromises();
+    await restored(store);
     expect(screen.getByText('open')).toBeTruthy();
     expect(onBeforeLift).toHaveBeenCalledTimes(1);
   });
@@ -110,7 +116,7 @@ describe('the app root', () => {
     render(
       <AppRoot store={store} persistor={store.persistor!} onBeforeLift={() => lift.promise} />,
     );
-    await flushPromises();
+    await restored(store);
     expect(screen.queryByTestId('Splash') !== null).toBe(splash);
     await act(async () => lift.resolve());
   });
@@ -122,7 +128,7 @@ describe('the app root', () => {
       throw new Error('Not connected');
     };
     render(<AppRoot store={store} persistor={store.persistor!} onBeforeLift={onBeforeLift} />);
-    await flushPromises();
+    await restored(store);
     expect(screen.getByText('Error')).toBeTruthy();
     fireEvent.press(screen.getByText('EXIT'));
     expect(platform.appHost.calls.exits).toBe(1);
@@ -139,7 +145,7 @@ describe('the app root', () => {
         onForeground={onForeground}
       />,
     );
-    await flushPromises();
+    await restored(store);
     expect(onForeground).not.toHaveBeenCalled();
     act(() => platform.appState.emit('background'));
     act(() => platform.appState.emit('active'));

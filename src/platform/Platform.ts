@@ -1,10 +1,12 @@
 import type { AnalyticsService } from './analytics';
 import type { AppHost } from './appHost';
+import type { AppInfo } from './appInfo';
 import type { AppStateService } from './appState';
 import type { AudioPlayback } from './audioPlayback';
 import type { Clock } from './clock';
 import type { FileSystem } from './fileSystem';
 import type { HttpClient } from './http';
+import type { ExternalLinks } from './externalLinks';
 import type { DeviceLocale } from './locale';
 import type { LocationService } from './location';
 import type { Log } from './log';
@@ -31,6 +33,8 @@ export interface Platform {
   location: LocationService;
   analytics: AnalyticsService;
   audio: AudioPlayback;
+  externalLinks: ExternalLinks;
+  appInfo: AppInfo;
 }
 
 /** True where packaged files are read by relative path and local images need "file://". */

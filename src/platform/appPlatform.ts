@@ -2,11 +2,13 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import { createAnalyticsService } from './analytics';
 import { createAppHost } from './appHost';
+import { createAppInfo } from './appInfo';
 import { createAppStateService } from './appState';
 import { createAudioPlayback } from './audioPlayback';
 import { systemClock } from './clock';
 import { createFileSystem } from './fileSystem';
 import { createHttpClient } from './http';
+import { createExternalLinks } from './externalLinks';
 import { createDeviceLocale } from './locale';
 import { createLocationService } from './location';
 import { consoleLog } from './log';
@@ -35,4 +37,6 @@ export const appPlatform: Platform = {
   location: createLocationService(),
   analytics: createAnalyticsService(),
   audio: createAudioPlayback(),
+  externalLinks: createExternalLinks(),
+  appInfo: createAppInfo(),
 };

@@ -4,10 +4,14 @@ import type * as analytics from './analytics';
 import type * as analyticsAdapter from './analytics.web';
 import type * as appHost from './appHost';
 import type * as appHostAdapter from './appHost.web';
+import type * as appInfo from './appInfo';
+import type * as appInfoAdapter from './appInfo.web';
 import type * as appState from './appState';
 import type * as appStateAdapter from './appState.web';
 import type * as audioPlayback from './audioPlayback';
 import type * as audioPlaybackAdapter from './audioPlayback.web';
+import type * as externalLinks from './externalLinks';
+import type * as externalLinksAdapter from './externalLinks.web';
 import type * as fileSystem from './fileSystem';
 import type * as fileSystemAdapter from './fileSystem.web';
 import type * as http from './http';
@@ -28,8 +32,10 @@ type Conforms<Contract, Adapter extends Contract> = [Contract, Adapter];
 export type WebAdapters = [
   Conforms<typeof analytics, typeof analyticsAdapter>,
   Conforms<typeof appHost, typeof appHostAdapter>,
+  Conforms<typeof appInfo, typeof appInfoAdapter>,
   Conforms<typeof appState, typeof appStateAdapter>,
   Conforms<typeof audioPlayback, typeof audioPlaybackAdapter>,
+  Conforms<typeof externalLinks, typeof externalLinksAdapter>,
   Conforms<typeof fileSystem, typeof fileSystemAdapter>,
   Conforms<typeof http, typeof httpAdapter>,
   Conforms<typeof locale, typeof localeAdapter>,

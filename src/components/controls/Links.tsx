@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Linking, Text, TouchableOpacity, type TextStyle } from 'react-native';
+import { Text, TouchableOpacity, type TextStyle } from 'react-native';
 
 import { usePlatform } from '@/platform/PlatformProvider';
 import { named } from '../named';
@@ -17,10 +17,10 @@ const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
 const UrlLinkTouchable = named(TouchableOpacity, 'UrlLink__Touchable');
 
 export function UrlLink({ label, link, onBeforeOpenLink, textStyle }: UrlLinkProps) {
-  const { log } = usePlatform();
+  const { log, externalLinks } = usePlatform();
   const open = () => {
     onBeforeOpenLink?.();
-    Linking.openURL(link).catch((error) => log.log('Error loading webview: ', error));
+    externalLinks.open(link).catch((error) => log.log('Error loading webview: ', error));
   };
   return (
     <UrlLinkTouchable accessibilityRole="link" hitSlop={touchSlop} onPress={open}>
@@ -49,10 +49,10 @@ export function Link({
   fontSize = 16,
   paddingVertical = 10,
 }: LinkProps) {
-  const { log } = usePlatform();
+  const { log, externalLinks } = usePlatform();
   const open = () => {
     if (!href) return;
-    Linking.openURL(href).catch((error) => log.log('Error opening link', error));
+    externalLinks.open(href).catch((error) => log.log('Error opening link', error));
   };
   return (
     <LinkTouchable accessibilityRole="link" onPress={open} style={{ paddingVertical }}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { createNodePlatform } from '@/platform/node';
 import { allByDisplayName, flatStyle, styleOf } from '@/testing/queries';
 import { renderWithPlatform } from '@/testing/renderWithPlatform';
 import { colors } from '../theme/theme';
@@ -183,26 +184,31 @@ describe('links', () => {
       'Error opening link',
     ],
   ])('%s opens its address and logs a failure to open it', async (_, element, text, logLine) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    const { platform } = renderWithPlatform(element);
+    const platform = createNodePlatform({ documentsDir: '/tmp/quillory-links', bundleDir: '.' });
+    platform.externalLinks.openError = new Error('no handler');
+    renderWithPlatform(element, platform);
     fireEvent.press(screen.getByText(text));
     await act(async () => undefined);
-    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/example\.org\//));
+    expect(platform.externalLinks.opened).toEqual([
+      expect.stringMatching(/^https:\/\/example\.org\//),
+    ]);
     expect(platform.log.has(logLine)).toBe(true);
   });
 
   test('UrlLink calls onBeforeOpenLink first and shows its label instead of the address', () => {
     const order: string[] = [];
-    jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
-      order.push('open');
-    });
-    renderWithPlatform(
+    const { platform } = renderWithPlatform(
       <UrlLink
         label="Website"
         link="https://example.org"
         onBeforeOpenLink={() => order.push('before')}
       />,
     );
+    const open = platform.externalLinks.open;
+    platform.externalLinks.open = async (url) => {
+      order.push('open');
+      return open(url);
+    };
     fireEvent.press(screen.getByText('Website'));
     expect(order).toEqual(['before', 'open']);
   });

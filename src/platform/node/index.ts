@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Platform, PlatformOs } from '../Platform';
 import { systemClock, type Clock } from '../clock';
 import { createRecordingAppHost } from './appHost';
+import { createFixedAppInfo } from './appInfo';
 import { createControllableAppState } from './appState';
 import { createFakeAudioPlayback } from './audioPlayback';
 import {
@@ -10,6 +11,7 @@ import {
   createPreferredLanguagesLocale,
   createRecordingAnalytics,
 } from './fakes';
+import { createRecordingExternalLinks } from './externalLinks';
 import { createNodeFileSystem } from './fileSystem';
 import { createNodeHttpClient, type NodeHttpOptions } from './http';
 import { createScriptedLocationService } from './location';
@@ -53,6 +55,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     location: createScriptedLocationService(options.locationPermission),
     analytics: createRecordingAnalytics(),
     audio: createFakeAudioPlayback(),
+    externalLinks: createRecordingExternalLinks(),
+    appInfo: createFixedAppInfo(),
   } satisfies Platform;
   return platform;
 }

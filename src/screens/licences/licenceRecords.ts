@@ -1,0 +1,31 @@
+// The licences shown on the licences screen: data built with the app, not content. The font
+// records name the fonts the app ships, the software records the packages it is built from
+// (written by `npm run licences` from the lock file and each package's own metadata).
+import fontLicencesData from '@/res/licencesFonts.json';
+import softwareLicencesData from '@/res/licencesSoftware.json';
+
+export interface LicenceRecord {
+  /** The font family or package name. */
+  name: string;
+  /** For software an SPDX licence expression; for a font its rights notice. */
+  licenses?: string;
+  /** Web page of the package's author, or of the font. */
+  url?: string;
+  repository?: string;
+  publisher?: string;
+  email?: string;
+  /** While true the row shows a busy indicator. */
+  licenseGroupIsLoading?: boolean;
+}
+
+/** The generated software list with the fingerprint of the lock file it was built from. */
+export interface SoftwareLicencesFile {
+  /** SHA-256 of the production part of package-lock.json. */
+  productionTreeHash: string;
+  packages: LicenceRecord[];
+}
+
+export const fontLicences: Record<string, LicenceRecord> = fontLicencesData;
+export const fontLicencesArray: LicenceRecord[] = Object.values(fontLicences);
+export const softwareLicences: LicenceRecord[] = (softwareLicencesData as SoftwareLicencesFile)
+  .packages;

@@ -122,11 +122,12 @@ export const recordOverviewMapMarkerSelected = (params: { walkId: string; walkNa
   });
 export const recordAboutWebsiteVisited = (params: { website: string }) =>
   recordEvent('log_about_website_visited', { website: params.website });
-export const recordCharacterViewed = (params: { characterId: string; characterName?: string }) =>
-  recordEvent('log_character_viewed', {
-    characterId: params.characterId,
-    characterName: params.characterName,
-  });
+/** Without a character (an id the content does not have) the event carries no parameters. */
+export const recordCharacterViewed = (params?: { characterId: string; characterName?: string }) =>
+  recordEvent(
+    'log_character_viewed',
+    params ? { characterId: params.characterId, characterName: params.characterName } : undefined,
+  );
 export const recordInstructionsSeen = (params: { closed: 'completed' | 'skipped' }) =>
   recordEvent('instructions_seen', { closed: params.closed });
 export const recordAppLanguageChanged = (params: { languageId: string; languageName?: string }) =>

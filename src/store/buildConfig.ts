@@ -23,6 +23,11 @@ export const buildConfig = {
   androidStoreLink: 'https://play.google.com/store/apps/details?id=org.quillory.app',
   websiteLink: 'https://quillory.org',
   /**
+   * The hidden switch of the debug mode on the About screen's version row: this many presses,
+   * each at most `intervalMs` after the one before. Production builds ignore the presses.
+   */
+  secretDebugSwitch: { taps: 7, intervalMs: 600 },
+  /**
    * The recording the home screen plays when the base package has no introduction audio on
    * the device: any short MP3 (about 9 s) that is reachable serves. The web app is served
    * beside the demo content, which publishes this file at a stable address.

@@ -36,6 +36,7 @@ const writtenAtOnce = new Set<string>([
   'mapTiles/add',
   'mapTiles/remove',
   'language/setId',
+  'settings/toggleSecretDebugActive',
   'app/setInstructionsSeen',
   'app/activatePreviewMode',
   'app/setViewMode',

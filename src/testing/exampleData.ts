@@ -12,10 +12,12 @@ import {
   type BasePackageDocument,
   type CharacterRecord,
   type Coordinate,
+  type CreditRecord,
   type LanguageContent,
   type LanguageId,
   type LanguageRecord,
   type MapTilesSetRecord,
+  type MoreSectionRecord,
   type RelatedAppRecord,
   type RootState,
   type StoryRecord,
@@ -78,6 +80,17 @@ export function exampleRelatedApp(
   return { id, title: `App ${id}`, ...fields };
 }
 
+export function exampleMoreSection(
+  id: string,
+  fields: Partial<MoreSectionRecord> = {},
+): MoreSectionRecord {
+  return { id, title: `Section ${id}`, ...fields };
+}
+
+export function exampleCredit(id: string, fields: Partial<CreditRecord> = {}): CreditRecord {
+  return { id, title: `Credit ${id}`, ...fields };
+}
+
 /** A story at the example coordinate whose found-it audio is silent (0 ms) unless given. */
 export function exampleStory(id: string, fields: Partial<StoryRecord> = {}): StoryRecord {
   return {
@@ -113,17 +126,21 @@ export function exampleWalkDocument({
 /** Content of one language; lists of records become maps keyed by id. */
 export interface ExampleContent extends Omit<
   LanguageContent,
-  'walkSummaries' | 'characters' | 'relatedApps'
+  'walkSummaries' | 'characters' | 'relatedApps' | 'moreSections' | 'credits'
 > {
   walkSummaries?: WalkSummary[];
   characters?: CharacterRecord[];
   relatedApps?: RelatedAppRecord[];
+  moreSections?: MoreSectionRecord[];
+  credits?: CreditRecord[];
 }
 
 export function exampleLanguageContent({
   walkSummaries,
   characters,
   relatedApps,
+  moreSections,
+  credits,
   ...fields
 }: ExampleContent = {}): LanguageContent {
   return {
@@ -132,6 +149,8 @@ export function exampleLanguageContent({
     walkSummaries: byId(walkSummaries),
     characters: byId(characters),
     relatedApps: byId(relatedApps),
+    ...(moreSections ? { moreSections: byId(moreSections) } : null),
+    ...(credits ? { credits: byId(credits) } : null),
     ...fields,
   };
 }

@@ -1,16 +1,23 @@
-// Draws a screen under test in a store and a root stack. Every other route of the root stack
-// holds a stub that shows its name and parameters, so a test can see where a press led.
+// Draws a screen under test in a store and a root stack (or the About tab's stack inside it).
+// Every other route holds a stub that shows its name and parameters, so a test can see where
+// a press led.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { configureAnalytics } from '@/analytics';
-import type { RootRouteName, RootStackParamList } from '@/components/navigation/routes';
+import type {
+  AboutRouteName,
+  AboutStackParamList,
+  RootRouteName,
+  RootStackParamList,
+} from '@/components/navigation/routes';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import type { PlatformOs } from '@/platform/Platform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createAppStore, type AppStore } from '@/store';
 import { setUpAudioPlayer } from '@/walk/audio';
@@ -22,6 +29,7 @@ const metrics = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const AboutStack = createNativeStackNavigator<AboutStackParamList>();
 
 const stubRoutes: RootRouteName[] = [
   'TabNavigator',
@@ -37,11 +45,22 @@ const stubRoutes: RootRouteName[] = [
   'PreviewMode',
 ];
 
+const aboutStubRoutes: AboutRouteName[] = [
+  'About',
+  'CharacterList',
+  'CharacterDetail',
+  'MoreSection',
+  'Credits',
+  'Licenses',
+  'Debug',
+];
+
 function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`Stub__${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-export interface RenderScreenOptions<Name extends RootRouteName> extends ExampleState {
+export interface RenderScreenOptions<Name extends RootRouteName>
+  extends ExampleState, PlatformOptions {
   /** The route the screen is drawn under (a tab screen borrows a root route's name). */
   name: Name;
   component: ComponentType<any>;
@@ -53,17 +72,20 @@ export interface RenderScreenOptions<Name extends RootRouteName> extends Example
 /** Lets pending promise chains (audio loading, analytics) run to their end. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-export async function renderScreen<Name extends RootRouteName>({
-  name,
-  component,
-  params,
-  unregistered = [],
-  ...state
-}: RenderScreenOptions<Name>) {
+export interface PlatformOptions {
+  /** The device the screen runs on; Android by default. */
+  os?: PlatformOs;
+  /** Prepares the platform's fakes before the screen is drawn. */
+  setUpPlatform?: (platform: NodePlatform) => void;
+}
+
+async function screenTestStore({ os, setUpPlatform, ...state }: ExampleState & PlatformOptions) {
   const platform: NodePlatform = createNodePlatform({
     documentsDir: '/tmp/quillory-screens-test',
     bundleDir: '.',
+    os,
   });
+  setUpPlatform?.(platform);
   await setUpAudioPlayer(platform);
   const store: AppStore = createAppStore({
     platform,
@@ -76,29 +98,22 @@ export async function renderScreen<Name extends RootRouteName>({
     log: platform.log,
     isProduction: () => true,
   });
+  return { platform, store };
+}
+
+async function renderStack(
+  state: ExampleState & PlatformOptions,
+  stack: (
+    navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+  ) => ReactNode,
+) {
+  const { platform, store } = await screenTestStore(state);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PlatformProvider platform={platform}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={name}>
-              {stubRoutes
-                .filter((route) => !unregistered.includes(route))
-                .map((route) =>
-                  route === name ? (
-                    <Stack.Screen
-                      key={route}
-                      name={route}
-                      component={component}
-                      initialParams={params}
-                    />
-                  ) : (
-                    <Stack.Screen key={route} name={route} component={Stub} />
-                  ),
-                )}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <NavigationContainer ref={navigation}>{stack(navigation)}</NavigationContainer>
         </PlatformProvider>
       </SafeAreaProvider>
     </Provider>,
@@ -114,4 +129,81 @@ export async function renderScreen<Name extends RootRouteName>({
     return { name: route?.name, params: route?.params };
   };
   return { ...utils, store, platform, navigation, events, currentRoute };
+}
+
+export async function renderScreen<Name extends RootRouteName>({
+  name,
+  component,
+  params,
+  unregistered = [],
+  ...state
+}: RenderScreenOptions<Name>) {
+  return renderStack(state, () => (
+    <Stack.Navigator initialRouteName={name}>
+      {stubRoutes
+        .filter((route) => !unregistered.includes(route))
+        .map((route) =>
+          route === name ? (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={component}
+              initialParams={params as never}
+            />
+          ) : (
+            <Stack.Screen key={route} name={route} component={Stub} />
+          ),
+        )}
+    </Stack.Navigator>
+  ));
+}
+
+export interface RenderAboutScreenOptions<Name extends AboutRouteName>
+  extends ExampleState, PlatformOptions {
+  name: Name;
+  component: ComponentType<any>;
+  params?: AboutStackParamList[Name];
+  /** About routes left out of the stack. */
+  unregistered?: AboutRouteName[];
+}
+
+/** A screen of the About tab's stack, which the root stack holds in place of the tabs. */
+export async function renderAboutScreen<Name extends AboutRouteName>({
+  name,
+  component,
+  params,
+  unregistered = [],
+  ...state
+}: RenderAboutScreenOptions<Name>) {
+  function AboutTab() {
+    return (
+      <AboutStack.Navigator initialRouteName={name}>
+        {aboutStubRoutes
+          .filter((route) => !unregistered.includes(route))
+          .map((route) =>
+            route === name ? (
+              <AboutStack.Screen
+                key={route}
+                name={route}
+                component={component}
+                initialParams={params as never}
+              />
+            ) : (
+              <AboutStack.Screen key={route} name={route} component={Stub} />
+            ),
+          )}
+      </AboutStack.Navigator>
+    );
+  }
+  return renderStack(state, () => (
+    <Stack.Navigator initialRouteName="TabNavigator">
+      {stubRoutes.map((route) =>
+        route === 'TabNavigator' ? (
+          <Stack.Screen key={route} name={route} component={AboutTab} />
+        ) : (
+          <Stack.Screen key={route} name={route} component={Stub} />
+        ),
+      )}
+    </Stack.Navigator>
+  ));
 }

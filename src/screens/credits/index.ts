@@ -1,0 +1,3 @@
+// The credits of the About tab.
+export { CreditListItem, type CreditListItemProps } from './CreditListItem';
+export { CreditsScreen, selectCredits } from './CreditsScreen';

@@ -1,0 +1,54 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { SectionList, type SectionListData } from 'react-native';
+
+import type { AboutScreenProps } from '@/components/navigation/routes';
+import { setScreenOptions } from '@/components/navigation/setScreenOptions';
+import { ListHeader, ScreenContainer } from '@/components';
+import { useScreenUiStrings } from '@/store';
+import { fontLicencesArray, softwareLicences, type LicenceRecord } from './licenceRecords';
+import { LicenceListItem } from './LicenceListItem';
+import { useScrollToTopOnTabPress } from './useScrollToTopOnTabPress';
+
+type Section = SectionListData<LicenceRecord, { title: string }>;
+
+const keyOf = (record: LicenceRecord, index: number) => `${record.name}-${index}`;
+const renderItem = ({ item }: { item: LicenceRecord }) => <LicenceListItem license={item} />;
+const renderSectionHeader = ({ section }: { section: Section }) => (
+  <ListHeader title={section.title} hasMargin={false} hasPadding />
+);
+
+/** The fonts and software packages the app is built from, with their licences. */
+export function LicencesScreen(_props: AboutScreenProps<'Licenses'>) {
+  const strings = useScreenUiStrings('licensesScreen');
+  setScreenOptions({ title: strings.titles?.main });
+
+  const fonts = strings.titles?.fonts ?? '';
+  const software = strings.titles?.software ?? '';
+  const sections = useMemo<Section[]>(
+    () => [
+      { key: `section${fonts}`, title: fonts, data: fontLicencesArray },
+      { key: `section${software}`, title: software, data: softwareLicences },
+    ],
+    [fonts, software],
+  );
+
+  const list = useRef<SectionList<LicenceRecord, { title: string }>>(null);
+  const scrollToTop = useCallback(
+    () => list.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: true }),
+    [],
+  );
+  useScrollToTopOnTabPress(scrollToTop);
+
+  return (
+    <ScreenContainer noPadding testID="LicencesScreen">
+      <SectionList
+        ref={list}
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled
+      />
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,16 @@
+// The licences of the fonts and software packages the app is built from.
+export {
+  fontLicences,
+  fontLicencesArray,
+  softwareLicences,
+  type LicenceRecord,
+  type SoftwareLicencesFile,
+} from './licenceRecords';
+export {
+  LicenceListItem,
+  licencePublisher,
+  licenceTitle,
+  type LicenceListItemProps,
+} from './LicenceListItem';
+export { LicencesScreen } from './LicencesScreen';
+export { useScrollToTopOnTabPress } from './useScrollToTopOnTabPress';

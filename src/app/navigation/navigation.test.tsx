@@ -18,9 +18,7 @@ import { buildFlags } from '@/platform/buildFlags';
 import NavigationRoot from './NavigationRoot';
 import { navigate, navigationRef, setNavigationLog } from '@/components/navigation/navigationRef';
 import {
-  AboutPlaceholderScreen,
   DebugPlaceholderScreen,
-  HomePlaceholderScreen,
   MapPlaceholderScreen,
 } from '@/screens/placeholders/PlaceholderScreen';
 import { aboutScreens, rootScreens, tabScreens } from './screens';
@@ -54,6 +52,12 @@ const glyph = (codePoint: number) => String.fromCharCode(codePoint);
 
 // The navigators are tested over stand-in screens: real screens bring their own effects
 // (the first-visit instructions, audio, content) that are theirs to test.
+function HomeStandIn() {
+  return <Text>Home stand-in</Text>;
+}
+function AboutStandIn() {
+  return <Text>About stand-in</Text>;
+}
 const registered = {
   root: { ...rootScreens },
   tabs: { ...tabScreens },
@@ -66,11 +70,11 @@ const replaceAll = <T extends object>(target: T, next: T) => {
 beforeAll(() => {
   replaceAll(rootScreens, {});
   replaceAll(tabScreens, {
-    Home: HomePlaceholderScreen,
+    Home: HomeStandIn,
     OverviewMap: MapPlaceholderScreen,
     Debug: DebugPlaceholderScreen,
   });
-  replaceAll(aboutScreens, { About: AboutPlaceholderScreen, Debug: DebugPlaceholderScreen });
+  replaceAll(aboutScreens, { About: AboutStandIn, Debug: DebugPlaceholderScreen });
 });
 afterAll(() => {
   replaceAll(rootScreens, registered.root);

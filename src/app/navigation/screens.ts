@@ -1,13 +1,19 @@
 import type { ComponentType } from 'react';
 
+import { AboutScreen } from '@/screens/about/AboutScreen';
+import { CharacterDetailScreen } from '@/screens/characters/CharacterDetailScreen';
+import { CharacterListScreen } from '@/screens/characters/CharacterListScreen';
+import { CreditsScreen } from '@/screens/credits/CreditsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { InstructionsScreen } from '@/screens/instructions/InstructionsScreen';
 import { LanguagesScreen } from '@/screens/languages/LanguagesScreen';
+import { LicencesScreen } from '@/screens/licences/LicencesScreen';
+import { MoreSectionScreen } from '@/screens/moreSections/MoreSectionScreen';
 import {
-  AboutPlaceholderScreen,
   DebugPlaceholderScreen,
   MapPlaceholderScreen,
 } from '@/screens/placeholders/PlaceholderScreen';
+import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
 import type { AboutRouteName, RootRouteName, TabRouteName } from '@/components/navigation/routes';
@@ -21,7 +27,9 @@ type Screen = ComponentType<any>;
 export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {
   Languages: LanguagesScreen,
   WalkDetail: WalkDetailScreen,
+  RelatedAppDetail: RelatedAppDetailScreen,
   WalkLanguage: WalkLanguageScreen,
+  CharacterDetail: CharacterDetailScreen,
   Instructions: InstructionsScreen,
 };
 
@@ -32,6 +40,11 @@ export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Scree
 };
 
 export const aboutScreens: Partial<Record<AboutRouteName, Screen>> = {
-  About: AboutPlaceholderScreen,
+  About: AboutScreen,
+  CharacterList: CharacterListScreen,
+  CharacterDetail: CharacterDetailScreen,
+  MoreSection: MoreSectionScreen,
+  Credits: CreditsScreen,
+  Licenses: LicencesScreen,
   Debug: DebugPlaceholderScreen,
 };

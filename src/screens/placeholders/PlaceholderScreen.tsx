@@ -25,7 +25,5 @@ function placeholder(title: string) {
   return PlaceholderScreen;
 }
 
-export const HomePlaceholderScreen = placeholder('Home');
 export const MapPlaceholderScreen = placeholder('Map');
-export const AboutPlaceholderScreen = placeholder('About');
 export const DebugPlaceholderScreen = placeholder('Debug');

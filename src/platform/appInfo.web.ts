@@ -6,13 +6,15 @@ export type { AppInfo } from './appInfo';
 
 /**
  * A page has no installed version: the web export carries the app configuration it was built
- * from, and like the rest of the web app it reports the Android build number.
+ * from. Its native sections are left out of the export, so the build number travels in
+ * `extra.buildNumber`, kept equal to the Android version code in app.json.
  */
 export function createAppInfo(): AppInfo {
   const config = Constants.expoConfig;
-  const versionCode = config?.android?.versionCode;
+  const buildNumber = config?.extra?.buildNumber;
   return {
     versionName: config?.version ?? '',
-    buildNumber: versionCode === undefined ? '' : String(versionCode),
+    buildNumber:
+      typeof buildNumber === 'string' || typeof buildNumber === 'number' ? String(buildNumber) : '',
   };
 }

@@ -63,7 +63,7 @@ module.exports = defineConfig([
   },
   {
     // Each contract is imported beside its adapter, which the resolver takes for one module.
-    files: ['src/platform/conformance.*.ts'],
+    files: ['src/**/conformance.*.ts'],
     rules: { 'import/no-duplicates': 'off' },
   },
   {

@@ -42,6 +42,11 @@ export function exportWeb({ quiet = false } = {}) {
   if (existsSync(bundled)) {
     cpSync(bundled, path.join(root, 'dist/bundled-content'), { recursive: true });
   }
+  // The map links Leaflet's stylesheet when it first opens, rather than every start loading it.
+  cpSync(
+    path.join(root, 'node_modules/leaflet/dist/leaflet.css'),
+    path.join(root, 'dist/leaflet.css'),
+  );
   // The web app reads its content from its own origin, whatever port serves it.
   writeFileSync(
     path.join(root, 'dist/bundled-content/config.json'),

@@ -1,0 +1,218 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import MapView, {
+  Circle,
+  Polygon,
+  Polyline,
+  PROVIDER_GOOGLE,
+  UrlTile,
+  type LongPressEvent,
+  type Region as MapRegion,
+} from 'react-native-maps';
+
+import { colors, isIos, named } from '@/components';
+import { locationSelectors, settingsSelectors, useAppSelector } from '@/store';
+import type { CameraMove } from './cameraFitting';
+import { FakeLocationMarker } from './FakeLocationMarker.native';
+import { MapDeltaDisplay } from './MapDeltaDisplay';
+import {
+  initialCameraOf,
+  mapEdgesOf,
+  maskColorOf,
+  panBoundsMaskOf,
+  panBoundsOf,
+  panBoundsOutlineOf,
+  routeLineColor,
+  routeLineWidth,
+  routeLineZIndex,
+  spanOfZoom,
+  tileOverlayOf,
+  tileOverlayZIndex,
+  zoomLimitsOf,
+} from './mapSettings';
+import { mapStyle } from './mapStyle';
+import type { MapProps } from './mapTypes';
+import { OutOfBoundsBanner } from './OutOfBoundsBanner';
+import { useCameraFitting } from './useCameraFitting';
+import { useFakeLocationPress } from './useFakeLocationPress';
+import { useOutOfBounds } from './useOutOfBounds';
+
+// The map view on the platform map with the Google provider.
+
+const Host = named(View, 'Map__Container', { flex: 1 });
+
+// iOS 12 does not report the map ready reliably: new lists are fitted without waiting.
+const fitsBeforeReady = isIos && String(Platform.Version).split('.')[0] === '12';
+
+export function Map({
+  tilesData,
+  pathTemplate,
+  focusedCoordinates,
+  lines,
+  circles,
+  historical = false,
+  limitZoom = false,
+  showsUserLocation = false,
+  onRecenterPress,
+  children,
+}: MapProps) {
+  const mapRef = useRef<MapView>(null);
+  const ready = useRef(false);
+  const darkMode = useColorScheme() === 'dark';
+  const debugMap = useAppSelector(settingsSelectors.debugMap);
+  const shouldFakeLocation = useAppSelector(settingsSelectors.shouldFakeLocation);
+  const fakeLocation = useAppSelector(locationSelectors.fakeLocation);
+  const fakePress = useFakeLocationPress();
+  const { outOfBounds, onRegionChangeComplete } = useOutOfBounds(tilesData);
+
+  const applyMove = useCallback((move: CameraMove) => {
+    const view = mapRef.current;
+    if (!view) return;
+    if (move.kind === 'centre') {
+      view.animateCamera(
+        { center: move.coordinate, zoom: move.zoom },
+        { duration: move.durationMs },
+      );
+    } else {
+      view.fitToCoordinates([...move.coordinates], {
+        edgePadding: move.edgePadding,
+        animated: true,
+      });
+    }
+  }, []);
+  const fitterReady = useCameraFitting(focusedCoordinates, applyMove, fitsBeforeReady);
+  const onMapReady = useCallback(() => {
+    ready.current = true;
+    fitterReady();
+  }, [fitterReady]);
+  const onRegionChange = useCallback(
+    (region: MapRegion) => onRegionChangeComplete(region, ready.current),
+    [onRegionChangeComplete],
+  );
+  const onLongPress = useCallback(
+    (event: LongPressEvent) => fakePress(event.nativeEvent.coordinate),
+    [fakePress],
+  );
+
+  const { minZoom, maxZoom } = zoomLimitsOf(tilesData, limitZoom);
+  const overlay = tileOverlayOf(tilesData, pathTemplate, limitZoom);
+  const panBounds = panBoundsOf(tilesData);
+  const maskColor = maskColorOf(tilesData);
+  const mask = useMemo(() => {
+    const bounds = panBoundsOf(tilesData);
+    return bounds ? panBoundsMaskOf(bounds) : undefined;
+  }, [tilesData]);
+  const edges = useMemo(() => mapEdgesOf(tilesData), [tilesData]);
+  const lineColor = routeLineColor(historical, darkMode);
+  const initialCamera = useMemo(() => initialCameraOf(tilesData), [tilesData]);
+
+  return (
+    <Host testID="Map">
+      <MapView
+        ref={mapRef}
+        testID="Map__MapView"
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        mapType={historical ? 'none' : 'standard'}
+        customMapStyle={mapStyle}
+        loadingEnabled
+        loadingBackgroundColor={colors.light}
+        loadingIndicatorColor={colors.dark}
+        zoomEnabled
+        pitchEnabled={false}
+        rotateEnabled={false}
+        showsPointsOfInterests={false}
+        showsCompass={false}
+        showsBuildings={false}
+        showsTraffic={false}
+        showsIndoors={false}
+        toolbarEnabled={false}
+        showsMyLocationButton={false}
+        showsScale={historical}
+        showsUserLocation={showsUserLocation}
+        userLocationPriority="high"
+        userLocationUpdateInterval={1000}
+        userLocationFastestInterval={1000}
+        minZoomLevel={minZoom}
+        maxZoomLevel={maxZoom}
+        initialCamera={initialCamera}
+        onMapReady={onMapReady}
+        onRegionChangeComplete={onRegionChange}
+        onLongPress={onLongPress}
+      >
+        {overlay ? (
+          // Kept mounted in both looks (adding and removing it crashes Android's map), and
+          // hidden in the modern one. iOS with the Google provider reads local tiles only
+          // through a URL template, hence "file://".
+          <UrlTile
+            urlTemplate={`file://${overlay.pathTemplate}`}
+            tileSize={overlay.tileSize}
+            zIndex={tileOverlayZIndex}
+            shouldReplaceMapContent={historical}
+            minimumZ={overlay.minimumZ}
+            maximumZ={overlay.maximumZ}
+            opacity={historical ? 1 : 0}
+          />
+        ) : null}
+        {(lines ?? []).map((line, index) => (
+          <Polyline
+            key={`line-${index}-${lineColor}`}
+            coordinates={[...line]}
+            strokeWidth={routeLineWidth}
+            strokeColor={lineColor}
+            zIndex={routeLineZIndex}
+          />
+        ))}
+        {debugMap
+          ? (circles ?? []).map((circle, index) => (
+              <Circle
+                key={`circle-${index}`}
+                center={circle.coordinate}
+                radius={circle.radius}
+                fillColor="rgba(0,0,0,0.5)"
+                strokeWidth={0}
+              />
+            ))
+          : null}
+        {children}
+        {historical && mask ? (
+          <Polygon
+            testID="PanBoundsMask"
+            coordinates={mask.outer}
+            holes={[mask.hole]}
+            fillColor={maskColor}
+            strokeColor={maskColor}
+            geodesic
+          />
+        ) : null}
+        {debugMap && edges.length > 0 ? (
+          <Polygon
+            testID="MapEdgesOutline"
+            coordinates={edges}
+            strokeColor={colors.primary}
+            strokeWidth={5}
+            fillColor={colors.transparent}
+            geodesic
+          />
+        ) : null}
+        {debugMap && panBounds ? (
+          <Polyline
+            testID="PanBoundsOutline"
+            coordinates={panBoundsOutlineOf(panBounds)}
+            strokeColor={colors.secondary}
+            strokeWidth={2}
+            geodesic
+          />
+        ) : null}
+        {shouldFakeLocation && fakeLocation ? <FakeLocationMarker historical={historical} /> : null}
+      </MapView>
+      <OutOfBoundsBanner open={historical && outOfBounds} onPress={onRecenterPress} />
+      {debugMap ? (
+        <MapDeltaDisplay
+          minDelta={spanOfZoom(tilesData?.maxZoom)}
+          maxDelta={spanOfZoom(tilesData?.minZoom)}
+        />
+      ) : null}
+    </Host>
+  );
+}

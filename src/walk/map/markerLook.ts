@@ -1,0 +1,60 @@
+import { colors } from '@/components/theme/theme';
+
+export const storyMarkerSize = 32;
+export const fakeLocationMarkerSize = 48;
+
+export interface StoryMarkerLook {
+  /** 16 for a circle, 0 for a square. */
+  borderRadius: number;
+  borderWidth: number;
+  borderColor?: string;
+  fill: string;
+  label: string;
+}
+
+export interface StoryMarkerLookInput {
+  number?: number;
+  visited: boolean;
+  historical: boolean;
+  darkMode: boolean;
+}
+
+/**
+ * A story marker's drawing. The first story (or one without a number) is a square, the
+ * others circles; a visited story loses its border and swaps fill and label.
+ */
+export function storyMarkerLook({
+  number,
+  visited,
+  historical,
+  darkMode,
+}: StoryMarkerLookInput): StoryMarkerLook {
+  const borderRadius = typeof number === 'number' && number > 1 ? storyMarkerSize / 2 : 0;
+  // Not visited: border, fill and label; visited: the border colour fills it.
+  const [border, fill, label] = historical
+    ? [colors.black, colors.white, colors.black]
+    : darkMode
+      ? [colors.white, colors.primary, colors.white]
+      : [colors.primary, colors.white, colors.primary];
+  if (visited) return { borderRadius, borderWidth: 0, fill: border, label: fill };
+  return { borderRadius, borderWidth: 4, borderColor: border, fill, label };
+}
+
+/**
+ * The marker's identity. Maps cache a marker's drawing instead of following its view, so a
+ * marker whose drawing changes is replaced: the key changes with the visited flag and the look.
+ */
+export const storyMarkerKey = (storyId: string, visited: boolean, historical: boolean): string =>
+  `${storyId}:${visited ? 'visited' : 'open'}:${historical ? 'historical' : 'modern'}`;
+
+export interface FakeLocationMarkerLook {
+  borderColor: string;
+  fill: string;
+  icon: string;
+}
+
+/** The same under both colour schemes. */
+export const fakeLocationMarkerLook = (historical: boolean): FakeLocationMarkerLook =>
+  historical
+    ? { borderColor: colors.black, fill: colors.white, icon: colors.black }
+    : { borderColor: colors.primary, fill: colors.white, icon: colors.primary };

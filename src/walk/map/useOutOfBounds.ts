@@ -1,0 +1,28 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { recordMapDraggedOutOfBounds } from '@/analytics';
+import { boundsOfCoordinates, boundsOfRegion, isOutOfBounds } from './bounds';
+import { mapEdgesOf } from './mapSettings';
+import type { Region, TilesDescriptor } from './mapTypes';
+
+/**
+ * The out-of-bounds flag of one map, judged after each completed region change while the map
+ * is ready and the tile set has map edges; otherwise it keeps its value. Each turn to true is
+ * recorded, in either look; only the historical look shows the banner for it.
+ */
+export function useOutOfBounds(tilesData: TilesDescriptor | undefined) {
+  const edges = useMemo(() => boundsOfCoordinates(mapEdgesOf(tilesData)), [tilesData]);
+  const [outOfBounds, setOutOfBounds] = useState(false);
+  const current = useRef(false);
+  const onRegionChangeComplete = useCallback(
+    (region: Region, mapReady: boolean) => {
+      if (!mapReady || !edges) return;
+      const next = isOutOfBounds(boundsOfRegion(region), edges);
+      if (next && !current.current) void recordMapDraggedOutOfBounds();
+      current.current = next;
+      setOutOfBounds(next);
+    },
+    [edges],
+  );
+  return { outOfBounds, onRegionChangeComplete };
+}

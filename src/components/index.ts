@@ -52,6 +52,7 @@ export {
   type InsetViewProps,
   type PaddingProps,
 } from './controls/Layout';
+export { FocusedStatusBar } from './controls/FocusedStatusBar';
 export { Link, UrlLink, type LinkProps, type UrlLinkProps } from './controls/Links';
 export { ListHeader, ListItem, type ListHeaderProps, type ListItemProps } from './controls/Lists';
 export {

@@ -44,6 +44,7 @@ const writtenAtOnce = new Set<string>([
   'app/deactivatePreviewMode',
   'location/setPromptAgreed',
   'location/setPromptCancelled',
+  'location/setFakeLocation',
   'feedback/setSubmitted',
   'feedback/setDismissed',
 ]);

@@ -16,6 +16,8 @@ import {
 import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
+import { StoryScreen } from '@/walk/story';
+import { WalkMapScreen } from '@/walk/walkMap';
 import type { AboutRouteName, RootRouteName, TabRouteName } from '@/components/navigation/routes';
 
 // The screen of each route. A route is registered by adding its screen here; its header,
@@ -30,6 +32,8 @@ export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>,
   RelatedAppDetail: RelatedAppDetailScreen,
   WalkLanguage: WalkLanguageScreen,
   CharacterDetail: CharacterDetailScreen,
+  WalkMap: WalkMapScreen,
+  Story: StoryScreen,
   Instructions: InstructionsScreen,
 };
 

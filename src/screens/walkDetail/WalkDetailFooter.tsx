@@ -10,8 +10,8 @@ import {
   useWalkCurrentLanguageId,
   useWalkName,
 } from '@/store';
+import { WalkLanguageButton } from '@/walk/languages';
 import { routeIsRegistered } from '../home/routeIsRegistered';
-import { WalkLanguageButton } from './WalkLanguageButton';
 
 const FooterRow = named(View, 'WalkDetailFooter__Row', { flexDirection: 'row' });
 const LanguageButtonPosition = named(View, 'WalkDetailFooter__LanguageButton', {

@@ -9,6 +9,5 @@ export {
   type WalkInformationProps,
   type WalkInformationRowProps,
 } from './WalkInformation';
-export { WalkLanguageButton, type WalkLanguageButtonProps } from './WalkLanguageButton';
 export { sortedStories, WalkProgress } from './WalkProgress';
 export { RelatedAppListItem, WalkRelatedApps } from './WalkRelatedApps';

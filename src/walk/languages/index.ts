@@ -18,5 +18,6 @@ export {
   type WalkLanguageCollapsibleProps,
 } from './WalkLanguageCollapsible';
 export { Collapsible, type CollapsibleProps } from './Collapsible';
+export { WalkLanguageButton, type WalkLanguageButtonProps } from './WalkLanguageButton';
 export { useWalkLanguageEventParams } from './eventParams';
 export { incompleteText, walkSizeText } from './texts';

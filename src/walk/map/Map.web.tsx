@@ -166,6 +166,8 @@ export function Map({
         zoomControl: false,
         attributionControl: false,
         boxZoom: false,
+        // Any zoom level, as the platform map has: fitting then fills the view as it should.
+        zoomSnap: 0,
         // Leaflet's own keyboard panning takes the arrow keys from the page's controls.
         keyboard: false,
       });
@@ -331,7 +333,11 @@ export function Map({
     return outlines;
   }, [debugMap, edges, panBoundsKey]);
 
-  useLayers(map, () => (historical ? [L.control.scale({ imperial: false })] : []), [historical]);
+  useLayers(
+    map,
+    () => (historical ? [L.control.scale({ imperial: false, position: 'topleft' })] : []),
+    [historical],
+  );
 
   const userLatitude = position?.latitude;
   const userLongitude = position?.longitude;

@@ -27,7 +27,7 @@ const Content = named(View, 'OutOfBoundsBanner__Content', {
 export function OutOfBoundsBanner({ open, onPress }: OutOfBoundsBannerProps) {
   const strings = useComponentUiStrings('map');
   return (
-    <Strip pointerEvents="box-none">
+    <Strip testID="OutOfBoundsBanner" pointerEvents="box-none">
       <Collapsible collapsed={!open} durationMs={outOfBoundsBannerDurationMs}>
         <Content>
           <Button

@@ -19,7 +19,8 @@ import type {
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { PlatformOs } from '@/platform/Platform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
-import { createAppStore, type AppStore } from '@/store';
+import type { Clock } from '@/platform/clock';
+import { createAppStore, type AppStore, type RootState } from '@/store';
 import { setUpAudioPlayer } from '@/walk/audio';
 import { exampleRootState, type ExampleState } from './exampleData';
 
@@ -75,21 +76,31 @@ export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(
 export interface PlatformOptions {
   /** The device the screen runs on; Android by default. */
   os?: PlatformOs;
+  clock?: Clock;
+  /** Slices to start from in place of the example state's. */
+  preloaded?: Partial<RootState>;
   /** Prepares the platform's fakes before the screen is drawn. */
   setUpPlatform?: (platform: NodePlatform) => void;
 }
 
-async function screenTestStore({ os, setUpPlatform, ...state }: ExampleState & PlatformOptions) {
+async function screenTestStore({
+  os,
+  clock,
+  preloaded = {},
+  setUpPlatform,
+  ...state
+}: ExampleState & PlatformOptions) {
   const platform: NodePlatform = createNodePlatform({
     documentsDir: '/tmp/quillory-screens-test',
     bundleDir: '.',
     os,
+    clock,
   });
   setUpPlatform?.(platform);
   await setUpAudioPlayer(platform);
   const store: AppStore = createAppStore({
     platform,
-    preloadedState: exampleRootState(state),
+    preloadedState: { ...exampleRootState(state), ...preloaded },
     devChecks: false,
   });
   configureAnalytics({

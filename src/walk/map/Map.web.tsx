@@ -79,6 +79,20 @@ const usableTemplate = (template: string | undefined): string | undefined =>
 const selectModernTilesUrl = (state: RootState) =>
   selectCurrentContentConfig(state)?.modernTilesUrl ?? state.session.configLive.modernTilesUrl;
 
+/**
+ * Between whole zoom levels the browser scales tiles to fractions of a pixel. Leaflet adds
+ * neighbouring tiles' edge pixels together ("plus-lighter") to hide the seams, which works
+ * only against an empty ground: the layer is drawn as a group of its own, so the map's ground
+ * colour does not add to the edges and show as light lines.
+ */
+function withoutSeams(layer: L.TileLayer): L.TileLayer {
+  layer.on('add', () => {
+    const container = layer.getContainer();
+    if (container) container.style.isolation = 'isolate';
+  });
+  return layer;
+}
+
 function regionOf(map: L.Map): Region {
   const bounds = map.getBounds();
   const centre = map.getCenter();
@@ -233,19 +247,20 @@ export function Map({
     if (historical) {
       if (!overlayTemplate) return [];
       return [
-        L.tileLayer(overlayTemplate, {
-          tileSize: tileGrid,
-          minZoom: overlay?.minimumZ,
-          maxZoom: overlay?.maximumZ,
-          className: 'Map__HistoricalTiles',
-        }),
+        withoutSeams(
+          L.tileLayer(overlayTemplate, {
+            tileSize: tileGrid,
+            minZoom: overlay?.minimumZ,
+            maxZoom: overlay?.maximumZ,
+            className: 'Map__HistoricalTiles',
+          }),
+        ),
       ];
     }
     if (!modernTilesUrl) return [];
-    const layer = L.tileLayer(modernTilesUrl, {
-      tileSize: tileGrid,
-      className: 'Map__ModernTiles',
-    });
+    const layer = withoutSeams(
+      L.tileLayer(modernTilesUrl, { tileSize: tileGrid, className: 'Map__ModernTiles' }),
+    );
     // The light grey of the modern style, as far as a raster can take it.
     layer.on('add', () => {
       const container = layer.getContainer();

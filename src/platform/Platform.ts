@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { FileSystem } from './fileSystem';
 import type { HttpClient } from './http';
 import type { ExternalLinks } from './externalLinks';
+import type { Links } from './links';
 import type { DeviceLocale } from './locale';
 import type { LocationService } from './location';
 import type { Log } from './log';
@@ -35,6 +36,7 @@ export interface Platform {
   audio: AudioPlayback;
   externalLinks: ExternalLinks;
   appInfo: AppInfo;
+  links: Links;
 }
 
 /** True where packaged files are read by relative path and local images need "file://". */

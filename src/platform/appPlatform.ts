@@ -9,6 +9,7 @@ import { systemClock } from './clock';
 import { createFileSystem } from './fileSystem';
 import { createHttpClient } from './http';
 import { createExternalLinks } from './externalLinks';
+import { createLinks } from './links';
 import { createDeviceLocale } from './locale';
 import { createLocationService } from './location';
 import { consoleLog } from './log';
@@ -39,4 +40,5 @@ export const appPlatform: Platform = {
   audio: createAudioPlayback(),
   externalLinks: createExternalLinks(),
   appInfo: createAppInfo(),
+  links: createLinks(),
 };

@@ -16,6 +16,8 @@ import type * as fileSystem from './fileSystem';
 import type * as fileSystemAdapter from './fileSystem.web';
 import type * as http from './http';
 import type * as httpAdapter from './http.web';
+import type * as links from './links';
+import type * as linksAdapter from './links.web';
 import type * as locale from './locale';
 import type * as localeAdapter from './locale.web';
 import type * as location from './location';
@@ -38,6 +40,7 @@ export type WebAdapters = [
   Conforms<typeof externalLinks, typeof externalLinksAdapter>,
   Conforms<typeof fileSystem, typeof fileSystemAdapter>,
   Conforms<typeof http, typeof httpAdapter>,
+  Conforms<typeof links, typeof linksAdapter>,
   Conforms<typeof locale, typeof localeAdapter>,
   Conforms<typeof location, typeof locationAdapter>,
   Conforms<typeof reachability, typeof reachabilityAdapter>,

@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import { filesSelectors } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { colors } from '@/components';
+import { useCustomUrlWatcher } from '@/components/previewLinks';
 import { navigationRef } from '@/components/navigation/navigationRef';
 import { RootStack } from './RootStack';
 
@@ -17,12 +18,9 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.light, primary: colors.primary },
 };
 
-// Hook point for the custom URL watcher (preview links). It runs for as long as the
-// navigation root exists, the launch error included, so it must stay above the early return.
-// Placeholder until that watcher lands: replace this with its import.
-function useCustomUrlWatcher() {}
-
 export default function NavigationRoot({ onScreenChange }: NavigationRootProps) {
+  // Preview links, for as long as the navigation root exists (the launch error included), so
+  // it stays above the early return.
   useCustomUrlWatcher();
   const initialiseError = useAppSelector(filesSelectors.initialiseError);
   const shownRoute = useRef<string | undefined>(undefined);

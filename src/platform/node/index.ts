@@ -14,6 +14,7 @@ import {
 import { createRecordingExternalLinks } from './externalLinks';
 import { createNodeFileSystem } from './fileSystem';
 import { createNodeHttpClient, type NodeHttpOptions } from './http';
+import { createControllableLinks } from './links';
 import { createScriptedLocationService } from './location';
 import { createMemoryLog } from './log';
 import { createFileRecordStorage } from './storage';
@@ -33,6 +34,8 @@ export interface NodePlatformOptions {
   echoLog?: boolean;
   preferredLanguages?: string[];
   locationPermission?: string;
+  /** The URL the app is launched with. */
+  initialUrl?: string;
   /** Stall timeout and progress interval of the HTTP client. */
   http?: NodeHttpOptions;
 }
@@ -57,6 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions) {
     audio: createFakeAudioPlayback(),
     externalLinks: createRecordingExternalLinks(),
     appInfo: createFixedAppInfo(),
+    links: createControllableLinks(options.initialUrl),
   } satisfies Platform;
   return platform;
 }

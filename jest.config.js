@@ -1,3 +1,7 @@
+// Times shown to the user are local times: every test sees them in UTC, on any machine. Set
+// here, in the process that starts the workers, since a test file's process.env is a copy.
+process.env.TZ = 'UTC';
+
 // Two projects: core code (store, sync, platform adapters, tools) under plain Node,
 // and React Native components under jest-expo.
 module.exports = {

@@ -1,5 +1,6 @@
-// Where the preview banner goes in every header. Placeholder until the preview mode screen
-// and its banner land: then this renders that banner (it reads the view mode itself).
+import { PreviewBanner } from '@/screens/previewMode';
+
+// Where the preview banner goes in every header (it reads the view mode itself).
 export function PreviewBannerSlot() {
-  return null;
+  return <PreviewBanner />;
 }

@@ -13,6 +13,7 @@ import {
   type BasePackageDocument,
 } from '@/store';
 import { createNodePlatform } from '@/platform/node';
+import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createMemoryLog } from '@/platform/node/log';
 import { buildFlags } from '@/platform/buildFlags';
 import NavigationRoot from './NavigationRoot';
@@ -33,11 +34,13 @@ const metrics = {
 function renderApp(store: AppStore = newStore()) {
   const onScreenChange = jest.fn(async (_name: string) => undefined);
   const utils = render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationRoot onScreenChange={onScreenChange} />
-      </SafeAreaProvider>
-    </Provider>,
+    <PlatformProvider platform={store.platform}>
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationRoot onScreenChange={onScreenChange} />
+        </SafeAreaProvider>
+      </Provider>
+    </PlatformProvider>,
   );
   return { ...utils, store, onScreenChange };
 }
@@ -227,19 +230,34 @@ describe('header', () => {
     }
   });
 
-  test('in live mode Home has no header; in preview mode its header (banner only) appears', async () => {
-    const { store } = renderApp();
-    await screen.findAllByRole('tab');
-    expect(screen.queryByTestId('Header__Container')).toBeNull();
-    act(() => {
-      store.dispatch(
-        appActions.activatePreviewMode({
-          configPreview: { remotePackagesUrl: 'http://p/remotePackage.json', filesUrl: 'http://p' },
-        }),
-      );
-    });
-    expect(await screen.findByTestId('Header__Container')).toBeTruthy();
-    expect(screen.queryByTestId('Header__Bar')).toBeNull();
+  test('in live mode Home has no header; in preview mode its banner appears and opens the preview screen', async () => {
+    rootScreens.PreviewMode = function PreviewModeStandIn() {
+      return <Text>PreviewMode stand-in</Text>;
+    };
+    try {
+      const { store } = renderApp();
+      await screen.findAllByRole('tab');
+      expect(screen.queryByTestId('Header__Container')).toBeNull();
+      act(() => {
+        store.dispatch(
+          appActions.activatePreviewMode({
+            configPreview: {
+              remotePackagesUrl: 'http://p/remotePackage.json',
+              filesUrl: 'http://p',
+            },
+          }),
+        );
+      });
+      const header = await screen.findByTestId('Header__Container');
+      expect(screen.queryByTestId('Header__Bar')).toBeNull();
+
+      // The banner opens the preview mode screen through the app's navigation reference.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 210)));
+      fireEvent.press(within(header).getByText('Preview mode is active'));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PreviewMode'));
+    } finally {
+      delete rootScreens.PreviewMode;
+    }
   });
 });
 

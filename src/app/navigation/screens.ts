@@ -9,6 +9,7 @@ import { InstructionsScreen } from '@/screens/instructions/InstructionsScreen';
 import { LanguagesScreen } from '@/screens/languages/LanguagesScreen';
 import { LicencesScreen } from '@/screens/licences/LicencesScreen';
 import { MoreSectionScreen } from '@/screens/moreSections/MoreSectionScreen';
+import { PreviewModeScreen } from '@/screens/previewMode';
 import {
   DebugPlaceholderScreen,
   MapPlaceholderScreen,
@@ -35,6 +36,7 @@ export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>,
   WalkMap: WalkMapScreen,
   Story: StoryScreen,
   Instructions: InstructionsScreen,
+  PreviewMode: PreviewModeScreen,
 };
 
 export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Screen>> = {

@@ -1,0 +1,3 @@
+export { PreviewBanner } from './PreviewBanner';
+export { PreviewModeScreen } from './PreviewModeScreen';
+export { formatPreviewTime, previewTimeFormat } from './previewTime';

@@ -16,8 +16,8 @@ export function createAppHost(): AppHost {
     registerBackgroundTask(task) {
       AppRegistry.registerHeadlessTask(audioServiceTaskName, () => task);
     },
-    reload() {
-      reloadAppAsync().catch((error: unknown) => console.warn('Reload failed : ', error));
+    reload(reason) {
+      reloadAppAsync(reason).catch((error: unknown) => console.warn('Reload failed : ', error));
     },
     exit() {
       // Android ends the activity; iOS has no way for an app to end itself, so it stays.

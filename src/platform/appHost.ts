@@ -5,8 +5,8 @@ export interface AppHost {
   registerRoot(name: string, root: ComponentType): void;
   /** Registration point of the audio playback service's background task. */
   registerBackgroundTask(task: () => Promise<void>): void;
-  /** Reloads the app's script. */
-  reload(): void;
+  /** Reloads the app's script; the reason is shown where the platform reports reloads. */
+  reload(reason?: string): void;
   /** Ends the app. */
   exit(): void;
 }

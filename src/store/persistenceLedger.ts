@@ -21,9 +21,10 @@ export const persistedSliceKeys = (Object.keys(persistenceLedger) as SliceKey[])
 /**
  * Changes written at once instead of after the coalescing delay: losing one of them to a
  * reload or a closed app right after it would lose what the user did or waited for (a
- * download's result, a found story, a chosen language, an activated preview), and some would
- * let the next start delete the files just downloaded. Frequent changes in between (progress
- * ticks) keep the delay, so that a large record is not serialised many times a second.
+ * download's result, a found story, a chosen language, an activated preview, a debug switch),
+ * and some would let the next start delete the files just downloaded. Frequent changes in
+ * between (progress ticks) keep the delay, so that a large record is not serialised many times
+ * a second.
  */
 const writtenAtOnce = new Set<string>([
   'basePackage/set',
@@ -35,6 +36,9 @@ const writtenAtOnce = new Set<string>([
   'walks/setStoryProgress',
   'mapTiles/add',
   'mapTiles/remove',
+  'settings/setShouldFakeLocation',
+  'settings/debugMap',
+  'settings/setDebugAnalytics',
   'language/setId',
   'settings/toggleSecretDebugActive',
   'app/setInstructionsSeen',

@@ -10,10 +10,8 @@ import { LanguagesScreen } from '@/screens/languages/LanguagesScreen';
 import { LicencesScreen } from '@/screens/licences/LicencesScreen';
 import { MoreSectionScreen } from '@/screens/moreSections/MoreSectionScreen';
 import { PreviewModeScreen } from '@/screens/previewMode';
-import {
-  DebugPlaceholderScreen,
-  MapPlaceholderScreen,
-} from '@/screens/placeholders/PlaceholderScreen';
+import { DebugScreen } from '@/screens/debug';
+import { MapPlaceholderScreen } from '@/screens/placeholders/PlaceholderScreen';
 import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
@@ -42,7 +40,7 @@ export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>,
 export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Screen>> = {
   Home: HomeScreen,
   OverviewMap: MapPlaceholderScreen,
-  Debug: DebugPlaceholderScreen,
+  Debug: DebugScreen,
 };
 
 export const aboutScreens: Partial<Record<AboutRouteName, Screen>> = {
@@ -52,5 +50,5 @@ export const aboutScreens: Partial<Record<AboutRouteName, Screen>> = {
   MoreSection: MoreSectionScreen,
   Credits: CreditsScreen,
   Licenses: LicencesScreen,
-  Debug: DebugPlaceholderScreen,
+  Debug: DebugScreen,
 };

@@ -3,13 +3,25 @@ import type { ComponentType } from 'react';
 import type { AppHost } from '../appHost';
 
 export interface RecordingAppHost extends AppHost {
-  readonly calls: { registered: string[]; backgroundTasks: number; reloads: number; exits: number };
+  readonly calls: {
+    registered: string[];
+    backgroundTasks: number;
+    reloads: number;
+    reloadReasons: (string | undefined)[];
+    exits: number;
+  };
   root?: ComponentType;
 }
 
 /** Under Node there is nothing to register with: the host records what was asked of it. */
 export function createRecordingAppHost(): RecordingAppHost {
-  const calls = { registered: [] as string[], backgroundTasks: 0, reloads: 0, exits: 0 };
+  const calls: RecordingAppHost['calls'] = {
+    registered: [],
+    backgroundTasks: 0,
+    reloads: 0,
+    reloadReasons: [],
+    exits: 0,
+  };
   const host: RecordingAppHost = {
     calls,
     registerRoot(name, root) {
@@ -19,8 +31,9 @@ export function createRecordingAppHost(): RecordingAppHost {
     registerBackgroundTask() {
       calls.backgroundTasks++;
     },
-    reload() {
+    reload(reason) {
       calls.reloads++;
+      calls.reloadReasons.push(reason);
     },
     exit() {
       calls.exits++;

@@ -1,0 +1,2 @@
+export { DebugScreen } from './DebugScreen';
+export { debugTimeFormat, formatDebugTime } from './debugTime';

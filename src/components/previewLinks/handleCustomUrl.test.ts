@@ -1,8 +1,8 @@
-import { fixtureBasePackage } from '../../../tools/dev/makeFixtureBundle';
 import { configureAnalytics } from '@/analytics';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { BasePackageDocument, ContentConfig, RootState } from '@/store';
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
+import { exampleWalkDocument, exampleWalksState, packagedBasePackage } from '@/testing/exampleData';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { basePackageThunks } from '@/sync/basePackageThunks';
 import { handleCustomUrl } from './handleCustomUrl';
@@ -15,12 +15,11 @@ const linkOf = (payload: unknown, prefix = `${scheme}://`) =>
   prefix + Buffer.from(JSON.stringify(payload), 'latin1').toString('base64');
 
 // A walk downloaded from the live index before any link arrives.
-const liveWalk = { version: 3, files: [], stories: {}, lines: [] };
-const downloadedWalks = {
-  walks: { harbour: { en: liveWalk } },
+const downloadedWalks = exampleWalksState({
+  walks: { harbour: { en: exampleWalkDocument({ version: 3 }) } },
   currentLanguageIds: { harbour: 'en' },
   lastUpdateTimes: { harbour: { en: 1000 } },
-};
+});
 
 describe('preview activation and deactivation', () => {
   let server: ContentServer;
@@ -51,13 +50,13 @@ describe('preview activation and deactivation', () => {
   /** A live app with a downloaded walk, analytics bound, and both sites published. */
   async function liveApp() {
     env = await createTestPlatform();
-    publish('live', { ...fixtureBasePackage(liveVersion), files: [] });
-    publish('preview', { ...fixtureBasePackage(previewVersion), files: [] });
+    publish('live', { ...packagedBasePackage(liveVersion), files: [] });
+    publish('preview', { ...packagedBasePackage(previewVersion), files: [] });
     for (const site of ['live', 'preview']) server.fault(`/${site}/remotePackage.json`, undefined);
     const store = createTestStore(env.platform, {
       session: { configLive: configOf('live'), urlScheme: scheme },
-      basePackage: { initialised: true, basePackage: fixtureBasePackage(liveVersion) },
-      walks: { ...createTestStore(env.platform).getState().walks, ...downloadedWalks },
+      basePackage: { initialised: true, basePackage: packagedBasePackage(liveVersion) },
+      walks: downloadedWalks,
     });
     // The view mode at the moment each event reaches the service.
     const modes: string[] = [];

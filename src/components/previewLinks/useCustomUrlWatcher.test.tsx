@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { createNodePlatform } from '@/platform/node';
 import { createAppStore } from '@/store';
-import { renderWithPlatform } from '../testing/renderWithPlatform';
+import { renderWithPlatform } from '@/testing/renderWithPlatform';
 import { useCustomUrlWatcher } from './useCustomUrlWatcher';
 
 const scheme = 'plessary-marbeque';

@@ -8,9 +8,9 @@ import {
   walksActions,
   type RootState,
 } from '@/store';
-import { renderScreen, settle } from '../testing/renderScreen';
-import { walkDocument } from '../testing/fixtures';
-import { useNodeFetch } from '@/walk/languages/__fixtures__/harbourRows';
+import { exampleWalkDocument } from '@/testing/exampleData';
+import { renderScreen, settle } from '@/testing/renderScreen';
+import { useNodeFetch } from '@/testing/rowsHarness';
 import { DebugScreen } from './DebugScreen';
 
 const firstOfSeptember = Date.UTC(2026, 8, 1, 1, 4, 5);
@@ -27,7 +27,7 @@ const renderDebug = () =>
   renderScreen({
     name: 'Languages',
     component: DebugScreen,
-    walks: { harbour: { en: walkDocument(), nl: walkDocument() } },
+    walks: { harbour: { en: exampleWalkDocument(), nl: exampleWalkDocument() } },
   });
 
 describe('DebugScreen', () => {

@@ -12,18 +12,20 @@ import {
   walksActions,
   type BasePackageDocument,
   type RootState,
-  type WalkPackageDocument,
 } from '@/store';
-import { walkDocument } from '@/sync/__fixtures__/walks/harbourCity';
 import { faults, startContentServer, type ContentServer } from '@/testing/contentServer';
 import {
-  createRowsHarness,
+  exampleWalksState,
   harbourBasePackage,
+  harbourWalkDocument,
+  harbourWalkId as walkId,
+} from '@/testing/exampleData';
+import {
+  createRowsHarness,
   renderWithRows,
   useNodeFetch,
-  walkId,
   type RowsHarness,
-} from '@/walk/languages/__fixtures__/harbourRows';
+} from '@/testing/rowsHarness';
 import { PreviewBanner } from './PreviewBanner';
 import { PreviewModeScreen } from './PreviewModeScreen';
 
@@ -62,8 +64,7 @@ function renderApp(harness: RowsHarness, { open = true } = {}) {
 }
 
 const route = () => navigationRef.getCurrentRoute()?.name;
-const document = (languageId: string) =>
-  walkDocument(languageId, 4) as unknown as WalkPackageDocument;
+const document = (languageId: string) => harbourWalkDocument(languageId, 4);
 
 /** The harbour base package with published times, plus a walk summary only in Dutch. */
 function publishedBasePackage(version: number): BasePackageDocument {
@@ -83,17 +84,11 @@ function publishedBasePackage(version: number): BasePackageDocument {
 }
 
 const downloaded: Partial<RootState> = {
-  walks: {
+  walks: exampleWalksState({
     currentLanguageIds: { [walkId]: 'en', river: 'nl' },
-    currentStoryIds: {},
-    storyProgresses: {},
-    downloadProgresses: {},
-    lastUpdateTimes: {},
-    downloadErrors: {},
-    incompleteFileCounts: {},
     // "river" has no summary in the app language.
     walks: { [walkId]: { en: document('en'), nl: document('nl') }, river: { nl: document('nl') } },
-  },
+  }),
 };
 
 describe('PreviewModeScreen and PreviewBanner', () => {

@@ -13,7 +13,7 @@ import {
 } from '@/store/content/parse';
 import type { RemoteWalkEntry, WalkPackageDocument } from '@/store/content/records';
 import { defaultUiStrings } from '@/store/uiStrings/defaultUiStrings';
-import { buildSite } from './build';
+import { buildSite, previewDelayMs, previewMarker } from './build';
 import { mp3DurationMs } from './mp3';
 import { readTree } from './zip';
 
@@ -207,6 +207,37 @@ describe('building', () => {
     cpSync(path.join(__dirname, '__fixtures__/broken/zero-radius'), source, { recursive: true });
     await expect(buildSite(source, out)).rejects.toThrow('stories.s1.radius');
   });
+});
+
+test('a preview build is the same content, published later, with every walk name marked', async () => {
+  const [live, preview] = [tempDir(), tempDir()];
+  const published = await buildSite(minimal, live, { baseUrl });
+  const shown = await buildSite(minimal, preview, { baseUrl, preview: true });
+
+  const liveIndex = published.remotePackages;
+  for (const [key, entry] of Object.entries(shown.remotePackages)) {
+    expect(entry!.version).toBe(liveIndex[key]!.version! + previewDelayMs);
+  }
+  expect(shown.basePackage.version).toBe(published.basePackage.version! + previewDelayMs);
+  for (const [language, content] of Object.entries(shown.basePackage.content!)) {
+    for (const [walkId, summary] of Object.entries(content!.walkSummaries!)) {
+      const liveSummary = published.basePackage.content![language]!.walkSummaries![walkId]!;
+      expect(summary).toEqual({
+        ...liveSummary,
+        name: `${liveSummary.name}${previewMarker}`,
+        version: liveSummary.version! + previewDelayMs,
+      });
+    }
+  }
+  for (const [walkId, languages] of Object.entries(shown.walks)) {
+    for (const [language, document] of Object.entries(languages)) {
+      const liveDocument = published.walks[walkId][language];
+      expect(document).toEqual({
+        ...liveDocument,
+        version: liveDocument.version! + previewDelayMs,
+      });
+    }
+  }
 });
 
 test('the committed packaged bundle is the build of the demo', async () => {

@@ -33,6 +33,35 @@ export interface BuildOptions {
   baseUrl?: string;
   /** Also write basePackage.zip and config.json here (the app's packaged folder). */
   bundledDir?: string;
+  /**
+   * Build the site as a content-management preview of the same sources: every published time
+   * later by `previewDelayMs`, and every walk name marked, so that an editor sees at a glance
+   * which content the app shows.
+   */
+  preview?: boolean;
+}
+
+/** How much later than the published content its preview counts as published. */
+export const previewDelayMs = 24 * 60 * 60 * 1000;
+/** What the walk names of a preview end with. */
+export const previewMarker = ' (preview)';
+
+/** The model as its preview: later versions, marked walk names. */
+function asPreview(model: SourceModel): SourceModel {
+  return {
+    ...model,
+    version: model.version + previewDelayMs,
+    walks: model.walks.map((walk) => ({
+      ...walk,
+      version: walk.version + previewDelayMs,
+      summaryFields: Object.fromEntries(
+        Object.entries(walk.summaryFields).map(([language, fields]) => [
+          language,
+          { ...fields, name: `${fields.name ?? walk.id}${previewMarker}` },
+        ]),
+      ),
+    })),
+  };
 }
 
 export interface BuiltSite {
@@ -77,8 +106,9 @@ export async function buildSite(
   options: BuildOptions = {},
 ): Promise<BuiltSite> {
   const baseUrl = (options.baseUrl ?? defaultBaseUrl).replace(/\/+$/, '');
-  const { problems, model } = await loadSource(source);
-  if (problems.length) throw new ContentProblems(problems);
+  const loaded = await loadSource(source);
+  if (loaded.problems.length) throw new ContentProblems(loaded.problems);
+  const model = options.preview ? asPreview(loaded.model) : loaded.model;
 
   for (const name of outputs) await fs.rm(path.join(out, name), { recursive: true, force: true });
   const filesDir = path.join(out, 'files');

@@ -3,6 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Resvg } from '@resvg/resvg-js';
+import jsQR from 'jsqr';
+
 jest.setTimeout(60_000);
 
 const root = path.resolve(__dirname, '../..');
@@ -64,6 +67,66 @@ test.each([
   expect(result.stderr).toMatch(message);
   expect(result.stderr).toContain('Usage: npm run content --');
   expect(existsSync(path.join(root, 'out'))).toBe(false);
+});
+
+describe('preview-link', () => {
+  const index = 'https://cms.example/preview/remotePackage.json';
+
+  test('prints the custom URL, the web address that opens it, and a QR code of it', () => {
+    const svg = path.join(dir, 'qr', 'preview.svg');
+    const result = content(
+      'preview-link',
+      '--index',
+      index,
+      '--app',
+      'http://127.0.0.1:9999/',
+      '--svg',
+      svg,
+    );
+    expect(result.status).toBe(0);
+    const customUrl = /^Custom URL: +(\S+)$/m.exec(result.stdout)![1];
+    const webAddress = /^Web address: +(\S+)$/m.exec(result.stdout)![1];
+
+    // The link carries the index and the files beside it, as the app reads it.
+    const payload = JSON.parse(
+      Buffer.from(customUrl.replace('plessary-marbeque://', ''), 'base64').toString('latin1'),
+    );
+    expect(payload).toEqual({
+      type: 'preview',
+      config: { remotePackagesUrl: index, filesUrl: 'https://cms.example/preview/files' },
+    });
+    expect(webAddress).toBe(`http://127.0.0.1:9999/?link=${encodeURIComponent(customUrl)}`);
+    expect(result.stdout).toContain('\u2584'); // the terminal QR code's half blocks
+
+    // The SVG, drawn, reads back as the custom URL.
+    const png = new Resvg(readFileSync(svg, 'utf8'), {
+      fitTo: { mode: 'width', value: 600 },
+    }).render();
+    const decoded = jsQR(new Uint8ClampedArray(png.pixels), png.width, png.height);
+    expect(decoded?.data).toBe(customUrl);
+  });
+
+  test.each([
+    [['preview-link'], /missing --index URL/],
+    [
+      ['preview-link', '--index', 'file:///tmp/remotePackage.json'],
+      /remotePackagesUrl is not an http or https address/,
+    ],
+    [['preview-link', '--index', 'remotePackage.json'], /--index wants an http or https address/],
+    [
+      ['preview-link', '--index', index, '--files', '/files'],
+      /filesUrl is not an http or https address/,
+    ],
+    [
+      ['preview-link', '--index', index, '--app', 'localhost'],
+      /--app wants the address of the web app/,
+    ],
+  ])('%j is refused with status 2', (args, message) => {
+    const result = content(...args, '--svg', path.join(dir, 'refused.svg'));
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(message);
+    expect(existsSync(path.join(dir, 'refused.svg'))).toBe(false);
+  });
 });
 
 test('simulate exits 0 on a walk whose route finds every story once, 1 on one that misses', () => {

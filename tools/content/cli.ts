@@ -1,10 +1,12 @@
 // The content toolkit: npm run content -- <command> [arguments] [options]
 // Each command is one entry of the table below, with its own arguments and options.
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildSite, ContentProblems, defaultBaseUrl } from './build';
 import { makeMedia } from './media/media';
+import { defaultSvgFile, makePreviewLink, PreviewLinkError } from './previewLink';
 import { serveSite } from './serve';
 import { runSimulate, SimulateOptionError, type SimulateValues } from './simulate';
 import { formatProblem, loadSource } from './source';
@@ -103,21 +105,60 @@ const commands: Record<string, Command> = {
       port: { type: 'string', value: 'N' },
       analytics: { type: 'string', value: 'FILE' },
       app: { type: 'string', value: 'DIR' },
+      preview: { type: 'string', value: 'DIR' },
     },
-    summary: 'serve a built site at /content/ on 127.0.0.1',
+    summary: 'serve a built site at /content/ on 127.0.0.1 (a preview build at /content-preview/)',
     async run([out], values) {
       const app = text(values, 'app');
+      const preview = text(values, 'preview');
       const site = await serveSite(path.resolve(out), {
         port: portOf(text(values, 'port')),
         analyticsFile: text(values, 'analytics'),
         appDir: app && path.resolve(app),
+        previewDir: preview && path.resolve(preview),
       });
       console.log(`Serving content at ${site.url}/ (analytics: POST ${site.origin}/analytics)`);
+      if (site.previewUrl) console.log(`Serving the preview at ${site.previewUrl}/`);
       await new Promise<void>((resolve) => {
         const stop = () => void site.close().then(resolve);
         process.once('SIGINT', stop);
         process.once('SIGTERM', stop);
       });
+      return 0;
+    },
+  },
+  'preview-link': {
+    args: [],
+    options: {
+      index: { type: 'string', value: 'URL' },
+      files: { type: 'string', value: 'URL' },
+      app: { type: 'string', value: 'URL' },
+      svg: { type: 'string', value: 'FILE' },
+    },
+    summary: 'print the preview link of a preview index, its web address and a QR code',
+    async run(_args, values) {
+      const index = text(values, 'index');
+      if (index === undefined) throw new UsageError('missing --index URL');
+      const svgFile = path.resolve(text(values, 'svg') ?? defaultSvgFile);
+      let link;
+      try {
+        link = await makePreviewLink({
+          index,
+          files: text(values, 'files'),
+          app: text(values, 'app'),
+        });
+      } catch (error) {
+        if (error instanceof PreviewLinkError) throw new UsageError(error.message);
+        throw error;
+      }
+      await fs.mkdir(path.dirname(svgFile), { recursive: true });
+      await fs.writeFile(svgFile, link.svg);
+      console.log(`Preview index: ${link.config.remotePackagesUrl}`);
+      console.log(`Preview files: ${link.config.filesUrl ?? '(none: no content files download)'}`);
+      console.log(`Custom URL:    ${link.customUrl}`);
+      console.log(`Web address:   ${link.webAddress}`);
+      console.log(link.terminalQr);
+      console.log(`QR code of the custom URL: ${svgFile}`);
       return 0;
     },
   },

@@ -42,6 +42,24 @@ describe('serving a built site', () => {
     );
   });
 
+  test('a preview build is served beside the content', async () => {
+    const preview = await serveSite(path.join(dir, 'site'), {
+      analyticsFile: path.join(dir, 'events.jsonl'),
+      previewDir: path.join(dir, 'site'),
+    });
+    try {
+      expect(preview.previewUrl).toBe(`${preview.origin}/content-preview`);
+      const index = await fetch(`${preview.previewUrl}/remotePackage.json`);
+      expect(await index.text()).toBe(
+        readFileSync(path.join(dir, 'site/remotePackage.json'), 'utf8'),
+      );
+      expect(site.previewUrl).toBeUndefined();
+      expect((await fetch(`${site.origin}/content-preview/remotePackage.json`)).status).toBe(404);
+    } finally {
+      await preview.close();
+    }
+  });
+
   test.each([
     '/content/../package.json',
     '/content/%2e%2e/package.json',

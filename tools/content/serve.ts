@@ -6,6 +6,8 @@ import path from 'node:path';
 import { startStaticServer, type Mount, type RequestHook } from '../dev/staticServer';
 
 export const defaultAnalyticsFile = 'build/analytics-events.jsonl';
+/** Where a served preview build lives, beside the content at "/content". */
+export const previewContentBase = '/content-preview';
 const maxBody = 1_000_000;
 
 export interface ServeOptions {
@@ -14,6 +16,8 @@ export interface ServeOptions {
   analyticsFile?: string;
   /** A web app to serve at "/" (single-page fallback); the content is always at "/content/". */
   appDir?: string;
+  /** A preview build of the content, served at "/content-preview/". */
+  previewDir?: string;
   /** Run before the collector and the static files (tests inject faults with these). */
   hooks?: RequestHook[];
 }
@@ -23,6 +27,8 @@ export interface ServedSite {
   url: string;
   /** Address of the server's root (the app, when one is served). */
   origin: string;
+  /** Address of the preview content, when one is served. */
+  previewUrl?: string;
   port: number;
   analyticsFile: string;
   close(): Promise<void>;
@@ -96,6 +102,8 @@ export function analyticsCollector(file: string): RequestHook {
 export async function serveSite(out: string, options: ServeOptions = {}): Promise<ServedSite> {
   const analyticsFile = path.resolve(options.analyticsFile ?? defaultAnalyticsFile);
   const mounts: Mount[] = [{ prefix: '/content/', dir: out }];
+  if (options.previewDir)
+    mounts.push({ prefix: `${previewContentBase}/`, dir: options.previewDir });
   if (options.appDir) mounts.push({ prefix: '/', dir: options.appDir, fallback: 'index.html' });
   const server = await startStaticServer({
     mounts,
@@ -106,6 +114,7 @@ export async function serveSite(out: string, options: ServeOptions = {}): Promis
   return {
     url: `${server.url}/content`,
     origin: server.url,
+    ...(options.previewDir ? { previewUrl: `${server.url}${previewContentBase}` } : {}),
     port: server.port,
     analyticsFile,
     close: () => server.close(),

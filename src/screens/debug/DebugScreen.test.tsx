@@ -124,6 +124,50 @@ describe('DebugScreen', () => {
     ]);
   });
 
+  test('a walk replay moves the fake position once a second until stopped', async () => {
+    const lines = [
+      [
+        { latitude: 52, longitude: 5 },
+        { latitude: 52.01, longitude: 5 },
+      ],
+    ];
+    const { store } = await renderScreen({
+      name: 'Languages',
+      component: DebugScreen,
+      walks: {
+        harbour: { en: exampleWalkDocument({ lines }) },
+        river: { nl: exampleWalkDocument() },
+      },
+    });
+    fireEvent.press(screen.getByLabelText('Speed 20 times'));
+    fireEvent.press(screen.getByText('START'));
+    expect(store.getState().settings.shouldFakeLocation).toBe(true);
+    expect(screen.getByLabelText('Use fake location').props.value).toBe(true);
+    expect(store.getState().location.fakeLocation).toMatchObject({ latitude: 52, longitude: 5 });
+    expect(screen.getByTestId('WalkReplay__Status')).toHaveTextContent(
+      'harbour ×20: 0 of 1112 m, running',
+    );
+
+    // 20 × 5 km/h is about 28 m a second.
+    const metres = () =>
+      Number(
+        /: (\d+) of/.exec(String(screen.getByTestId('WalkReplay__Status').props.children))?.[1],
+      );
+    await waitFor(() => expect(metres()).toBeGreaterThan(0), { timeout: 3000 });
+    expect(metres()).toBeLessThan(1112);
+    expect(store.getState().location.fakeLocation?.latitude).toBeGreaterThan(52);
+    fireEvent.press(screen.getByText('STOP'));
+    const stoppedAt = store.getState().location.fakeLocation;
+    expect(screen.getByTestId('WalkReplay__Status')).toHaveTextContent(/stopped$/);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    expect(store.getState().location.fakeLocation).toBe(stoppedAt);
+
+    // A walk without a route says so.
+    fireEvent.press(screen.getByLabelText('Replay river'));
+    fireEvent.press(screen.getByText('START'));
+    expect(screen.getByText('river has no route to replay')).toBeTruthy();
+  });
+
   test('the documents directory is shown as the file system reports it', async () => {
     const { platform } = await renderDebug();
     expect(screen.getByTestId('DocumentDirectoryPath__Path')).toHaveTextContent(

@@ -16,6 +16,7 @@ import { reset, settingsActions, settingsSelectors, useAppDispatch, useAppSelect
 import { DocumentDirectoryPath } from './DocumentDirectoryPath';
 import { LastUpdateTimes } from './LastUpdateTimes';
 import { PreviewUrlInput } from './PreviewUrlInput';
+import { WalkReplay } from './WalkReplay';
 
 // Fixed English texts: the screen is for testers and editors, not for visitors.
 const resetMessage =
@@ -84,6 +85,9 @@ export function DebugScreen() {
             dispatch(settingsActions.setDebugAnalytics({ debugAnalytics: !debugAnalytics }))
           }
         />
+        <ListItem>
+          <WalkReplay />
+        </ListItem>
         <ListItem>
           <Heading2 full paddingNone>
             Redux store

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { Button, colors, dimensions, Heading2, Heading8, Heading9, named } from '@/components';
+import { useDownloadedWalkIds } from '@/store';
+import { replaySpeedFactors, useWalkReplay, type ReplaySpeedFactor } from '@/walk/replay';
+
+const Container = named(View, 'WalkReplay__Container', { flex: 1 });
+const Choices = named(View, 'WalkReplay__Choices', {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  gap: dimensions.paddingSmall,
+  marginBottom: dimensions.padding,
+});
+
+const choiceColour = (chosen: boolean) => (chosen ? colors.primary : colors.secondary);
+
+/**
+ * Moves the fake position along a downloaded walk's route at walking speed times 1, 5 or 20,
+ * one position a second, until it arrives or is stopped. The replay goes on while the tester
+ * opens the walk's map, so its stories open as they would on the way.
+ */
+export function WalkReplay() {
+  const walkIds = useDownloadedWalkIds();
+  const { status, start, stop } = useWalkReplay();
+  const [chosenWalk, setChosenWalk] = useState<string>();
+  const [speedFactor, setSpeedFactor] = useState<ReplaySpeedFactor>(1);
+  const [refused, setRefused] = useState<string>();
+  const walkId = chosenWalk !== undefined && walkIds.includes(chosenWalk) ? chosenWalk : walkIds[0];
+  const running = status?.state === 'running';
+
+  const startReplay = () => {
+    if (walkId === undefined) return;
+    setRefused(start(walkId, speedFactor) ? undefined : walkId);
+  };
+
+  return (
+    <Container>
+      <Heading2>Replay a walk</Heading2>
+      <Heading8>Moves the fake position along a downloaded walk, one position a second</Heading8>
+      {walkIds.length === 0 ? (
+        <Heading9>No walk is downloaded</Heading9>
+      ) : (
+        <>
+          <Choices>
+            {walkIds.map((id) => (
+              <Button
+                key={id}
+                rounded
+                backgroundColor={choiceColour(id === walkId)}
+                accessibilityLabel={`Replay ${id}`}
+                aria-selected={id === walkId}
+                onPress={() => setChosenWalk(id)}
+              >
+                {id}
+              </Button>
+            ))}
+          </Choices>
+          <Choices>
+            {replaySpeedFactors.map((factor) => (
+              <Button
+                key={factor}
+                rounded
+                backgroundColor={choiceColour(factor === speedFactor)}
+                accessibilityLabel={`Speed ${factor} times`}
+                aria-selected={factor === speedFactor}
+                onPress={() => setSpeedFactor(factor)}
+              >
+                {`×${factor}`}
+              </Button>
+            ))}
+          </Choices>
+          <Choices>
+            {running ? (
+              <Button rounded onPress={stop}>
+                Stop
+              </Button>
+            ) : (
+              <Button rounded onPress={startReplay}>
+                Start
+              </Button>
+            )}
+          </Choices>
+        </>
+      )}
+      {refused ? <Heading9>{`${refused} has no route to replay`}</Heading9> : null}
+      {status ? (
+        <Heading9 testID="WalkReplay__Status">
+          {`${status.walkId} ×${status.speedFactor}: ${Math.round(status.metres)} of ${Math.round(status.length)} m, ${status.state}`}
+        </Heading9>
+      ) : null}
+    </Container>
+  );
+}

@@ -5,7 +5,7 @@ jest.setTimeout(60_000);
 
 const root = path.resolve(__dirname, '../..');
 
-test('store, analytics, sync and the story trigger load and run under plain Node without any UI module', () => {
+test('store, analytics, sync, the story trigger, preview links and the walk replay load and run under plain Node without any UI module', () => {
   const output = execFileSync('npx', ['tsx', 'tools/test/loadCore.ts'], {
     cwd: root,
     encoding: 'utf8',
@@ -17,6 +17,8 @@ test('store, analytics, sync and the story trigger load and run under plain Node
     walksThunks: string[];
     debugMapAfterReset: boolean;
     triggered: string[];
+    linkRefused: boolean;
+    replayStarted: boolean;
   };
   const uiModules = report.loaded.filter((request) =>
     /(^|\/)(react-native|expo|@expo|@react-navigation|@react-native)/.test(request),
@@ -49,4 +51,6 @@ test('store, analytics, sync and the story trigger load and run under plain Node
   expect(report.walksThunks).toContain('updateAll');
   expect(report.debugMapAfterReset).toBe(false);
   expect(report.triggered).toEqual(['a']);
+  expect(report.linkRefused).toBe(true);
+  expect(report.replayStarted).toBe(false);
 });

@@ -1,0 +1,138 @@
+// The debug screen in the exported web app on the demo city, reached as a tester reaches it
+// (quick presses on the About tab's version row): a preview link pasted under another scheme
+// activates preview mode, and Reset State with "Reload app" starts the app as on a first start.
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { BasePackageDocument } from '@/store/content/records';
+import { webDocumentsDir } from '@/platform/web/localPaths';
+import { buildConfig } from '@/store/buildConfig';
+import { demoPreviewLink, webPreviewSiteDir, webSiteDir } from '../tools/dev/webSite';
+import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { until } from './harness/poll';
+
+const artifacts = path.join(repoRoot, 'e2e/artifacts');
+
+let browser: Browser;
+let server: AppServer;
+let live: BasePackageDocument;
+let preview: BasePackageDocument;
+
+beforeAll(async () => {
+  await mkdir(artifacts, { recursive: true });
+  live = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
+  preview = JSON.parse(await readFile(path.join(webPreviewSiteDir, 'basePackage.json'), 'utf8'));
+  server = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const namesOf = (document: BasePackageDocument) =>
+  Object.values(document.content!.en!.walkSummaries!).map((summary) => summary!.name!);
+const button = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true }).locator('visible=true');
+const banner = (page: Page) => page.getByTestId('PreviewBanner').locator('visible=true').first();
+
+/** Walk names shown on Home, of both builds. */
+const homeNames = (page: Page) =>
+  page.evaluate(
+    (names) => {
+      const texts = new Set(
+        [...document.querySelectorAll('[data-testid="HomeScreen"] div')]
+          .filter((element) => element.children.length === 0)
+          .map((element) => element.textContent),
+      );
+      return names.filter((name) => texts.has(name));
+    },
+    [...namesOf(live), ...namesOf(preview)],
+  );
+
+/** Waits for Home; reports whether the instructions opened on the way (a first start). */
+async function waitForHome(page: Page): Promise<boolean> {
+  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
+  const skip = page.getByText('SKIP', { exact: true });
+  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
+  const firstStart = await skip.isVisible();
+  if (firstStart) await skip.click();
+  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
+  await page.waitForTimeout(250);
+  return firstStart;
+}
+
+async function openDebugScreen(page: Page) {
+  await page.getByTestId('TabBarButton__AboutTab').click();
+  const screen = page.getByTestId('DebugScreen').locator('visible=true');
+  const menu = page.getByTestId('AboutScreen');
+  // The About tab keeps its own history: the debug screen may still be on top.
+  await screen.or(menu.locator('visible=true')).first().waitFor();
+  if (await screen.isVisible()) return;
+  const debug = button(menu, 'Debug');
+  if ((await debug.count()) === 0) {
+    const version = menu.getByLabel('App Version', { exact: true });
+    for (let press = 0; press < buildConfig.secretDebugSwitch.taps; press++) {
+      await version.click();
+      await page.waitForTimeout(250); // quick, but past the press debounce
+    }
+  }
+  await debug.click();
+  await screen.waitFor();
+}
+
+test('a link under another scheme activates preview mode; Reset State and Reload app start afresh', async () => {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const problems = watchPageProblems(page);
+    await page.goto(server.url);
+    expect(await waitForHome(page)).toBe(true);
+    await openDebugScreen(page);
+    await expect(page.getByTestId('DocumentDirectoryPath__Path').textContent()).resolves.toBe(
+      webDocumentsDir,
+    );
+    await page.screenshot({ path: path.join(artifacts, 'debug-screen.png') });
+
+    // The demo's preview link, under a scheme that is not the app's.
+    const { customUrl } = demoPreviewLink(server.url);
+    const pasted = customUrl.replace(/^[^:]+:\/\//, 'cms-preview://');
+    const submit = button(page, 'Submit');
+    await expect(submit.isDisabled()).resolves.toBe(true);
+    await page.getByTestId('PreviewUrlInput__TextInput').locator('visible=true').fill(pasted);
+    await submit.click();
+    await page.getByTestId('HomeScreen').waitFor({ state: 'visible' });
+    await banner(page).waitFor({ timeout: 30000 });
+    await until(
+      () => homeNames(page),
+      (names) => names.length > 0 && names.every((name) => name.endsWith(' (preview)')),
+    );
+    await expect(homeNames(page)).resolves.toEqual(namesOf(preview));
+    await page.screenshot({ path: path.join(artifacts, 'debug-preview-home.png') });
+
+    // Reset State, then Reload app: a first start again, in live mode.
+    await openDebugScreen(page);
+    await page.getByText('RESET STATE', { exact: true }).locator('visible=true').click();
+    await page.getByText('State reset', { exact: true }).waitFor();
+    await page.screenshot({ path: path.join(artifacts, 'debug-state-reset.png') });
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.getByText('RELOAD APP', { exact: true }).click(),
+    ]);
+    expect(await waitForHome(page)).toBe(true);
+    await page.waitForTimeout(1500);
+    await expect(banner(page).count()).resolves.toBe(0);
+    await expect(homeNames(page)).resolves.toEqual(namesOf(live));
+    // The hidden debug mode was reset too.
+    await page.getByTestId('TabBarButton__AboutTab').click();
+    await page.getByTestId('AboutScreen').waitFor();
+    await expect(button(page.getByTestId('AboutScreen'), 'Debug').count()).resolves.toBe(0);
+    expect(problems.filter((problem) => !problem.includes('favicon'))).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

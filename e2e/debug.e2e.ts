@@ -1,12 +1,13 @@
 // The debug screen in the exported web app on the demo city, reached as a tester reaches it
 // (quick presses on the About tab's version row): a preview link pasted under another scheme
-// activates preview mode, and Reset State with "Reload app" starts the app as on a first start.
+// activates preview mode, Reset State with "Reload app" starts the app as on a first start, and
+// a walk replayed at the desk opens the walk's stories on its map in their order.
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import type { BasePackageDocument } from '@/store/content/records';
+import type { BasePackageDocument, WalkPackageDocument } from '@/store/content/records';
 import { webDocumentsDir } from '@/platform/web/localPaths';
 import { buildConfig } from '@/store/buildConfig';
 import { demoPreviewLink, webPreviewSiteDir, webSiteDir } from '../tools/dev/webSite';
@@ -34,6 +35,8 @@ afterAll(async () => {
   await server?.close();
 });
 
+const shown = (scope: Page | Locator, text: string) =>
+  scope.getByText(text, { exact: true }).locator('visible=true');
 const namesOf = (document: BasePackageDocument) =>
   Object.values(document.content!.en!.walkSummaries!).map((summary) => summary!.name!);
 const button = (scope: Page | Locator, label: string) =>
@@ -132,6 +135,73 @@ test('a link under another scheme activates preview mode; Reset State and Reload
     await page.getByTestId('AboutScreen').waitFor();
     await expect(button(page.getByTestId('AboutScreen'), 'Debug').count()).resolves.toBe(0);
     expect(problems.filter((problem) => !problem.includes('favicon'))).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a walk replayed at the desk opens its stories on the walk map, in the order of the way', async () => {
+  const walkId = 'riverside';
+  const summary = live.content!.en!.walkSummaries![walkId]!;
+  const walk = JSON.parse(
+    await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'),
+  ) as WalkPackageDocument;
+  const byNumber = Object.values(walk.stories!)
+    .sort((a, b) => (a!.number ?? 0) - (b!.number ?? 0))
+    .map((story) => story!.id);
+  const context = await newPhoneContext(browser);
+  try {
+    // The real position is far away and settled, so only the replay can open a story.
+    await context.grantPermissions(['geolocation'], { origin: server.url });
+    await context.setGeolocation({ latitude: 52.0302, longitude: 5.0005 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForHome(page);
+    await page.getByLabel(summary.name!, { exact: true }).first().click();
+    await button(page, 'Download').click();
+    const row = page.getByTestId('WalkLanguageListItem__en');
+    await button(row, 'Download walk').click();
+    await shown(page, 'DOWNLOAD').click();
+    const start = button(row, 'Start walk');
+    await start.waitFor({ timeout: 60000 });
+    await until(() => start.isEnabled(), Boolean, 60000);
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+
+    await openDebugScreen(page);
+    const debug = page.getByTestId('DebugScreen').locator('visible=true');
+    await button(debug, `Replay ${walkId}`).click();
+    await button(debug, 'Speed 5 times').click();
+    await shown(debug, 'START').click();
+    await expect(
+      page.getByLabel('Use fake location').locator('visible=true').isChecked(),
+    ).resolves.toBe(true);
+    await expect(debug.getByTestId('WalkReplay__Status').textContent()).resolves.toMatch(
+      new RegExp(`^${walkId} ×5: \\d+ of \\d+ m, running$`),
+    );
+    await page.screenshot({ path: path.join(artifacts, 'debug-replay.png') });
+
+    // Over to the walk's map while the replay goes on.
+    await page.getByTestId('TabBarButton__Home').click();
+    await page
+      .getByTestId('HomeScreen__DownloadedWalks')
+      .getByLabel(summary.name!, { exact: true })
+      .click();
+    await button(page, 'Select language').click();
+    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk').click();
+    const opened: string[] = [];
+    for (const storyId of byNumber.slice(0, 2)) {
+      const story = page.getByTestId(`StoryScreen__${storyId}`).locator('visible=true');
+      await story.waitFor({ timeout: 60000 });
+      opened.push(storyId);
+      await button(page, 'Back').click();
+    }
+    expect(opened).toEqual(byNumber.slice(0, 2));
+  } catch (error) {
+    await context
+      .pages()[0]
+      ?.screenshot({ path: path.join(artifacts, 'debug-replay-failure.png') });
+    throw error;
   } finally {
     await context.close();
   }

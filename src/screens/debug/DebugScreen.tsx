@@ -41,6 +41,9 @@ function SwitchRow({
         value={value}
         onValueChange={onChange}
         trackColor={{ true: colors.primary, false: colors.mid }}
+        thumbColor={colors.white}
+        // The web's switch has its own colour for the thumb when on, under a name of its own.
+        {...({ activeThumbColor: colors.white } as object)}
       />
     </ListItem>
   );

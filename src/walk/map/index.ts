@@ -1,6 +1,6 @@
-// The map view and what screens with a map share. `Map` and `StoryMarker` here load the
+// The map view and what screens with a map share. `Map` and its markers here load the
 // map's code on first use; nothing in this module reaches the platform map itself.
-export { Map, StoryMarker } from './LazyMap';
+export { AvatarMarker, Map, StoryMarker } from './LazyMap';
 export { boundsOfCoordinates, boundsOfRegion, isOutOfBounds } from './bounds';
 export { cameraMoveFor, CameraFitter, type CameraMove } from './cameraFitting';
 export { MapDeltaDisplay, type MapDeltaDisplayProps } from './MapDeltaDisplay';
@@ -9,6 +9,7 @@ export { storyMarkerLook, storyMarkerKey, fakeLocationMarkerLook } from './marke
 export { useFocusedCoordinates } from './useFocusedCoordinates';
 export { useWalkStory } from './useWalkStory';
 export type {
+  AvatarMarkerProps,
   Bounds,
   FakeLocationMarkerProps,
   MapCircle,

@@ -48,6 +48,15 @@ export interface StoryMarkerProps {
   onPress?: (storyId: string) => void;
 }
 
+export interface AvatarMarkerProps {
+  coordinate: Coordinate;
+  /** A local picture, drawn as an `Avatar`; without one the map's standard pin marks the spot. */
+  picture?: { uri: string };
+  accessibilityLabel?: string;
+  testID?: string;
+  onPress?: () => void;
+}
+
 export interface FakeLocationMarkerProps {
   historical: boolean;
 }

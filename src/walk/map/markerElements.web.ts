@@ -1,7 +1,8 @@
-import { fonts, iconCodePoints, iconFontFamily } from '@/components';
+import { colors, fonts, iconCodePoints, iconFontFamily } from '@/components';
 import {
   fakeLocationMarkerLook,
   fakeLocationMarkerSize,
+  standardPinSize,
   storyMarkerSize,
   type StoryMarkerLook,
 } from './markerLook';
@@ -56,5 +57,37 @@ export function fakeLocationMarkerElement(historical: boolean): HTMLDivElement {
   });
   const codePoint = iconCodePoints.get('debug');
   element.textContent = codePoint === undefined ? '' : String.fromCodePoint(codePoint);
+  return element;
+}
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+const svgElement = (name: string, attributes: Record<string, string>): SVGElement => {
+  const element = document.createElementNS(svgNamespace, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
+  return element;
+};
+
+/** The map's standard pin where a marker has no picture: a drop whose tip marks the spot. */
+export function standardPinElement(): HTMLDivElement {
+  const { width, height } = standardPinSize;
+  const element = document.createElement('div');
+  Object.assign(element.style, { width: `${width}px`, height: `${height}px` });
+  const svg = svgElement('svg', {
+    width: String(width),
+    height: String(height),
+    viewBox: '0 0 28 40',
+    'aria-hidden': 'true',
+  });
+  svg.appendChild(
+    svgElement('path', {
+      d: 'M14 1C6.8 1 1 6.8 1 14c0 9.6 13 25 13 25s13-15.4 13-25C27 6.8 21.2 1 14 1z',
+      fill: colors.primary,
+      stroke: colors.white,
+      'stroke-width': '2',
+    }),
+  );
+  svg.appendChild(svgElement('circle', { cx: '14', cy: '14', r: '5', fill: colors.white }));
+  element.appendChild(svg);
   return element;
 }

@@ -2,6 +2,8 @@ import { colors } from '@/components/theme/theme';
 
 export const storyMarkerSize = 32;
 export const fakeLocationMarkerSize = 48;
+/** The web map's standard pin: its box, and the tip at the middle of its bottom edge. */
+export const standardPinSize = { width: 28, height: 40 };
 
 export interface StoryMarkerLook {
   /** 16 for a circle, 0 for a square. */

@@ -11,7 +11,7 @@ import { LicencesScreen } from '@/screens/licences/LicencesScreen';
 import { MoreSectionScreen } from '@/screens/moreSections/MoreSectionScreen';
 import { PreviewModeScreen } from '@/screens/previewMode';
 import { DebugScreen } from '@/screens/debug';
-import { MapPlaceholderScreen } from '@/screens/placeholders/PlaceholderScreen';
+import { OverviewMapScreen } from '@/screens/overviewMap';
 import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
@@ -39,7 +39,7 @@ export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>,
 
 export const tabScreens: Partial<Record<Exclude<TabRouteName, 'AboutTab'>, Screen>> = {
   Home: HomeScreen,
-  OverviewMap: MapPlaceholderScreen,
+  OverviewMap: OverviewMapScreen,
   Debug: DebugScreen,
 };
 

@@ -18,10 +18,6 @@ import { createMemoryLog } from '@/platform/node/log';
 import { buildFlags } from '@/platform/buildFlags';
 import NavigationRoot from './NavigationRoot';
 import { navigate, navigationRef, setNavigationLog } from '@/components/navigation/navigationRef';
-import {
-  DebugPlaceholderScreen,
-  MapPlaceholderScreen,
-} from '@/screens/placeholders/PlaceholderScreen';
 import { aboutScreens, rootScreens, tabScreens } from './screens';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import { tabLookFor } from './TabBar';
@@ -61,6 +57,12 @@ function HomeStandIn() {
 function AboutStandIn() {
   return <Text>About stand-in</Text>;
 }
+function MapStandIn() {
+  return <Text>Map stand-in</Text>;
+}
+function DebugStandIn() {
+  return <Text>Debug stand-in</Text>;
+}
 const registered = {
   root: { ...rootScreens },
   tabs: { ...tabScreens },
@@ -74,10 +76,10 @@ beforeAll(() => {
   replaceAll(rootScreens, {});
   replaceAll(tabScreens, {
     Home: HomeStandIn,
-    OverviewMap: MapPlaceholderScreen,
-    Debug: DebugPlaceholderScreen,
+    OverviewMap: MapStandIn,
+    Debug: DebugStandIn,
   });
-  replaceAll(aboutScreens, { About: AboutStandIn, Debug: DebugPlaceholderScreen });
+  replaceAll(aboutScreens, { About: AboutStandIn, Debug: DebugStandIn });
 });
 afterAll(() => {
   replaceAll(rootScreens, registered.root);

@@ -204,6 +204,14 @@ describe('basePackageThunks.update', () => {
     ],
     ['an index without a basePackage entry', () => server.route('/live/remotePackage.json', {})],
     [
+      'an index of the wrong shape',
+      () => server.route('/live/remotePackage.json', { basePackage: { version: '2', url: 5 } }),
+    ],
+    [
+      'a document of the wrong shape',
+      () => server.route('/live/basePackage.json', { version: 2, files: 'a.jpg', content: [] }),
+    ],
+    [
       'a document that cannot be fetched',
       () => server.fault('/live/basePackage.json', faults.notFound),
     ],

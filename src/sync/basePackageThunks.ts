@@ -1,12 +1,16 @@
 import { behavesLikeAndroid } from '@/platform/Platform';
-import { parseBasePackageDocument, parseRemotePackagesIndex } from '@/store/content/parse';
-import type { BasePackageDocument, RemoteBasePackageEntry } from '@/store/content/records';
+import { ContentFormatError, parseBasePackageDocument } from '@/store/content/parse';
+import type {
+  BasePackageDocument,
+  RemoteBasePackageEntry,
+  RemotePackagesIndex,
+} from '@/store/content/records';
 import { basePackageActions } from '@/store/slices/basePackageSlice';
 import { filesActions } from '@/store/slices/filesSlice';
 import type { AppDispatch, AppThunk } from '@/store/thunk';
 import type { Platform } from '@/platform/Platform';
 import { selectContentConfigForMode, type ContentMode } from './contentConfig';
-import { fetchJsonNoCache, fetchRemotePackagesIndex } from './fetchJsonNoCache';
+import { fetchDocument, fetchRemotePackagesIndexDocument } from './fetchDocument';
 import { filesThunks } from './filesThunks';
 import { moveBasePackageFiles } from './fileStore';
 import { isNewerVersion, logVersionComparison } from './logVersionComparison';
@@ -30,13 +34,17 @@ async function readPackagedDocument(
     return parseBasePackageDocument(
       JSON.parse(await platform.fs.readText(`${dir}/basePackage.json`)),
     );
-  } catch {
+  } catch (error) {
+    // A missing or unreadable document goes unmentioned; one of the wrong shape is named.
+    if (error instanceof ContentFormatError) {
+      platform.log.warn('Refused the packaged base package : ', error.problems);
+    }
     return undefined;
   }
 }
 
-function baseEntryOf(index: unknown): RemoteBasePackageEntry {
-  const entry = parseRemotePackagesIndex(index).basePackage;
+function baseEntryOf(index: RemotePackagesIndex): RemoteBasePackageEntry {
+  const entry = index.basePackage;
   if (typeof entry !== 'object' || entry === null) {
     throw new Error('The remote packages index has no basePackage entry');
   }
@@ -103,13 +111,13 @@ export const basePackageThunks = {
   download:
     (mode: ContentMode = 'live'): AppThunk =>
     async (dispatch, getState, platform) => {
-      const { http, log } = platform;
+      const { log } = platform;
       const indexUrl = selectContentConfigForMode(getState(), mode)?.remotePackagesUrl;
       if (!indexUrl) return;
-      const index = await fetchRemotePackagesIndex(http, indexUrl);
+      const index = await fetchRemotePackagesIndexDocument(platform, indexUrl);
       log.log('remotePackages : ', index);
       const documentUrl = documentUrlOf(baseEntryOf(index));
-      const document = parseBasePackageDocument(await fetchJsonNoCache(http, documentUrl));
+      const document = await fetchDocument(platform, documentUrl, parseBasePackageDocument);
       log.log('basePackage : ', document);
       log.log('files : ', document.files);
       await install(dispatch, platform, document);
@@ -119,14 +127,18 @@ export const basePackageThunks = {
   update:
     (mode: ContentMode = 'live', force = false): AppThunk =>
     async (dispatch, getState, platform) => {
-      const { http, log } = platform;
+      const { log } = platform;
       const indexUrl = selectContentConfigForMode(getState(), mode)?.remotePackagesUrl;
       if (!indexUrl) return;
-      const entry = baseEntryOf(await fetchRemotePackagesIndex(http, indexUrl));
+      const entry = baseEntryOf(await fetchRemotePackagesIndexDocument(platform, indexUrl));
       const localVersion = getState().basePackage.basePackage.version;
       logVersionComparison(log, 'basePackage', localVersion, entry.version);
       if (!force && !isNewerVersion(localVersion, entry.version)) return;
-      const document = parseBasePackageDocument(await fetchJsonNoCache(http, documentUrlOf(entry)));
+      const document = await fetchDocument(
+        platform,
+        documentUrlOf(entry),
+        parseBasePackageDocument,
+      );
       await install(dispatch, platform, document);
     },
 

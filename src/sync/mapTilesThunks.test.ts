@@ -109,6 +109,11 @@ describe('processMapTilesSet', () => {
   it.each([
     ['a descriptor that is not JSON', () => tileZip('{not json'), 'Error reading tiles.json'],
     [
+      'a descriptor of the wrong shape',
+      () => tileZip(JSON.stringify({ minZoom: 'low', extension: 'png/../../x' })),
+      'Error reading tiles.json',
+    ],
+    [
       'an entry that leaves the set directory',
       () => exampleTileZip({}, { '../../escaped.txt': 'x' }),
       'Error processing map tiles set',

@@ -150,6 +150,11 @@ describe('download', () => {
       'nl',
     ],
     ['the language has no address', () => undefined, 'fr'],
+    [
+      'the document does not match its format',
+      () => server.route('/walks/harbour-nl.json', { version: 4, stories: 5, files: ['../x'] }),
+      'nl',
+    ],
   ])('stores an error and no progress when %s', async (_label, breakIt, languageId) => {
     breakIt();
     expect(await dispatch(walksThunks.download('harbour', languageId))).toBeUndefined();
@@ -157,6 +162,20 @@ describe('download', () => {
     expect(walks().downloadProgresses.harbour?.[languageId]).toBeUndefined();
     expect(walks().walks.harbour).toBeUndefined();
     expect(platform.log.has('Error downloading walk harbour')).toBe(true);
+    expect(store.getState().files.fileDictionary).toEqual({});
+  });
+
+  it('names the first problems of a refused document in the log and in the error', async () => {
+    server.route('/walks/harbour-en.json', { version: 4, stories: 5, files: ['../x'] });
+    await dispatch(walksThunks.download('harbour', 'en'));
+    const problems = [
+      'files.0: File id must be a plain file name',
+      'stories: Invalid input: expected record, received number',
+    ];
+    expect(
+      loggedAfter(`Refused The walk package document from ${server.url}/walks/harbour-en.json : `),
+    ).toEqual(problems);
+    expect(walks().downloadErrors.harbour.en).toContain(problems.join('; '));
   });
 
   it('records nothing for a walk the index does not list or without an index address', async () => {
@@ -179,10 +198,23 @@ describe('download', () => {
     expect(walks()).toEqual(createAppStore({ platform }).getState().walks);
   });
 
-  it('fails without recording anything when the index cannot be read', async () => {
-    server.fault('/remotePackage.json', faults.serverError);
+  it.each([
+    ['cannot be read', () => server.fault('/remotePackage.json', faults.serverError)],
+    [
+      'does not match its format',
+      () => server.route('/remotePackage.json', { harbour: { version: 4, url: ['en'] } }),
+    ],
+    [
+      'lists a walk id every object inherits',
+      () =>
+        server.route('/remotePackage.json', '{"__proto__": {"version": 4, "url": {"en": "x"}}}'),
+    ],
+  ])('fails without recording anything when the index %s', async (_label, breakIt) => {
+    breakIt();
     await expect(dispatch(walksThunks.download('harbour', 'en'))).rejects.toThrow();
+    await expect(dispatch(walksThunks.update('harbour', 'en', true))).rejects.toThrow();
     expect(walks().downloadErrors).toEqual({});
+    expect(walks().walks).toEqual({});
   });
 });
 

@@ -1,5 +1,5 @@
 import { mapConcurrent } from '@/platform/mapper';
-import { parseRemotePackagesIndex, parseWalkPackageDocument } from '@/store/content/parse';
+import { parseWalkPackageDocument } from '@/store/content/parse';
 import type {
   FileDetails,
   LanguageId,
@@ -10,7 +10,7 @@ import { orderedKeys } from '@/store/orderedMap';
 import { walksActions } from '@/store/slices/walksSlice';
 import type { AppThunk } from '@/store/thunk';
 import { selectCurrentContentConfig } from './contentConfig';
-import { fetchJsonNoCache, fetchRemotePackagesIndex } from './fetchJsonNoCache';
+import { fetchDocument, fetchRemotePackagesIndexDocument } from './fetchDocument';
 import { filesThunks } from './filesThunks';
 import { mapTilesThunks } from './mapTilesThunks';
 import { checkDownloadedWalks } from './walkRepair';
@@ -36,10 +36,11 @@ const fileDetailsOf = (walk: WalkPackageDocument): FileDetails | undefined =>
 
 const download =
   (walkId: string, languageId: LanguageId): AppThunk<number | undefined> =>
-  async (dispatch, getState, { http, log, clock }) => {
+  async (dispatch, getState, platform) => {
+    const { log, clock } = platform;
     const remotePackagesUrl = selectCurrentContentConfig(getState())?.remotePackagesUrl;
     if (!remotePackagesUrl) return undefined;
-    const index = parseRemotePackagesIndex(await fetchRemotePackagesIndex(http, remotePackagesUrl));
+    const index = await fetchRemotePackagesIndexDocument(platform, remotePackagesUrl);
     const entry = ownEntry<RemoteWalkEntry>(index, walkId);
     if (!entry) {
       log.log(`walkId ${walkId} not available in remotePackages. Check the city configuration.`);
@@ -51,7 +52,7 @@ const download =
       if (typeof url !== 'string' || url === '') {
         throw new Error(`remotePackages has no address for walk ${walkId} in ${languageId}`);
       }
-      const walk = parseWalkPackageDocument(await fetchJsonNoCache(http, url));
+      const walk = await fetchDocument(platform, url, parseWalkPackageDocument);
       dispatch(walksActions.setDownloadError(pair));
       dispatch(walksActions.setIncompleteFileCount(pair));
       const files = Array.isArray(walk.files) ? walk.files : [];
@@ -84,10 +85,10 @@ const download =
 
 const update =
   (walkId: string, languageId: LanguageId, force = false): AppThunk<string> =>
-  async (dispatch, getState, { http }) => {
+  async (dispatch, getState, platform) => {
     const remotePackagesUrl = selectCurrentContentConfig(getState())?.remotePackagesUrl;
     if (!remotePackagesUrl) return 'Could not find remotePackagesUrl';
-    const index = parseRemotePackagesIndex(await fetchRemotePackagesIndex(http, remotePackagesUrl));
+    const index = await fetchRemotePackagesIndexDocument(platform, remotePackagesUrl);
     const remoteVersion = ownEntry<RemoteWalkEntry>(index, walkId)?.version;
     const localVersion = getState().walks.walks[walkId]?.[languageId]?.version;
     const due =

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import {
   FileIdSchema,
   LanguageContentSchema,
+  RemotePackagesIndexSchema,
   strictSchema,
   TilesDescriptorSchema,
   WalkPackageDocumentSchema,
@@ -67,6 +68,18 @@ describe('content schemas', () => {
       WalkPackageDocumentSchema,
       { ...walk, files: ['../x'] },
       ['files.0: File id must be a plain file name'],
+    ],
+    [
+      'an index with walk entries',
+      RemotePackagesIndexSchema,
+      { basePackage: { version: 1, url: 'b' }, w: { version: 1, url: { en: 'w' } } },
+      [],
+    ],
+    [
+      'an index walk entry with an unknown field',
+      RemotePackagesIndexSchema,
+      { w: { version: 1, url: { en: 'w' }, size: 3 } },
+      ['w: Unrecognized key: "size"'],
     ],
     // The descriptor is stored whole: fields of its own are allowed.
     [

@@ -1,14 +1,21 @@
-// The content formats, once. The app only derives its record types from these (it keeps
-// documents as published and never rejects them); the content toolkit checks documents with
-// `strictSchema` of the same schemas, which refuses unknown fields and requires the fields
-// marked `required` below.
+// The content formats, once. The app parses every document with these where it arrives and
+// refuses one of the wrong shape, leniently: fields marked `required` may be missing (the app
+// copes without them) and fields it does not know are dropped. The content toolkit checks
+// documents with `strictSchema` of the same schemas, which refuses unknown fields and requires
+// the fields marked `required`.
 import { z } from 'zod';
 
 import { defaultUiStrings } from '../uiStrings/defaultUiStrings';
+import { isContentId } from './contentIds';
 
 /** Fields every published document should carry; the app still copes without them. */
 const required = <T extends z.ZodType>(schema: T) => schema.optional().meta({ required: true });
 const optional = <T extends z.ZodType>(schema: T) => schema.optional();
+
+// Every id of a document keys plain objects in the store: none may name a property that every
+// object inherits (see contentIds.ts).
+const inheritedNameMessage = 'Id must not name a built-in property of every object';
+export const ContentIdSchema = z.string().refine(isContentId, { message: inheritedNameMessage });
 
 // A file id is a plain file name: it is joined to a directory on the device and to the files
 // address on the server, so it may hold no separators and may not be a dot name.
@@ -17,8 +24,9 @@ export const FileIdSchema = z
   .string()
   .refine((id) => fileIdPattern.test(id) && !id.includes('..'), {
     message: 'File id must be a plain file name',
-  });
-export const LanguageIdSchema = z.string().min(1);
+  })
+  .refine(isContentId, { message: inheritedNameMessage });
+export const LanguageIdSchema = ContentIdSchema.min(1);
 
 /** What a document knows of one of its files; the engine checks a download against it. */
 export const FileDetailSchema = z.object({
@@ -50,7 +58,7 @@ export const LanguageRecordSchema = z.object({
 const yearSchema = z.union([z.string(), z.number()]);
 
 export const CharacterRecordSchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   name: required(z.string()),
   title: optional(z.string()),
   year: optional(yearSchema),
@@ -60,7 +68,7 @@ export const CharacterRecordSchema = z.object({
 });
 
 export const CreditRecordSchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   title: required(z.string()),
   text: optional(z.string()),
   image: optional(FileIdSchema),
@@ -69,14 +77,14 @@ export const CreditRecordSchema = z.object({
 });
 
 export const InstructionRecordSchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   title: required(z.string()),
   text: optional(z.string()),
   image: optional(FileIdSchema),
 });
 
 export const MoreSectionRecordSchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   title: required(z.string()),
   link: optional(z.string()),
   image: optional(FileIdSchema),
@@ -90,7 +98,7 @@ export const SharingRecordSchema = z.object({
 });
 
 export const WalkSummarySchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   name: required(z.string()),
   description: optional(z.string()),
   tip: optional(z.string()),
@@ -99,18 +107,18 @@ export const WalkSummarySchema = z.object({
   size: required(z.number().nonnegative()),
   availableLanguageIds: required(z.array(LanguageIdSchema)),
   numberOfStories: required(z.number().int().nonnegative()),
-  characterId: required(z.string()),
+  characterId: required(ContentIdSchema),
   walkTime: required(z.number().nonnegative()),
   coordinate: required(CoordinateSchema),
   image: optional(FileIdSchema),
   staticMapImage: optional(FileIdSchema),
-  relatedAppIds: optional(z.array(z.string())),
+  relatedAppIds: optional(z.array(ContentIdSchema)),
 });
 
-export const ConnectedWalkSchema = z.object({ id: z.string() });
+export const ConnectedWalkSchema = z.object({ id: ContentIdSchema });
 
 export const RelatedAppRecordSchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   title: required(z.string()),
   excerpt: optional(z.string()),
   description: optional(z.string()),
@@ -141,12 +149,12 @@ export const UiStringsSchema = uiStringsSchemaOf(defaultUiStrings);
 export const LanguageContentSchema = z.object({
   languages: required(z.record(LanguageIdSchema, LanguageRecordSchema)),
   uiStrings: optional(UiStringsSchema),
-  walkSummaries: required(z.record(z.string(), WalkSummarySchema)),
-  characters: optional(z.record(z.string(), CharacterRecordSchema)),
-  credits: optional(z.record(z.string(), CreditRecordSchema)),
-  instructions: optional(z.record(z.string(), InstructionRecordSchema)),
-  moreSections: optional(z.record(z.string(), MoreSectionRecordSchema)),
-  relatedApps: optional(z.record(z.string(), RelatedAppRecordSchema)),
+  walkSummaries: required(z.record(ContentIdSchema, WalkSummarySchema)),
+  characters: optional(z.record(ContentIdSchema, CharacterRecordSchema)),
+  credits: optional(z.record(ContentIdSchema, CreditRecordSchema)),
+  instructions: optional(z.record(ContentIdSchema, InstructionRecordSchema)),
+  moreSections: optional(z.record(ContentIdSchema, MoreSectionRecordSchema)),
+  relatedApps: optional(z.record(ContentIdSchema, RelatedAppRecordSchema)),
   introductionAudio: optional(AudioRecordSchema),
   sharing: optional(SharingRecordSchema),
 });
@@ -159,7 +167,7 @@ export const BasePackageDocumentSchema = z.object({
 });
 
 export const StoryRecordSchema = z.object({
-  id: z.string(),
+  id: ContentIdSchema,
   number: required(z.number().int().positive()),
   title: required(z.string()),
   description: optional(z.string()),
@@ -176,7 +184,7 @@ export const StoryRecordSchema = z.object({
 });
 
 export const MapTilesSetRefSchema = z.object({
-  id: z.string().min(1),
+  id: ContentIdSchema.min(1),
   zipFile: required(FileIdSchema),
 });
 
@@ -185,7 +193,7 @@ export const WalkPackageDocumentSchema = z.object({
   files: required(z.array(FileIdSchema)),
   fileDetails: optional(FileDetailsSchema),
   mapTilesSet: required(MapTilesSetRefSchema),
-  stories: required(z.record(z.string(), StoryRecordSchema)),
+  stories: required(z.record(ContentIdSchema, StoryRecordSchema)),
   lines: required(z.array(z.array(CoordinateSchema))),
   initialDirection: optional(z.string()),
   introductionAudio: optional(AudioRecordSchema),
@@ -202,6 +210,11 @@ export const RemoteWalkEntrySchema = z.object({
   url: required(z.record(LanguageIdSchema, z.string())),
 });
 
+/** "remotePackage.json": the base package entry, and every other key a walk id with its entry. */
+export const RemotePackagesIndexSchema = z
+  .object({ basePackage: optional(RemoteBasePackageEntrySchema) })
+  .catchall(RemoteWalkEntrySchema);
+
 export const BoundsSchema = z.object({
   top: z.number(),
   bottom: z.number(),
@@ -211,7 +224,8 @@ export const BoundsSchema = z.object({
 
 // The descriptor is stored whole, so fields beyond the ones the app reads are allowed.
 export const TilesDescriptorSchema = z.looseObject({
-  extension: optional(z.string()),
+  // Part of every tile's path: a plain extension, so no tile path leads out of the set.
+  extension: optional(z.string().regex(/^[A-Za-z0-9]*$/, 'Extension must be letters and digits')),
   minZoom: required(z.number().int().nonnegative()),
   maxZoom: required(z.number().int().nonnegative()),
   tileSize: optional(z.number().int().positive()),
@@ -249,8 +263,13 @@ function toStrict(schema: z.ZodType): z.ZodType {
     for (const [key, field] of Object.entries(schema.shape)) {
       shape[key] = toStrict(field as z.ZodType);
     }
-    const loose = schema._zod.def.catchall instanceof z.ZodUnknown;
-    result = loose ? z.looseObject(shape) : z.strictObject(shape);
+    const catchall = schema._zod.def.catchall as z.ZodType | undefined;
+    if (catchall instanceof z.ZodUnknown) result = z.looseObject(shape);
+    // Keys beyond the shape are entries of their own form (the index's walks): they stay
+    // allowed, in that form's checking form.
+    else if (catchall && !(catchall instanceof z.ZodNever)) {
+      result = z.strictObject(shape).catchall(toStrict(catchall));
+    } else result = z.strictObject(shape);
   } else if (schema instanceof z.ZodArray) {
     result = z.array(toStrict(schema.element as z.ZodType));
   } else if (schema instanceof z.ZodRecord) {

@@ -1,5 +1,6 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isContentId } from '../content/contentIds';
 import type { FileId } from '../content/records';
 import type { RootState } from '../rootState';
 
@@ -14,6 +15,13 @@ export interface FilesState {
 
 export const filesInitialState: FilesState = { filesDownloading: false, fileDictionary: {} };
 
+/** The entries whose file id can key the dictionary (none naming what every object inherits). */
+const usableEntries = (dictionary: FileDictionary): FileDictionary => {
+  const usable: FileDictionary = {};
+  for (const [id, path] of Object.entries(dictionary)) if (isContentId(id)) usable[id] = path;
+  return usable;
+};
+
 const slice = createSlice({
   name: 'files',
   initialState: filesInitialState,
@@ -25,16 +33,16 @@ const slice = createSlice({
       state.filesDownloading = payload.filesDownloading;
     },
     setFileDictionary: (state, { payload }: PayloadAction<{ fileDictionary: FileDictionary }>) => {
-      state.fileDictionary = payload.fileDictionary;
+      state.fileDictionary = usableEntries(payload.fileDictionary);
     },
     addToFileDictionary: (
       state,
       { payload }: PayloadAction<{ fileDictionary: FileDictionary }>,
     ) => {
-      state.fileDictionary = { ...state.fileDictionary, ...payload.fileDictionary };
+      state.fileDictionary = { ...state.fileDictionary, ...usableEntries(payload.fileDictionary) };
     },
     removeFromFileDictionary: (state, { payload }: PayloadAction<{ fileIds: FileId[] }>) => {
-      for (const id of payload.fileIds) delete state.fileDictionary[id];
+      for (const id of payload.fileIds) if (isContentId(id)) delete state.fileDictionary[id];
     },
     reset: () => filesInitialState,
   },

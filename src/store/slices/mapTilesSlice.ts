@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isContentId } from '../content/contentIds';
 import type { FileId, TilesDescriptor } from '../content/records';
 import type { RootState } from '../rootState';
 
@@ -18,12 +19,13 @@ const slice = createSlice({
   name: 'mapTiles',
   initialState: mapTilesInitialState,
   reducers: {
+    // Sets are keyed by their id: one naming what every object inherits is ignored.
     add: (state, { payload }: PayloadAction<{ mapTilesSetId: string } & MapTilesSetRecord>) => {
       const { mapTilesSetId, zipFile, tilesData, pathTemplate } = payload;
-      state[mapTilesSetId] = { zipFile, tilesData, pathTemplate };
+      if (isContentId(mapTilesSetId)) state[mapTilesSetId] = { zipFile, tilesData, pathTemplate };
     },
     remove: (state, { payload }: PayloadAction<{ mapTilesSetId: string }>) => {
-      delete state[payload.mapTilesSetId];
+      if (isContentId(payload.mapTilesSetId)) delete state[payload.mapTilesSetId];
     },
     reset: () => mapTilesInitialState,
   },

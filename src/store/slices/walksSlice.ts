@@ -1,5 +1,6 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { areContentIds } from '../content/contentIds';
 import type { LanguageId, WalkPackageDocument } from '../content/records';
 import { orderedKeys } from '../orderedMap';
 import type { RootState } from '../rootState';
@@ -54,6 +55,11 @@ function setPerLanguage<T>(
   (map[walkId] ??= {})[languageId] = value;
 }
 
+// Every reducer below keys maps by the ids of its payload, and ignores a payload whose ids name
+// what every object inherits: `map['__proto__'] ??= {}` finds the prototype and would write to
+// it (an immer draft reads inherited names through to the plain object behind it).
+const usable = ({ walkId, languageId }: Pair) => areContentIds(walkId, languageId);
+
 const errorText = (error: unknown): string | undefined => {
   if (error === undefined || error === null) return undefined;
   if (error instanceof Error) return error.toString();
@@ -65,39 +71,48 @@ const slice = createSlice({
   initialState: walksInitialState,
   reducers: {
     setCurrentLanguageId: (state, { payload }: PayloadAction<Pair>) => {
+      if (!usable(payload)) return;
       state.currentLanguageIds[payload.walkId] = payload.languageId;
     },
     setCurrentStoryId: (state, { payload }: PayloadAction<{ walkId: string; storyId: string }>) => {
+      if (!areContentIds(payload.walkId, payload.storyId)) return;
       state.currentStoryIds[payload.walkId] = payload.storyId;
     },
     setStoryProgress: (
       state,
       { payload }: PayloadAction<{ walkId: string; storyId: string; visited: boolean }>,
     ) => {
+      if (!areContentIds(payload.walkId, payload.storyId)) return;
       (state.storyProgresses[payload.walkId] ??= {})[payload.storyId] = payload.visited;
     },
     setDownloadProgress: (
       state,
       { payload }: PayloadAction<Pair & { downloadProgress?: number }>,
     ) => {
+      if (!usable(payload)) return;
       setPerLanguage(state.downloadProgresses, payload, payload.downloadProgress);
     },
     setLastUpdateTime: (state, { payload }: PayloadAction<Pair & { lastUpdateTime?: number }>) => {
+      if (!usable(payload)) return;
       setPerLanguage(state.lastUpdateTimes, payload, payload.lastUpdateTime);
     },
     setDownloadError: (state, { payload }: PayloadAction<Pair & { error?: unknown }>) => {
+      if (!usable(payload)) return;
       setPerLanguage(state.downloadErrors, payload, errorText(payload.error));
     },
     setIncompleteFileCount: (
       state,
       { payload }: PayloadAction<Pair & { incompleteFileCount?: number }>,
     ) => {
+      if (!usable(payload)) return;
       setPerLanguage(state.incompleteFileCounts, payload, payload.incompleteFileCount);
     },
     add: (state, { payload }: PayloadAction<Pair & { walk: WalkPackageDocument }>) => {
+      if (!usable(payload)) return;
       setPerLanguage(state.walks, payload, payload.walk);
     },
     remove: (state, { payload }: PayloadAction<Pair>) => {
+      if (!usable(payload)) return;
       const { walkId, languageId } = payload;
       for (const key of perLanguageKeys) {
         if (state[key][walkId]) delete state[key][walkId][languageId];

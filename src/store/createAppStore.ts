@@ -62,7 +62,7 @@ function buildStore(
 ) {
   const reducer = recordStorage
     ? (persistReducer(
-        createPersistConfig(recordStorage),
+        createPersistConfig(recordStorage, platform.log),
         rootReducer,
       ) as unknown as typeof rootReducer)
     : rootReducer;

@@ -1,12 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { z } from 'zod';
 
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { RecordStorage } from '@/platform/storage';
 import { exampleMapTilesSet, exampleWalkDocument } from '@/testing/exampleData';
 import { createAppStore, whenRestored, type AppStore } from './createAppStore';
 import { persistKey } from './persistence';
+import { persistedSliceSchemas } from './persistedSchemas';
 import { persistedSliceKeys, persistenceLedger } from './persistenceLedger';
 import { reset } from './reset';
 import { initialRootState } from './rootReducer';
@@ -16,7 +18,7 @@ import { filesActions } from './slices/filesSlice';
 import { languageActions } from './slices/languageSlice';
 import { sessionActions } from './slices/sessionSlice';
 import { settingsActions } from './slices/settingsSlice';
-import { walksActions } from './slices/walksSlice';
+import { walksActions, walksSelectors } from './slices/walksSlice';
 
 let dir: string;
 let platform: NodePlatform;
@@ -94,6 +96,21 @@ describe('persistence ledger', () => {
   });
 });
 
+describe('persisted shapes', () => {
+  it('has a shape for every persisted slice and every field of it, which the initial state matches', () => {
+    expect(Object.keys(persistedSliceSchemas).sort()).toEqual([...persistedSliceKeys].sort());
+    for (const key of persistedSliceKeys) {
+      const schema = persistedSliceSchemas[key as keyof typeof persistedSliceSchemas];
+      expect(schema.safeParse(initialRootState[key]).success).toBe(true);
+      if (schema instanceof z.ZodObject) {
+        expect(Object.keys(schema.shape)).toEqual(
+          expect.arrayContaining(Object.keys(initialRootState[key])),
+        );
+      }
+    }
+  });
+});
+
 describe('restoring', () => {
   it('starts from the initial state when nothing is stored', async () => {
     const store = await openStore();
@@ -142,6 +159,106 @@ describe('restoring', () => {
     // The unreadable record is replaced by a sound one.
     await store.persistor!.flush();
     expect((await stored())!.settings).toEqual(initialRootState.settings);
+  });
+});
+
+describe('restoring a record from outside the app', () => {
+  const persisted = () => {
+    const { files, session, ...slices } = everySliceChanged();
+    return slices;
+  };
+  const current = { version: 1, rehydrated: true };
+
+  test.each([2, 99])('starts fresh from a record of version %s, with a log line', async (v) => {
+    await writeRecord({ ...persisted(), _persist: { version: v, rehydrated: true } });
+    const store = await openStore();
+    for (const key of persistedSliceKeys) expect(store.getState()[key]).toBe(initialRootState[key]);
+    expect(
+      platform.log.has(
+        `Stored state of version ${v} is newer than this build knows (1), starting with a fresh state`,
+      ),
+    ).toBe(true);
+    await store.persistor!.flush();
+    expect((await stored())!._persist).toMatchObject({ version: 1 });
+  });
+
+  test.each<[string, SliceKey, unknown]>([
+    ['walks of 5', 'walks', 5],
+    ['walks of null', 'walks', null],
+    [
+      'walks without their progress map',
+      'walks',
+      { ...initialRootState.walks, storyProgresses: 1 },
+    ],
+    ['settings of null', 'settings', null],
+    ['a base package that is a text', 'basePackage', 'basePackage'],
+    [
+      'a base package document of the wrong shape',
+      'basePackage',
+      { initialised: true, basePackage: { version: 1, content: { en: { walkSummaries: [] } } } },
+    ],
+    ['a language id that is a number', 'language', { initialised: true, id: 3 }],
+    ['a tile set record that is a list', 'mapTiles', { m: [] }],
+    ['an unknown view mode', 'app', { instructionsSeen: true, viewMode: 'admin' }],
+    [
+      'a location flag that is a text',
+      'location',
+      { ...initialRootState.location, promptAgreed: 'y' },
+    ],
+    ['feedback of a list', 'feedback', []],
+    [
+      'story progress keyed __proto__',
+      'walks',
+      {
+        ...initialRootState.walks,
+        storyProgresses: JSON.parse('{"__proto__": {"isAdmin": true}}'),
+      },
+    ],
+  ])('starts %s fresh, keeps the other slices and logs it', async (_label, broken, value) => {
+    await writeRecord({ ...persisted(), [broken]: value, _persist: current });
+    const state = (await openStore()).getState();
+    expect(state[broken]).toBe(initialRootState[broken]);
+    const healthy = persisted();
+    for (const key of persistedSliceKeys.filter((k) => k !== broken)) {
+      expect(state[key]).toEqual(healthy[key as keyof typeof healthy]);
+    }
+    expect(
+      platform.log.has(`Stored ${broken} does not match its shape, starting it fresh : `),
+    ).toBe(true);
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+  });
+
+  it('drops a walk language whose document lacks its stories and keeps the rest', async () => {
+    const sound = { version: 4, files: ['a.mp3', 'shared.jpg'], stories: {} };
+    const walks = {
+      ...initialRootState.walks,
+      currentLanguageIds: { w: 'nl', other: 'en' },
+      storyProgresses: { w: { s1: true } },
+      lastUpdateTimes: { w: { nl: 5, en: 6 } },
+      walks: {
+        w: { nl: { version: 4, files: ['nl.mp3', 'shared.jpg'] }, en: sound },
+        other: { en: sound },
+      },
+    };
+    await writeRecord({ ...persisted(), walks, _persist: current });
+    const state = (await openStore()).getState();
+    expect(state.walks.walks).toEqual({ w: { en: sound }, other: { en: sound } });
+    // As a removal by the user: the current language moves on and the progress stays.
+    expect(state.walks.currentLanguageIds).toEqual({ w: 'en', other: 'en' });
+    expect(state.walks.storyProgresses).toEqual({ w: { s1: true } });
+    expect(state.walks.lastUpdateTimes).toEqual({ w: { en: 6 } });
+    // The dropped language's own files are no longer listed, so they go as unneeded files.
+    expect(walksSelectors.files(state)).not.toContain('nl.mp3');
+    expect(state.settings).toEqual(persisted().settings);
+    expect(platform.log.has('Stored walk w in nl does not match its format, dropping it : ')).toBe(
+      true,
+    );
+  });
+
+  it('keeps fields of a slice that this build does not know', async () => {
+    const settings = { ...persisted().settings, laterFlag: true };
+    await writeRecord({ ...persisted(), settings, _persist: current });
+    expect((await openStore()).getState().settings).toEqual(settings);
   });
 });
 

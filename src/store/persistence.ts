@@ -9,6 +9,7 @@ import type { Log } from '@/platform/log';
 import type { RecordStorage } from '@/platform/storage';
 import { migrations, persistVersion } from './migrations';
 import { persistedSliceKeys } from './persistenceLedger';
+import { checkRestoredState } from './restoreCheck';
 import type { RootState } from './rootState';
 
 export const persistKey = 'root';
@@ -130,8 +131,33 @@ function persistedPart(state: PersistedState | undefined): PersistedState | unde
 
 const runMigrations = createMigrate(migrations, { debug: false });
 
+/**
+ * Migrates a restored record and checks its slices. A record of a version this build does not
+ * know is not taken at all: its slices may mean something else (the library would restore it
+ * as it stands).
+ */
+async function restore(
+  state: PersistedState | undefined,
+  version: number,
+  log: Log,
+): Promise<PersistedState | undefined> {
+  const storedVersion = state?._persist?.version;
+  if (typeof storedVersion === 'number' && storedVersion > version) {
+    log.warn(
+      `Stored state of version ${storedVersion} is newer than this build knows (${version}), starting with a fresh state`,
+    );
+    return undefined;
+  }
+  // A record from an older build, or one a migration rebuilt whole, must not bring back the
+  // slices that are rebuilt at every start.
+  return checkRestoredState(persistedPart(await runMigrations(state, version)), log);
+}
+
 /** The persistence layer's settings over the given storage wrapper. */
-export function createPersistConfig(storage: PersistedRecordStorage): PersistConfig<RootState> {
+export function createPersistConfig(
+  storage: PersistedRecordStorage,
+  log: Log,
+): PersistConfig<RootState> {
   return {
     key: persistKey,
     // Stored under "root" itself, not under the library's prefixed key.
@@ -142,9 +168,7 @@ export function createPersistConfig(storage: PersistedRecordStorage): PersistCon
     serialize: false,
     deserialize: false,
     whitelist: persistedSliceKeys,
-    // A record from an older build, or one a migration rebuilt whole, must not bring back the
-    // slices that are rebuilt at every start.
-    migrate: async (state, version) => persistedPart(await runMigrations(state, version)),
+    migrate: (state, version) => restore(state, version, log) as Promise<PersistedState>,
     // The library's own throttle handles one slice per interval and writes only when no slice
     // is waiting, so steady changes to two slices would never be written; the storage wrapper
     // coalesces instead.

@@ -14,7 +14,8 @@ import { sessionActions } from '@/store/slices/sessionSlice';
 import { walksActions } from '@/store/slices/walksSlice';
 import type { AppDispatch } from '@/store/thunk';
 import { startContentServer, type ContentServer } from '@/testing/contentServer';
-import { publishHarbour, walkDocument } from './__fixtures__/walks/harbourCity';
+import { harbourWalkDocument } from '@/testing/exampleData';
+import { publishHarbour } from '@/testing/harbourSite';
 import { basePackageThunks } from './basePackageThunks';
 import { initialiseDownloadDir } from './fileStore';
 import { whenMapTilesSettled } from './mapTilesThunks';
@@ -126,9 +127,9 @@ describe.each(inheritedIds)('the id %s', (id) => {
 
     const story = { id, number: 2, foundItAudio: { file: 'harbour.jpg', duration: 1 } };
     for (const hostile of [
-      withKey(walkDocument('en', 4), ['stories'], id, story),
-      JSON.stringify({ ...walkDocument('en', 4), files: ['logo.png', id] }),
-      JSON.stringify({ ...walkDocument('en', 4), mapTilesSet: { id, zipFile: 'x.zip' } }),
+      withKey(harbourWalkDocument('en', 4), ['stories'], id, story),
+      JSON.stringify({ ...harbourWalkDocument('en', 4), files: ['logo.png', id] }),
+      JSON.stringify({ ...harbourWalkDocument('en', 4), mapTilesSet: { id, zipFile: 'x.zip' } }),
     ]) {
       server.route('/walks/harbour-en.json', hostile);
       await dispatch(walksThunks.download('harbour', 'en'));

@@ -122,6 +122,7 @@ describe('download', () => {
       version: 4,
       files: [...harbourWalkFiles('en', 4), 'new-story.jpg'],
       mapTilesSet: { id: harbourTileSetId, zipFile: harbourTileZipId },
+      stories: {},
     });
     server.route('/files/new-story.jpg', 'new');
     expect(await dispatch(walksThunks.download('harbour', 'en'))).toBe(0);

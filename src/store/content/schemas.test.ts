@@ -111,7 +111,9 @@ describe('content schemas', () => {
   });
 
   test('the plain forms stay lenient, as the app keeps documents as published', () => {
-    expect(WalkPackageDocumentSchema.safeParse({ colour: 'red' }).success).toBe(true);
+    // Only a walk's stories are needed: a document without them is no walk.
+    expect(WalkPackageDocumentSchema.safeParse({ stories: {}, colour: 'red' }).success).toBe(true);
+    expect(WalkPackageDocumentSchema.safeParse({ colour: 'red' }).success).toBe(false);
     expect(
       LanguageContentSchema.safeParse({ uiStrings: { screens: { homeScreeen: {} } } }).success,
     ).toBe(true);

@@ -193,7 +193,8 @@ export const WalkPackageDocumentSchema = z.object({
   files: required(z.array(FileIdSchema)),
   fileDetails: optional(FileDetailsSchema),
   mapTilesSet: required(MapTilesSetRefSchema),
-  stories: required(z.record(ContentIdSchema, StoryRecordSchema)),
+  // A walk is its stories: a document without them is no walk, and is refused.
+  stories: z.record(ContentIdSchema, StoryRecordSchema),
   lines: required(z.array(z.array(CoordinateSchema))),
   initialDirection: optional(z.string()),
   introductionAudio: optional(AudioRecordSchema),

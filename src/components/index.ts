@@ -54,6 +54,7 @@ export {
 } from './controls/Layout';
 export { FocusedStatusBar } from './controls/FocusedStatusBar';
 export { Link, UrlLink, type LinkProps, type UrlLinkProps } from './controls/Links';
+export { configuredStoreLinks, isOpenableLink, useOpenLink } from './controls/openLink';
 export { ListHeader, ListItem, type ListHeaderProps, type ListItemProps } from './controls/Lists';
 export {
   isOnline,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text, TouchableOpacity, type TextStyle } from 'react-native';
 
-import { usePlatform } from '@/platform/PlatformProvider';
 import { named } from '../named';
 import { colors, fonts } from '../theme/theme';
 import { BodyText } from '../theme/typography';
+import { isOpenableLink, useOpenLink } from './openLink';
 
 export interface UrlLinkProps {
   label?: string;
@@ -17,10 +17,11 @@ const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
 const UrlLinkTouchable = named(TouchableOpacity, 'UrlLink__Touchable');
 
 export function UrlLink({ label, link, onBeforeOpenLink, textStyle }: UrlLinkProps) {
-  const { log, externalLinks } = usePlatform();
+  const openLink = useOpenLink();
   const open = () => {
-    onBeforeOpenLink?.();
-    externalLinks.open(link).catch((error) => log.log('Error loading webview: ', error));
+    // A link that is not opened is no visit: nothing to record before it.
+    if (isOpenableLink(link)) onBeforeOpenLink?.();
+    openLink(link, 'Error loading webview: ');
   };
   return (
     <UrlLinkTouchable accessibilityRole="link" hitSlop={touchSlop} onPress={open}>
@@ -49,10 +50,9 @@ export function Link({
   fontSize = 16,
   paddingVertical = 10,
 }: LinkProps) {
-  const { log, externalLinks } = usePlatform();
+  const openLink = useOpenLink();
   const open = () => {
-    if (!href) return;
-    externalLinks.open(href).catch((error) => log.log('Error opening link', error));
+    if (href) openLink(href, 'Error opening link');
   };
   return (
     <LinkTouchable accessibilityRole="link" onPress={open} style={{ paddingVertical }}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createNodePlatform } from '@/platform/node';
+import { buildConfig } from '@/store/buildConfig';
 import { allByDisplayName, flatStyle, styleOf } from '@/testing/queries';
 import { renderWithPlatform } from '@/testing/renderWithPlatform';
 import { colors } from '../theme/theme';
@@ -11,6 +12,7 @@ import { LanguageBubble, LanguageBubbles } from './LanguageBubble';
 import { Padding, paddingSides } from './Layout';
 import { Link, UrlLink } from './Links';
 import { ListItem } from './Lists';
+import { isOpenableLink } from './openLink';
 import { ProgressBar } from './ProgressBar';
 
 describe('Padding', () => {
@@ -211,6 +213,55 @@ describe('links', () => {
     };
     fireEvent.press(screen.getByText('Website'));
     expect(order).toEqual(['before', 'open']);
+  });
+
+  test.each([
+    ['https://example.org/a?b=c#d', true],
+    ['HTTP://example.org', true],
+    ['mailto:visit@example.org?subject=Walks', true],
+    ['tel:+31201234567', true],
+    [buildConfig.iosStoreLink, true],
+    [buildConfig.androidStoreLink, true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['https://example.org/\nx', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['market://details?id=org.other', false],
+    ['itms-apps://apps.apple.com/app/id1', false],
+    ['/local/documents/files/x.html', false],
+    ['//example.org', false],
+    ['https:example.org', false],
+    ['https://', false],
+    ['mailto:', false],
+    ['', false],
+  ])('the address %j may be opened: %s', (address, openable) => {
+    expect(isOpenableLink(address)).toBe(openable);
+  });
+
+  test.each([
+    [
+      'UrlLink',
+      (link: string, before: () => void) => <UrlLink link={link} onBeforeOpenLink={before} />,
+    ],
+    [
+      'Link',
+      (link: string) => (
+        <Link href={link} upperCase={false}>
+          {link}
+        </Link>
+      ),
+    ],
+  ])('%s ignores an address of another kind, with a log line', (_, make) => {
+    const before = jest.fn();
+    const { platform } = renderWithPlatform(make('javascript:alert(1)', before));
+    fireEvent.press(screen.getByText('javascript:alert(1)'));
+    expect(platform.externalLinks.opened).toEqual([]);
+    expect(before).not.toHaveBeenCalled();
+    expect(platform.log.has('Link not opened, its address is not allowed : ')).toBe(true);
   });
 });
 

@@ -55,6 +55,35 @@
     const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
     return types[extension] ?? 'application/octet-stream';
   }
+  var contentFileExtensions = /* @__PURE__ */ new Set([
+    'png',
+    'jpg',
+    'jpeg',
+    'gif',
+    'webp',
+    'svg',
+    'mp3',
+    'm4a',
+    'aac',
+    'wav',
+    'ogg',
+    'oga',
+    'opus',
+    'json',
+  ]);
+  function contentFileTypeOf(fileName) {
+    const dot = fileName.lastIndexOf('.');
+    const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+    return contentFileExtensions.has(extension)
+      ? contentTypeOf(fileName)
+      : 'application/octet-stream';
+  }
+  var contentFilePolicy =
+    "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+  var contentFileHeaders = {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': contentFilePolicy,
+  };
 
   // src/platform/web/localPaths.ts
   var localPrefix = '/local';
@@ -124,18 +153,24 @@
   async function serveLocal(request, segments) {
     const entry = await entryAt(segments).catch(() => void 0);
     if (!entry || entry.kind !== 'file') {
-      return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+      return new Response('Not found', {
+        status: 404,
+        headers: { ...contentFileHeaders, 'Content-Type': 'text/plain' },
+      });
     }
     const file = await entry.getFile();
     const size = file.size;
     const headers = {
-      'Content-Type': contentTypeOf(segments[segments.length - 1]),
+      ...contentFileHeaders,
+      'Content-Type': contentFileTypeOf(segments[segments.length - 1]),
       'Accept-Ranges': 'bytes',
-      'X-Content-Type-Options': 'nosniff',
     };
     const range = parseRange(request.headers.get('Range'), size);
     if (range.kind === 'unsatisfiable') {
-      return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+      return new Response(null, {
+        status: 416,
+        headers: { ...contentFileHeaders, 'Content-Range': `bytes */${size}` },
+      });
     }
     if (range.kind === 'partial') {
       const body = file.slice(range.start, range.end + 1);

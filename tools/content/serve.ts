@@ -101,9 +101,11 @@ export function analyticsCollector(file: string): RequestHook {
 
 export async function serveSite(out: string, options: ServeOptions = {}): Promise<ServedSite> {
   const analyticsFile = path.resolve(options.analyticsFile ?? defaultAnalyticsFile);
-  const mounts: Mount[] = [{ prefix: '/content/', dir: out }];
-  if (options.previewDir)
-    mounts.push({ prefix: `${previewContentBase}/`, dir: options.previewDir });
+  // The content shares the app's origin here, so its files are served as inert as stored ones.
+  const mounts: Mount[] = [{ prefix: '/content/', dir: out, content: true }];
+  if (options.previewDir) {
+    mounts.push({ prefix: `${previewContentBase}/`, dir: options.previewDir, content: true });
+  }
   if (options.appDir) mounts.push({ prefix: '/', dir: options.appDir, fallback: 'index.html' });
   const server = await startStaticServer({
     mounts,

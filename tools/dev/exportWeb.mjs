@@ -5,7 +5,11 @@ import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writePagePolicy } from '../web/pagePolicy.js';
 import { writeShellManifest } from '../web/shellManifest.js';
+
+// The web build posts analytics to its own origin, where the demo server collects them.
+const defaultAnalyticsUrl = '/analytics';
 
 export const webConfig = {
   remotePackagesUrl: '/content/remotePackage.json',
@@ -24,8 +28,7 @@ export function exportWeb({ quiet = false } = {}) {
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
       env: {
-        // The web build posts analytics to its own origin, where the demo server collects them.
-        EXPO_PUBLIC_ANALYTICS_URL: '/analytics',
+        EXPO_PUBLIC_ANALYTICS_URL: defaultAnalyticsUrl,
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -52,6 +55,16 @@ export function exportWeb({ quiet = false } = {}) {
     path.join(root, 'dist/bundled-content/config.json'),
     `${JSON.stringify(webConfig, null, 2)}\n`,
   );
+  // The page may reach its own origin and the content hosts named here; a host beyond them
+  // (a preview host) is added with QUILLORY_CONTENT_SOURCES, as policy sources separated by
+  // spaces.
+  writePagePolicy(path.join(root, 'dist'), {
+    contentAddresses: [
+      ...Object.values(webConfig),
+      process.env.EXPO_PUBLIC_ANALYTICS_URL ?? defaultAnalyticsUrl,
+    ],
+    extraSources: (process.env.QUILLORY_CONTENT_SOURCES ?? '').split(/\s+/).filter(Boolean),
+  });
   // Last, so it lists every file above: the service worker keeps them for offline starts.
   writeShellManifest(path.join(root, 'dist'));
   return path.join(root, 'dist');

@@ -33,7 +33,15 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'site/index.html'), '<p>home</p>');
   writeFileSync(path.join(dir, 'site/sub/notes.txt'), 'abcdefghij');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
-  server = await startStaticServer({ mounts: [{ prefix: '/', dir: path.join(dir, 'site') }] });
+  mkdirSync(path.join(dir, 'content'));
+  writeFileSync(path.join(dir, 'content/x.html'), '<script>parent.pwned = 1</script>');
+  writeFileSync(path.join(dir, 'content/story.png'), 'png');
+  server = await startStaticServer({
+    mounts: [
+      { prefix: '/', dir: path.join(dir, 'site') },
+      { prefix: '/content/', dir: path.join(dir, 'content'), content: true },
+    ],
+  });
 });
 
 afterAll(async () => {
@@ -58,6 +66,22 @@ test.each([
   expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
   if (status === 405) expect(answer.headers.allow).toBe('GET, HEAD');
   expect(answer.body).not.toMatch(/Error|at /);
+});
+
+test.each([
+  ['/content/x.html', 'application/octet-stream'],
+  ['/content/story.png', 'image/png'],
+])('content file %s is served as %s, inert', async (urlPath, type) => {
+  const answer = await request('GET', urlPath);
+  expect(answer.headers['content-type']).toBe(type);
+  expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  expect(answer.headers['content-security-policy']).toMatch(/^sandbox; default-src 'none'/);
+});
+
+test('files of the app itself keep their type and no content policy', async () => {
+  const answer = await request('GET', '/index.html');
+  expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(answer.headers['content-security-policy']).toBeUndefined();
 });
 
 test('files, directories and ranges are still served after bad requests', async () => {

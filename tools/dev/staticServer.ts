@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { contentRangeOf, parseRange } from '@/platform/web/byteRange';
-import { contentTypeOf } from '@/platform/web/contentTypes';
+import { contentFileHeaders, contentFileTypeOf, contentTypeOf } from '@/platform/web/contentTypes';
 
 export interface Mount {
   /** URL path prefix, starting and ending with "/" ("/" for the site root). */
@@ -12,6 +12,11 @@ export interface Mount {
   dir: string;
   /** Answer unknown paths below the prefix with this file (single-page app). */
   fallback?: string;
+  /**
+   * The mount holds content files, which are served as the app serves stored files: only
+   * media, JSON and tiles with a type of their own, and under a policy that runs no script.
+   */
+  content?: boolean;
 }
 
 export type RequestHook = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
@@ -38,8 +43,17 @@ function resolveInside(dir: string, relative: string): string | undefined {
   return target === root || target.startsWith(root + path.sep) ? target : undefined;
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number) {
-  res.setHeader('Content-Type', contentTypeOf(file));
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  content = false,
+) {
+  if (content) {
+    for (const [name, value] of Object.entries(contentFileHeaders)) res.setHeader(name, value);
+  }
+  res.setHeader('Content-Type', content ? contentFileTypeOf(file) : contentTypeOf(file));
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('Cache-Control', 'no-cache');
   const range = parseRange(req.headers.range, size);
@@ -119,7 +133,9 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
           file = path.join(mount.dir, mount.fallback);
           stat = await fs.stat(file).catch(() => undefined);
         }
-        if (file && stat?.isFile()) return void (await sendFile(req, res, file, stat.size));
+        if (file && stat?.isFile()) {
+          return void (await sendFile(req, res, file, stat.size, mount.content));
+        }
         break;
       }
       answer(res, 404, 'Not found');

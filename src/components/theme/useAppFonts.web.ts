@@ -6,25 +6,22 @@ import { fontFaces } from './fontFaces';
 // The web registers every face under the Android family names with its weight and slant,
 // so `fontWeight: 'bold'` and `fontStyle: 'italic'` pick the real bold and italic files
 // rather than a synthesised face (the font loader would register each file as a family
-// of its own).
+// of its own). The faces are added through the font loading interface, not a style element:
+// the page's content security policy allows no inline style.
 let loading: Promise<void> | undefined;
 
 function loadFontFaces(): Promise<void> {
-  const rules = fontFaces.map((face) => {
-    const uri = Asset.fromModule(face.source).uri;
-    return (
-      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(uri)});` +
-      `font-weight:${face.weight};font-style:${face.style};font-display:block}`
-    );
-  });
-  const element = document.createElement('style');
-  element.id = 'app-fonts';
-  element.textContent = rules.join('\n');
-  document.head.appendChild(element);
   return Promise.all(
-    fontFaces.map((face) =>
-      document.fonts.load(`${face.style} ${face.weight} 16px ${JSON.stringify(face.family)}`),
-    ),
+    fontFaces.map(async (face) => {
+      const uri = Asset.fromModule(face.source).uri;
+      const fontFace = new FontFace(face.family, `url(${JSON.stringify(uri)})`, {
+        weight: face.weight,
+        style: face.style,
+        display: 'block',
+      });
+      document.fonts.add(fontFace);
+      await fontFace.load();
+    }),
   ).then(() => undefined);
 }
 

@@ -36,3 +36,47 @@ export function contentTypeOf(fileName: string): string {
   const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   return types[extension] ?? 'application/octet-stream';
 }
+
+// Content files (stored by the app, or published by a content host on the app's own origin)
+// come from the network. Served from the app's origin as a page or a drawing, their script
+// would run with the app's storage. So only pictures, recordings, JSON documents and tiles
+// keep a type of their own, and every content file carries a policy under which a document
+// made of it runs nothing and loads nothing but itself.
+const contentFileExtensions = new Set([
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'webp',
+  'svg',
+  'mp3',
+  'm4a',
+  'aac',
+  'wav',
+  'ogg',
+  'oga',
+  'opus',
+  'json',
+]);
+
+/** The content type a content file is served with: its own for media, JSON and tiles. */
+export function contentFileTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return contentFileExtensions.has(extension)
+    ? contentTypeOf(fileName)
+    : 'application/octet-stream';
+}
+
+/**
+ * A content file opened on its own runs no script (a sandbox without scripts, nothing allowed
+ * by default); the browser's own viewer of a picture or a recording may show the file itself.
+ */
+export const contentFilePolicy =
+  "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'";
+
+/** Headers of every answer made of a content file. */
+export const contentFileHeaders: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': contentFilePolicy,
+};

@@ -1,4 +1,5 @@
 import { parseRange } from './byteRange';
+import { contentFileHeaders, contentFileTypeOf } from './contentTypes';
 import { localSegments, requestSegments } from './localPaths';
 import { UnsafeZipEntryError, zipEntryPath } from '../zipEntries';
 
@@ -20,6 +21,33 @@ describe('parseRange', () => {
     ['bytes=-', 100, { kind: 'full' }],
   ])('%s of %d bytes', (header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe('content files', () => {
+  test.each([
+    ['story.PNG', 'image/png'],
+    ['card.jpg', 'image/jpeg'],
+    ['map.svg', 'image/svg+xml'],
+    ['intro.mp3', 'audio/mpeg'],
+    ['tiles.json', 'application/json; charset=utf-8'],
+    ['x.html', 'application/octet-stream'],
+    ['x.htm', 'application/octet-stream'],
+    ['x.js', 'application/octet-stream'],
+    ['x.css', 'application/octet-stream'],
+    ['x.xml', 'application/octet-stream'],
+    ['x.pdf', 'application/octet-stream'],
+    ['tiles.zip', 'application/octet-stream'],
+    ['no-extension', 'application/octet-stream'],
+  ])('%s is served as %s', (name, type) => {
+    expect(contentFileTypeOf(name)).toBe(type);
+  });
+
+  test('are served unsniffed, sandboxed and allowed no script', () => {
+    expect(contentFileHeaders['X-Content-Type-Options']).toBe('nosniff');
+    const policy = contentFileHeaders['Content-Security-Policy'].split(/;\s*/);
+    expect(policy).toEqual(expect.arrayContaining(['sandbox', "default-src 'none'"]));
+    expect(policy.some((directive) => /^script-src/.test(directive))).toBe(false);
   });
 });
 

@@ -8,6 +8,10 @@ import { z } from 'zod';
 import { defaultUiStrings } from '../uiStrings/defaultUiStrings';
 import { isContentId } from './contentIds';
 
+// Parsing runs without compiled parsers: compiling needs `new Function`, which the web app's
+// content security policy refuses (and even the probe for it is reported as a violation).
+z.config({ jitless: true });
+
 /** Fields every published document should carry; the app still copes without them. */
 const required = <T extends z.ZodType>(schema: T) => schema.optional().meta({ required: true });
 const optional = <T extends z.ZodType>(schema: T) => schema.optional();

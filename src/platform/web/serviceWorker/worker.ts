@@ -7,7 +7,7 @@
 //    without a network. A start uses the copy kept at the previous start while a fresh copy
 //    is fetched beside it; the fresh copy takes effect at the next start.
 import { contentRangeOf, parseRange } from '../byteRange';
-import { contentTypeOf } from '../contentTypes';
+import { contentFileHeaders, contentFileTypeOf } from '../contentTypes';
 import { requestSegments } from '../localPaths';
 import { entryAt } from '../opfs';
 
@@ -59,18 +59,25 @@ interface ShellManifest {
 async function serveLocal(request: Request, segments: string[]): Promise<Response> {
   const entry = await entryAt(segments).catch(() => undefined);
   if (!entry || entry.kind !== 'file') {
-    return new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+    return new Response('Not found', {
+      status: 404,
+      headers: { ...contentFileHeaders, 'Content-Type': 'text/plain' },
+    });
   }
   const file = await entry.getFile();
   const size = file.size;
+  // Stored files come from content: see contentTypes.ts.
   const headers: Record<string, string> = {
-    'Content-Type': contentTypeOf(segments[segments.length - 1]),
+    ...contentFileHeaders,
+    'Content-Type': contentFileTypeOf(segments[segments.length - 1]),
     'Accept-Ranges': 'bytes',
-    'X-Content-Type-Options': 'nosniff',
   };
   const range = parseRange(request.headers.get('Range'), size);
   if (range.kind === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+    return new Response(null, {
+      status: 416,
+      headers: { ...contentFileHeaders, 'Content-Range': `bytes */${size}` },
+    });
   }
   if (range.kind === 'partial') {
     const body = file.slice(range.start, range.end + 1);

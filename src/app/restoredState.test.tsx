@@ -3,7 +3,7 @@
 // slices and say in the log what it dropped.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fixtureBasePackage } from '../../tools/dev/makeFixtureBundle';
+import { packagedBasePackage } from '@/testing/exampleData';
 import {
   createAppStore,
   initialRootState,
@@ -32,7 +32,7 @@ const walkDocument = { version: 3, files: ['w-en.mp3'], stories: {}, lines: [] }
 
 /** What a user's device holds after some use: every persisted slice away from its start. */
 const healthy = () => ({
-  basePackage: { initialised: true, basePackage: fixtureBasePackage(), lastUpdateTime: 5 },
+  basePackage: { initialised: true, basePackage: packagedBasePackage(), lastUpdateTime: 5 },
   walks: {
     ...initialRootState.walks,
     currentLanguageIds: { w: 'en' },
@@ -44,7 +44,7 @@ const healthy = () => ({
   app: { instructionsSeen: true, viewMode: 'live' },
   location: {
     ...initialRootState.location,
-    fakeLocation: { coords: { latitude: 52.1, longitude: 4.3 }, timestamp: 7 },
+    fakeLocation: { timestamp: 7, latitude: 52.1, longitude: 4.3 },
   },
   feedback: { visible: false, dismissed: true },
 });

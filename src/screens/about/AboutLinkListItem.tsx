@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { recordAboutWebsiteVisited } from '@/analytics';
-import { Heading2, Heading7, Icon, ListItem } from '@/components';
-import { usePlatform } from '@/platform/PlatformProvider';
+import { Heading2, Heading7, Icon, isOpenableLink, ListItem, useOpenLink } from '@/components';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 
 export interface AboutLinkListItemProps {
@@ -27,7 +26,7 @@ export function AboutLinkListItem({
   link,
 }: AboutLinkListItemProps) {
   const navigation = useNavigation();
-  const { externalLinks, log } = usePlatform();
+  const openLink = useOpenLink();
   const press = useCallback(() => {
     if (screen) {
       if (routeIsRegistered(navigation, screen)) {
@@ -36,9 +35,10 @@ export function AboutLinkListItem({
       return;
     }
     if (!link) return;
-    void recordAboutWebsiteVisited({ website: link });
-    externalLinks.open(link).catch((error: unknown) => log.log('Error opening link', error));
-  }, [externalLinks, link, log, navigation, screen, screenParams]);
+    // A link that is not opened is no visit.
+    if (isOpenableLink(link)) void recordAboutWebsiteVisited({ website: link });
+    openLink(link, 'Error opening link');
+  }, [link, navigation, openLink, screen, screenParams]);
 
   return (
     <ListItem accessibilityLabel={label} onPress={screen || link ? press : undefined}>

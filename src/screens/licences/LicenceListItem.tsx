@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, TouchableOpacity } from 'react-native';
 
-import { BodyText, colors, dimensions, Heading2, Heading5, named } from '@/components';
-import { usePlatform } from '@/platform/PlatformProvider';
+import { BodyText, colors, dimensions, Heading2, Heading5, named, useOpenLink } from '@/components';
 import type { LicenceRecord } from './licenceRecords';
 
 export interface LicenceListItemProps {
@@ -24,15 +23,15 @@ export const licencePublisher = ({ publisher, email }: LicenceRecord) =>
 
 /** One licence: its title, its address and who publishes it; a press opens its page. */
 export function LicenceListItem({ license }: LicenceListItemProps) {
-  const { externalLinks, log } = usePlatform();
+  const openLink = useOpenLink();
   const title = licenceTitle(license);
   const address = license.url || license.repository;
   const publisher = licencePublisher(license);
   const open = useCallback(() => {
     // A repository alone is shown, not opened.
     if (!license.url) return;
-    externalLinks.open(license.url).catch((error: unknown) => log.log('Failed to open url', error));
-  }, [externalLinks, license.url, log]);
+    openLink(license.url, 'Failed to open url');
+  }, [license.url, openLink]);
 
   return (
     <Row accessibilityRole="button" accessibilityLabel={title} onPress={open}>

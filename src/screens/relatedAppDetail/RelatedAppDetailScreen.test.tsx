@@ -106,6 +106,16 @@ describe('store footer', () => {
     expect(platform.externalLinks.asked).toEqual([]);
   });
 
+  test.each(['javascript:alert(1)', 'intent://details#Intent;end', 'file:///sdcard/app.apk'])(
+    'a store link %j of a kind the app does not open has no footer and asks nothing',
+    async (link) => {
+      const { platform } = await renderDetail({ content: withApp({ androidStoreLink: link }) });
+      expect(footer()).toBeNull();
+      expect(platform.externalLinks.asked).toEqual([]);
+      expect(platform.externalLinks.opened).toEqual([]);
+    },
+  );
+
   test('the footer shows until the platform answers, and a negative answer removes it', async () => {
     let answer!: (canOpen: boolean) => void;
     await renderDetail({

@@ -12,8 +12,8 @@ import {
   OfflineBanner,
   Padding,
   ScreenScrollContainer,
+  useOpenLink,
 } from '@/components';
-import { usePlatform } from '@/platform/PlatformProvider';
 import {
   useRelatedAppConnectedWalkSummariesArray,
   useRelatedAppStoreLink,
@@ -37,7 +37,7 @@ const Footer = named(InsetView, 'RelatedAppDetailScreen__Footer', {
 export function RelatedAppDetailScreen({ navigation, route }: RootScreenProps<'RelatedAppDetail'>) {
   const { relatedAppId } = route.params;
   const strings = useScreenUiStrings('relatedAppDetailScreen');
-  const { externalLinks, log } = usePlatform();
+  const openLink = useOpenLink();
   const title = useRelatedAppTitle(relatedAppId);
   const walkTime = useRelatedAppWalkTime(relatedAppId);
   const tip = useRelatedAppTip(relatedAppId);
@@ -57,8 +57,8 @@ export function RelatedAppDetailScreen({ navigation, route }: RootScreenProps<'R
   );
   const openStore = useCallback(() => {
     if (!storeLink || !canOpenStoreLink) return;
-    externalLinks.open(storeLink).catch((error: unknown) => log.log('Error opening link', error));
-  }, [canOpenStoreLink, externalLinks, log, storeLink]);
+    openLink(storeLink, 'Error opening link');
+  }, [canOpenStoreLink, openLink, storeLink]);
 
   return (
     <>

@@ -21,7 +21,12 @@ import { basePackageThunks } from '@/sync/basePackageThunks';
 import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
 import { walksThunks } from '@/sync/walksThunks';
 import { setUpAudioPlayer } from '@/walk/audio';
-import { drawContentScreens, walkIdsOf, type ScreenFailure } from '../contentScreens';
+import {
+  drawContentScreens,
+  walkIdsOf,
+  type ContentScreen,
+  type ScreenFailure,
+} from '../contentScreens';
 import { startContentServer, type ContentServer } from '../contentServer';
 import { createTestPlatform, createTestStore, type TestPlatform } from '../testPlatform';
 import { escapeMarker, mutateDocument, seededRandom } from './mutate';
@@ -64,6 +69,7 @@ export interface HostileRunResult {
   runs: number;
   /** Runs whose mutated document the app stored (the others were refused). */
   stored: number;
+  /** Screens drawn (a drawing of content drawn before is left out). */
   drawings: number;
   crashes: Finding[];
   wronglyTyped: Finding[];
@@ -209,11 +215,13 @@ export async function runHostileContent(options: HostileRunOptions): Promise<Hos
     };
 
     const texts = new WeakMap<object, string>();
-    const idOf = (value: object) => {
+    /** A short stand-in for a part of the state, the same for the same content. */
+    const keyOf = (value: unknown): string => {
+      if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'none';
       if (!texts.has(value)) {
         texts.set(value, createHash('sha1').update(JSON.stringify(value)).digest('hex'));
       }
-      return texts.get(value);
+      return texts.get(value)!;
     };
     const drawn = new Set<string>();
 
@@ -281,20 +289,27 @@ export async function runHostileContent(options: HostileRunOptions): Promise<Hos
       if (prototypesNow() !== prototypes) {
         result.prototypeChanges.push(finding('a prototype changed'));
       }
-      // Content drawn already (a refused document leaves the sound one in place, a document
-      // fetched again may be the same) is not drawn again.
-      const walkIds = target.walk ? [target.walk.walkId] : walkIdsOf(state);
-      const drawnAs = [
-        idOf(state.basePackage.basePackage),
-        idOf(state.mapTiles),
-        state.language.id,
-        ...walkIds.map((walkId) => idOf(state.walks.walks[walkId] ?? {})),
-      ].join(' ');
-      if (run % (options.drawEvery ?? 1) === 0 && !drawn.has(drawnAs)) {
-        drawn.add(drawnAs);
+      if (run % (options.drawEvery ?? 1) === 0) {
         progress(`run ${run}: drawing`);
-        const failures: ScreenFailure[] = await drawContentScreens(store, platform, walkIds);
-        result.drawings++;
+        // A drawing of content drawn already (a refused document leaves the sound one in
+        // place, a document fetched again may be the same) is not drawn again.
+        const skip = (screen: ContentScreen, params: object | undefined) => {
+          const key = [
+            screen.name,
+            JSON.stringify(params),
+            ...screen.reads(state, params).map(keyOf),
+          ];
+          const text = key.join(' ');
+          if (drawn.has(text)) return true;
+          drawn.add(text);
+          result.drawings++;
+          return false;
+        };
+        const walkIds = target.walk ? [target.walk.walkId] : walkIdsOf(state);
+        const failures: ScreenFailure[] = await drawContentScreens(store, platform, {
+          walkIds,
+          skip,
+        });
         for (const failure of failures) {
           result.crashes.push(
             finding(`${failure.screen} ${JSON.stringify(failure.params)}: ${failure.error}`),

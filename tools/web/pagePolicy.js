@@ -52,7 +52,8 @@ function pagePolicy(html, { contentAddresses = [], extraSources = [] } = {}) {
     // fills it through the style sheet interface, which the policy does not govern.
     ['style-src', "'self'", hashSource(''), ...inlineTexts(html, 'style').map(hashSource)],
     ['font-src', "'self'"],
-    ['img-src', "'self'", ...content],
+    // The map cancels a tile it drops by pointing it at an empty picture given as data.
+    ['img-src', "'self'", 'data:', ...content],
     ['media-src', "'self'", ...content],
     ['connect-src', "'self'", ...content],
     ['worker-src', "'self'"],

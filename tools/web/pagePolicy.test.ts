@@ -43,7 +43,7 @@ describe('the exported page policy', () => {
     );
     const content = ["'self'", 'https://cdn.example.org', 'https://preview.example.org'];
     expect(policy['connect-src']).toEqual(content);
-    expect(policy['img-src']).toEqual(content);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', ...content.slice(1)]);
     expect(policy['media-src']).toEqual(content);
     expect(policy['font-src']).toEqual(["'self'"]);
   });

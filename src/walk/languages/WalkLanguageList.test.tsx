@@ -260,6 +260,21 @@ describe('download and remove with a content server', () => {
     expect(rows.state().walks.walks[walkId]).toBeUndefined();
   });
 
+  test('between the two runs the row stays busy: nothing can remove or start the walk', async () => {
+    const rows = await setUp({ server });
+    const calls = callbacks();
+    renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" {...calls} />);
+    // Every answer waits, so the second run is still reading the index when the first ends.
+    server.setTiming({ latencyMs: 150 });
+    await confirmDownload();
+    await waitFor(() => expect(rows.state().walks.walks[walkId]?.en).toBeDefined());
+    expect(calls.onDownloadSuccess).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Start walk')).toBeDisabled();
+    expect(screen.getByLabelText('Remove walk')).toBeDisabled();
+    await waitFor(() => expect(calls.onDownloadSuccess).toHaveBeenCalled(), { timeout: 10000 });
+    expect(screen.getByLabelText('Start walk')).toBeEnabled();
+  });
+
   test('a file answering 404 gives the Incomplete alert and warning; Try again fetches only it', async () => {
     const rows = await setUp({ server });
     const calls = callbacks();

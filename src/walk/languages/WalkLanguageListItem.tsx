@@ -96,17 +96,24 @@ export function WalkLanguageListItem({
 
   const [alert, setAlert] = useState<WalkLanguageAlert>('none');
   const closeAlert = useCallback(() => setAlert('none'), []);
+  // The download runs twice, and between the runs (and while each reads the packages index)
+  // no progress is stored: the row stays busy for the whole of it, so that a press in
+  // between cannot remove or start a walk that the second run is about to store again.
+  const [running, setRunning] = useState(false);
 
   const isDownloading = downloadProgress !== undefined;
   // An update that failed keeps the walk usable: its error is not worth a warning.
   const shownError = isDownloaded ? undefined : downloadError;
   const sizeText = walkSizeText(size, units.MB);
-  const busy = isDownloading || filesDownloading;
+  const busy = isDownloading || filesDownloading || running;
   const languageTitle = language?.title ?? '';
 
   const download = useCallback(async () => {
     setAlert('none');
-    const result = await dispatch(downloadWalkLanguage(walkId, languageId));
+    setRunning(true);
+    const result = await dispatch(downloadWalkLanguage(walkId, languageId)).finally(() =>
+      setRunning(false),
+    );
     if (result.outcome === 'error') {
       // Told, not silent: a download that failed to start leaves the row as it was otherwise.
       setAlert('error');

@@ -5,6 +5,8 @@
 // change. A quick run here; the reliability suite runs a thousand.
 import { hostileContentTest } from '@/testing/hostileContent/hostileContentTest';
 
+jest.mock('react-native-maps', () => jest.requireActual('@/testing/fakeMaps'));
+jest.mock('@/walk/map/LazyMap', () => jest.requireActual('@/testing/eagerMap'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -20,11 +20,13 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { InstructionsScreen } from '@/screens/instructions/InstructionsScreen';
 import { LanguagesScreen } from '@/screens/languages/LanguagesScreen';
 import { MoreSectionScreen } from '@/screens/moreSections/MoreSectionScreen';
+import { OverviewMapScreen } from '@/screens/overviewMap';
 import { PreviewModeScreen } from '@/screens/previewMode';
 import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
 import { StoryScreen } from '@/walk/story';
+import { WalkMapScreen } from '@/walk/walkMap/WalkMapScreen';
 
 export interface ContentScreen {
   name: string;
@@ -77,12 +79,14 @@ const screen = (
   reads: ContentScreen['reads'],
 ): ContentScreen => ({ name, route, component, params, reads });
 
-// Every screen that shows content. The walk map is left out: it draws the platform map, which
-// has no stand-in here; its content reaches it through the same queries as the story screen.
+// Every screen that shows content. The two map screens draw the platform map: a test that
+// draws them mocks 'react-native-maps' with '@/testing/fakeMaps' and '@/walk/map/LazyMap' with
+// '@/testing/eagerMap'.
 export const contentScreens: ContentScreen[] = [
   screen('Home', 'TabNavigator', HomeScreen, once, allWalks),
   screen('Walk detail', 'WalkDetail', WalkDetailScreen, perWalk, oneWalk),
   screen('Walk language', 'WalkLanguage', WalkLanguageScreen, perWalk, oneWalk),
+  screen('Walk map', 'WalkMap', WalkMapScreen, perWalk, oneWalk),
   screen('Story', 'Story', StoryScreen, perStory, oneStory),
   screen(
     'Related app detail',
@@ -91,6 +95,7 @@ export const contentScreens: ContentScreen[] = [
     perRecord('relatedApps', 'relatedAppId'),
     base,
   ),
+  screen('Overview map', 'TabNavigator', OverviewMapScreen, once, allWalks),
   screen('Languages', 'Languages', LanguagesScreen, once, base),
   screen('Instructions', 'Instructions', InstructionsScreen, once, base),
   screen('About', 'About', AboutScreen, once, base),

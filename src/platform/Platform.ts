@@ -11,7 +11,9 @@ import type { Links } from './links';
 import type { DeviceLocale } from './locale';
 import type { LocationService } from './location';
 import type { Log } from './log';
+import type { KeepAwake } from './keepAwake';
 import type { Reachability } from './reachability';
+import type { ShareService } from './share';
 import type { RecordStorage } from './storage';
 import type { ZipExtractor } from './zip';
 
@@ -37,6 +39,8 @@ export interface Platform {
   externalLinks: ExternalLinks;
   appInfo: AppInfo;
   links: Links;
+  share: ShareService;
+  keepAwake: KeepAwake;
 }
 
 /** True where packaged files are read by relative path and local images need "file://". */

@@ -14,7 +14,9 @@ import { createDeviceLocale } from './locale';
 import { createLocationService } from './location';
 import { consoleLog } from './log';
 import type { Platform, PlatformOs } from './Platform';
+import { createKeepAwake } from './keepAwake';
 import { createReachability } from './reachability';
+import { createShareService } from './share';
 import { createRecordStorage } from './storage';
 import { createZipExtractor } from './zip';
 
@@ -41,4 +43,6 @@ export const appPlatform: Platform = {
   externalLinks: createExternalLinks(),
   appInfo: createAppInfo(),
   links: createLinks(),
+  share: createShareService(),
+  keepAwake: createKeepAwake(),
 };

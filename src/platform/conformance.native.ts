@@ -18,12 +18,16 @@ import type * as http from './http';
 import type * as httpAdapter from './http.native';
 import type * as links from './links';
 import type * as linksAdapter from './links.native';
+import type * as keepAwake from './keepAwake';
+import type * as keepAwakeAdapter from './keepAwake.native';
 import type * as locale from './locale';
 import type * as localeAdapter from './locale.native';
 import type * as location from './location';
 import type * as locationAdapter from './location.native';
 import type * as reachability from './reachability';
 import type * as reachabilityAdapter from './reachability.native';
+import type * as share from './share';
+import type * as shareAdapter from './share.native';
 import type * as storage from './storage';
 import type * as storageAdapter from './storage.native';
 import type * as zip from './zip';
@@ -41,9 +45,11 @@ export type NativeAdapters = [
   Conforms<typeof fileSystem, typeof fileSystemAdapter>,
   Conforms<typeof http, typeof httpAdapter>,
   Conforms<typeof links, typeof linksAdapter>,
+  Conforms<typeof keepAwake, typeof keepAwakeAdapter>,
   Conforms<typeof locale, typeof localeAdapter>,
   Conforms<typeof location, typeof locationAdapter>,
   Conforms<typeof reachability, typeof reachabilityAdapter>,
+  Conforms<typeof share, typeof shareAdapter>,
   Conforms<typeof storage, typeof storageAdapter>,
   Conforms<typeof zip, typeof zipAdapter>,
 ];

@@ -17,6 +17,8 @@ import { createNodeHttpClient, type NodeHttpOptions } from './http';
 import { createControllableLinks } from './links';
 import { createScriptedLocationService } from './location';
 import { createMemoryLog } from './log';
+import { createRecordingKeepAwake } from './keepAwake';
+import { createRecordingShareService } from './share';
 import { createFileRecordStorage } from './storage';
 import { createNodeZipExtractor } from './zip';
 
@@ -61,6 +63,8 @@ export function createNodePlatform(options: NodePlatformOptions) {
     externalLinks: createRecordingExternalLinks(),
     appInfo: createFixedAppInfo(),
     links: createControllableLinks(options.initialUrl),
+    share: createRecordingShareService(),
+    keepAwake: createRecordingKeepAwake(),
   } satisfies Platform;
   return platform;
 }

@@ -29,6 +29,7 @@ import {
   type Coordinate,
   type StoryRecord,
 } from '@/store';
+import { FeedbackOverlay, FeedbackTrigger } from '../feedback';
 import { WalkLanguageButton, WalkLanguageCollapsible } from '../languages';
 import { LocationPrompt, useLocation, useStoryTrigger } from '../location';
 import { Map, StoryMarker, useFocusedCoordinates, type MapCircle } from '../map';
@@ -197,10 +198,19 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
 
   const storyIds = useMemo(() => storyList(stories).map(({ id }) => id), [stories]);
 
-  if (showPrompt) return <LocationPrompt />;
+  // The feedback rules run behind the location prompt too: they belong to the screen.
+  if (showPrompt) {
+    return (
+      <>
+        <FeedbackTrigger focused={focused} />
+        <LocationPrompt />
+      </>
+    );
+  }
 
   return (
     <>
+      <FeedbackTrigger focused={focused} />
       <OfflineBanner />
       <MapArea>
         <Map
@@ -246,6 +256,7 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
           onIntroComplete={introCompleted}
         />
       </MapArea>
+      <FeedbackOverlay />
       {isIos ? <FocusedStatusBar barStyle="light-content" /> : null}
     </>
   );

@@ -1,7 +1,11 @@
 // Draws a screen under test in a store and a root stack (or the About tab's stack inside it).
 // Every other route holds a stub that shows its name and parameters, so a test can see where
 // a press led.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
@@ -68,6 +72,10 @@ export interface RenderScreenOptions<Name extends RootRouteName>
   params?: RootStackParamList[Name];
   /** Routes left out of the stack, as in a build whose screens for them are not done. */
   unregistered?: RootRouteName[];
+  /** Further routes drawn by their real screens instead of stubs. */
+  screens?: Partial<Record<RootRouteName, ComponentType<any>>>;
+  /** Routes already in the stack below the screen, bottom first. */
+  below?: { name: RootRouteName; params?: object }[];
 }
 
 /** Lets pending promise chains (audio loading, analytics) run to their end. */
@@ -114,17 +122,29 @@ async function screenTestStore({
 
 async function renderStack(
   state: ExampleState & PlatformOptions,
+  initialState: InitialState | undefined,
   stack: (
     navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
   ) => ReactNode,
 ) {
   const { platform, store } = await screenTestStore(state);
+  // What views dispatch, in order (a thunk's own dispatches stay inside it).
+  const dispatched: { type: string; payload?: unknown }[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: unknown) => {
+    if (typeof action === 'object' && action !== null && 'type' in action) {
+      dispatched.push(action as { type: string; payload?: unknown });
+    }
+    return dispatch(action as never);
+  }) as typeof store.dispatch;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PlatformProvider platform={platform}>
-          <NavigationContainer ref={navigation}>{stack(navigation)}</NavigationContainer>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            {stack(navigation)}
+          </NavigationContainer>
         </PlatformProvider>
       </SafeAreaProvider>
     </Provider>,
@@ -139,7 +159,10 @@ async function renderStack(
     const route = navigation.getCurrentRoute();
     return { name: route?.name, params: route?.params };
   };
-  return { ...utils, store, platform, navigation, events, currentRoute };
+  /** Actions views dispatched, by type and payload; `types` gives the types alone. */
+  const actions = (types?: string[]) =>
+    dispatched.filter((action) => !types || types.includes(action.type));
+  return { ...utils, store, platform, navigation, events, currentRoute, actions };
 }
 
 export async function renderScreen<Name extends RootRouteName>({
@@ -147,9 +170,14 @@ export async function renderScreen<Name extends RootRouteName>({
   component,
   params,
   unregistered = [],
+  screens = {},
+  below,
   ...state
 }: RenderScreenOptions<Name>) {
-  return renderStack(state, () => (
+  const initialState = below
+    ? { index: below.length, routes: [...below, { name, params }] }
+    : undefined;
+  return renderStack(state, initialState as InitialState | undefined, () => (
     <Stack.Navigator initialRouteName={name}>
       {stubRoutes
         .filter((route) => !unregistered.includes(route))
@@ -162,7 +190,7 @@ export async function renderScreen<Name extends RootRouteName>({
               initialParams={params as never}
             />
           ) : (
-            <Stack.Screen key={route} name={route} component={Stub} />
+            <Stack.Screen key={route} name={route} component={screens[route] ?? Stub} />
           ),
         )}
     </Stack.Navigator>
@@ -206,7 +234,7 @@ export async function renderAboutScreen<Name extends AboutRouteName>({
       </AboutStack.Navigator>
     );
   }
-  return renderStack(state, () => (
+  return renderStack(state, undefined, () => (
     <Stack.Navigator initialRouteName="TabNavigator">
       {stubRoutes.map((route) =>
         route === 'TabNavigator' ? (

@@ -15,7 +15,7 @@ import { OverviewMapScreen } from '@/screens/overviewMap';
 import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
-import { StoryScreen } from '@/walk/story';
+import { DiscoverMoreScreen, StoryScreen } from '@/walk/story';
 import { WalkMapScreen } from '@/walk/walkMap';
 import type { AboutRouteName, RootRouteName, TabRouteName } from '@/components/navigation/routes';
 
@@ -33,6 +33,7 @@ export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>,
   CharacterDetail: CharacterDetailScreen,
   WalkMap: WalkMapScreen,
   Story: StoryScreen,
+  DiscoverMore: DiscoverMoreScreen,
   Instructions: InstructionsScreen,
   PreviewMode: PreviewModeScreen,
 };

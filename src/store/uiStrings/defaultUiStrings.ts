@@ -101,6 +101,9 @@ export const defaultUiStrings = {
       titles: {
         main: 'Discover More',
       },
+      texts: {
+        linkCopied: 'Link and message copied',
+      },
       buttons: {
         backToMap: 'Back to Map',
       },

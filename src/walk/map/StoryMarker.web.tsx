@@ -40,6 +40,7 @@ export function StoryMarker({ walkId, storyId, historical, darkMode, onPress }: 
     element?.setAttribute('role', 'button');
     element?.setAttribute('aria-label', typeof title === 'string' ? title : '');
     element?.setAttribute('data-testid', `StoryMarker__${storyId}`);
+    element?.setAttribute('data-visited', String(visited));
     return () => {
       marker.remove();
     };

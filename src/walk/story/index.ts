@@ -1,1 +1,8 @@
 export { StoryScreen } from './StoryScreen';
+export {
+  DiscoverMoreScreen,
+  OpenLinkButton,
+  ShareButton,
+  copiedNoteMs,
+} from './DiscoverMoreScreen';
+export { useFoundItTimer } from './useFoundItTimer';

@@ -6,9 +6,17 @@ import type { AudioPlayback } from '@/platform/audioPlayback';
  * current track follows the service's events and may pause it, or the others would report
  * another track's pauses as their own.
  */
+export interface PlaybackOwner {
+  /**
+   * Another player took the service over while this one held it. The newcomer's reset stops
+   * this one's track without a pause of its own, so the holder reports the stop itself.
+   */
+  takenOver?(): void;
+}
+
 export interface PlaybackOwners {
   /** Makes `owner` the holder, taking the service over from whoever held it. */
-  take(owner: object): void;
+  take(owner: PlaybackOwner): void;
   isOwner(owner: object): boolean;
   /** Gives the service up, when `owner` still holds it. */
   release(owner: object): void;
@@ -19,10 +27,12 @@ export interface PlaybackOwners {
 const registries = new WeakMap<AudioPlayback, PlaybackOwners>();
 
 function createPlaybackOwners(): PlaybackOwners {
-  let holder: object | undefined;
+  let holder: PlaybackOwner | undefined;
   return {
     take(owner) {
+      const previous = holder;
       holder = owner;
+      if (previous && previous !== owner) previous.takenOver?.();
     },
     isOwner: (owner) => holder === owner,
     release(owner) {

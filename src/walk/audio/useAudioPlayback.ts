@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useAppStateWatcher } from '@/components/platform/useAppStateWatcher';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { positionAtPercentage } from './audioTime';
-import { playbackOwnersOf } from './playbackOwners';
+import { playbackOwnersOf, type PlaybackOwner } from './playbackOwners';
 
 export const audioPlayerWarning = 'An error occurred while playing the current track.';
 
@@ -43,12 +43,22 @@ export function useAudioPlayback(
 ): AudioPlaybackControls {
   const { audio, log } = usePlatform();
   const owners = playbackOwnersOf(audio);
-  const [owner] = useState(() => ({}));
   const [playing, setPlaying] = useState(false);
   const [progress, setProgress] = useState({ position: 0, duration: 0 });
 
-  // What event handlers read: the last reported progress and the holder's latest options.
-  const latest = useRef({ progress, onPause, onComplete, title, speaker });
+  // What event handlers read: the last reported progress and state, and the holder's latest
+  // options.
+  const latest = useRef({ progress, playing, onPause, onComplete, title, speaker });
+  // A screen that opens over this one loads its track before this one hears that it left the
+  // front: its track stopped where it was, which counts as a pause.
+  const [owner] = useState<PlaybackOwner>(() => ({
+    takenOver() {
+      if (!latest.current.playing) return;
+      latest.current.playing = false;
+      setPlaying(false);
+      latest.current.onPause?.(latest.current.progress.position);
+    },
+  }));
   useLayoutEffect(() => {
     Object.assign(latest.current, { onPause, onComplete, title, speaker });
   });
@@ -116,9 +126,11 @@ export function useAudioPlayback(
         }
         case 'queueEnded':
           rewind();
+          latest.current.playing = false;
           setPlaying(false);
           return;
         case 'state':
+          latest.current.playing = event.state === 'playing';
           setPlaying(event.state === 'playing');
           if (event.state === 'paused' && rewinding === 0) {
             latest.current.onPause?.(latest.current.progress.position);

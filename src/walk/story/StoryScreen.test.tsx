@@ -165,7 +165,7 @@ test('an interlude without transcript plays unseen; the found-it audio plays in 
 });
 
 test('back from Discover More the story is still found and its audio starts again from the beginning', async () => {
-  const { platform, navigation } = await renderStory();
+  const { platform, navigation, events } = await renderStory();
   expect(platform.keepAwake.active.size).toBe(1);
   fireEvent.press(screen.getByLabelText('Found It'));
   await settle();
@@ -175,6 +175,12 @@ test('back from Discover More the story is still found and its audio starts agai
   expect(navigation.getCurrentRoute()?.name).toBe('DiscoverMore');
   expect(platform.keepAwake.active.size).toBe(2);
   expect(platform.audio.track?.url).toBe('/files/gate-more.mp3');
+  // The found-it audio stopped where it was when Discover More took the player over.
+  expect(
+    events()
+      .filter((event) => event.name === 'story_audio_listened')
+      .map((event) => event.params?.timeListened),
+  ).toEqual([0, 40]);
 
   act(() => navigation.goBack());
   await settle();

@@ -157,6 +157,16 @@ describe('open link', () => {
     expect(events().filter((event) => event.name === 'log_story_website_opened')).toEqual([]);
   });
 
+  test('an address that is no web page is not opened and not recorded', async () => {
+    const { platform, events } = await renderDiscoverMore({
+      story: gate({ website: 'javascript:alert(1)' }),
+    });
+    await press('Open Link');
+    expect(platform.externalLinks.opened).toEqual([]);
+    expect(platform.log.has('Link not opened, its address is not allowed')).toBe(true);
+    expect(events().filter((event) => event.name === 'log_story_website_opened')).toEqual([]);
+  });
+
   test('an address the platform refuses is logged, and nothing is recorded', async () => {
     const { platform, events } = await renderDiscoverMore({
       setUpPlatform: (p) => (p.externalLinks.openError = new Error('refused')),

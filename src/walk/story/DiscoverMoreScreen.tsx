@@ -13,6 +13,7 @@ import {
   dimensions,
   FocusedStatusBar,
   isIos,
+  isOpenableLink,
   named,
   ScreenScrollContainer,
 } from '@/components';
@@ -104,6 +105,10 @@ export function DiscoverMoreScreen({ navigation, route }: RootScreenProps<'Disco
   const website = story?.website;
   const openLink = useCallback(() => {
     if (!website) return;
+    if (!isOpenableLink(website)) {
+      log.warn('Link not opened, its address is not allowed : ', website);
+      return;
+    }
     externalLinks
       .open(website)
       .then(() => recordStoryWebsiteOpened({ ...params, website }))

@@ -25,7 +25,7 @@ import { PreviewModeScreen } from '@/screens/previewMode';
 import { RelatedAppDetailScreen } from '@/screens/relatedAppDetail/RelatedAppDetailScreen';
 import { WalkDetailScreen } from '@/screens/walkDetail/WalkDetailScreen';
 import { WalkLanguageScreen } from '@/screens/walkLanguage/WalkLanguageScreen';
-import { StoryScreen } from '@/walk/story';
+import { DiscoverMoreScreen, StoryScreen } from '@/walk/story';
 import { WalkMapScreen } from '@/walk/walkMap/WalkMapScreen';
 
 export interface ContentScreen {
@@ -88,6 +88,7 @@ export const contentScreens: ContentScreen[] = [
   screen('Walk language', 'WalkLanguage', WalkLanguageScreen, perWalk, oneWalk),
   screen('Walk map', 'WalkMap', WalkMapScreen, perWalk, oneWalk),
   screen('Story', 'Story', StoryScreen, perStory, oneStory),
+  screen('Discover More', 'DiscoverMore', DiscoverMoreScreen, perStory, oneStory),
   screen(
     'Related app detail',
     'RelatedAppDetail',

@@ -6,6 +6,14 @@ export interface DownloadResult {
   status: number;
   /** Bytes of the body written to the file. */
   bytes: number;
+  /** SHA-256 of the body as lowercase hexadecimal, when asked for and the client hashes as it
+   * writes; otherwise the caller hashes the written file. */
+  sha256?: string;
+}
+
+export interface DownloadOptions {
+  /** Hash the body while it is written, which spares reading the file again to check it. */
+  sha256?: boolean;
 }
 
 export interface JsonRequestOptions {
@@ -21,10 +29,16 @@ export interface HttpClient {
     headers?: Record<string, string>,
     options?: JsonRequestOptions,
   ): Promise<unknown>;
-  /** GET with the body written straight to `toPath`. Progress at most every 200 ms.
+  /** GET with the body written straight to `toPath`, whose directory is made when missing
+   * (a caller preparing it once for a batch spares a call per file). Progress at most every 200 ms.
    * A body that breaks off, stalls, or whose length differs from its Content-Length fails,
    * and no file is left. */
-  download(url: string, toPath: string, onProgress?: DownloadProgress): Promise<DownloadResult>;
+  download(
+    url: string,
+    toPath: string,
+    onProgress?: DownloadProgress,
+    options?: DownloadOptions,
+  ): Promise<DownloadResult>;
 }
 
 export declare function createHttpClient(): HttpClient;

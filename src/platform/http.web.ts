@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2';
+
 import type { DownloadResult, HttpClient } from './http';
 import {
   bodyLengthProblem,
@@ -43,7 +45,9 @@ async function downloadInto(
   target: string[],
   stall: StallWatch,
   report: (received: number, expected: number) => void,
+  hashing: boolean,
 ): Promise<DownloadResult> {
+  const hash = hashing ? sha256.create() : undefined;
   const response = await fetch(url, { signal: stall.signal });
   stall.touch();
   const lengthHeader = response.headers.get('Content-Length');
@@ -61,6 +65,7 @@ async function downloadInto(
           const { done, value } = await reader.read();
           if (done) break;
           stall.touch();
+          hash?.update(value);
           await writable.write(value);
           received += value.byteLength;
           report(received, expected);
@@ -77,8 +82,13 @@ async function downloadInto(
     await removeQuietly(target);
     throw error;
   }
-  return { status: response.status, bytes: received };
+  return hash
+    ? { status: response.status, bytes: received, sha256: hexOf(hash.digest()) }
+    : { status: response.status, bytes: received };
 }
+
+const hexOf = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** fetch, with downloads streamed into origin storage. */
 export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
@@ -97,11 +107,17 @@ export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
       }
     },
 
-    async download(url, toPath, onProgress) {
+    async download(url, toPath, onProgress, downloadOptions) {
       const target = localSegments(toPath);
       const stall = watchForStall(stallTimeoutMs);
       try {
-        return await downloadInto(url, target, stall, throttleProgress(onProgress, options.now));
+        return await downloadInto(
+          url,
+          target,
+          stall,
+          throttleProgress(onProgress, options.now),
+          downloadOptions?.sha256 === true,
+        );
       } catch (error) {
         throw explained(error, stall, url);
       } finally {

@@ -49,19 +49,24 @@ const detailOf = (details: FileDetails | undefined, id: FileId) =>
 async function mismatch(
   fs: DownloadPlatform['fs'],
   tempPath: string,
-  bytes: number,
+  transferred: { bytes: number; sha256?: string },
   detail: FileDetails[FileId] | undefined,
 ): Promise<string | undefined> {
+  const { bytes } = transferred;
   if (typeof detail?.size === 'number' && bytes !== detail.size) {
     return `size ${bytes} where ${detail.size} was expected`;
   }
   if (typeof detail?.sha256 === 'string') {
-    const hash = await fs.hashFile(tempPath);
+    // A client that hashed the body while writing it spares reading the file again.
+    const hash = transferred.sha256 ?? (await fs.hashFile(tempPath));
     if (hash !== detail.sha256.toLowerCase())
       return `sha256 ${hash} where ${detail.sha256} was expected`;
   }
   return undefined;
 }
+
+const failAll = (ids: readonly FileId[], reason: string): ItemResult[] =>
+  ids.map((id) => ({ kind: 'failure', id: String(id), reason }));
 
 export async function downloadFiles(
   { fs, http, log }: DownloadPlatform,
@@ -70,79 +75,98 @@ export async function downloadFiles(
   onProgress?: BatchProgress,
   fileDetails?: FileDetails,
 ): Promise<DownloadFilesResult> {
-  const total = fileIds.length;
+  // An id listed twice is fetched once.
+  const ids = [...new Set(fileIds)];
+  const total = ids.length;
   const fractions: number[] = new Array(total).fill(0);
+  let sum = 0;
   let reported = 0;
+  const advance = (index: number, fraction: number) => {
+    if (fraction <= fractions[index]) return false;
+    sum += fraction - fractions[index];
+    fractions[index] = fraction;
+    return true;
+  };
   const report = () => {
     if (!onProgress) return;
-    let sum = 0;
-    for (const fraction of fractions) sum += fraction;
     // Never backwards and never past the whole, whatever the transfers claim.
     reported = Math.max(reported, Math.min(1, sum / total));
     onProgress(reported);
   };
 
+  const filesDir = filesDirPath(fs.documentsDir);
+  const downloadDir = downloadDirPath(fs.documentsDir);
+
   const transfer = async (id: FileId, index: number, localPath: string): Promise<ItemResult> => {
-    const tempPath = `${downloadDirPath(fs.documentsDir)}/${index}-${randomHex()}`;
+    const tempPath = `${downloadDir}/${index}-${randomHex()}`;
     try {
-      const { status, bytes } = await http.download(
+      const detail = detailOf(fileDetails, id);
+      const transferred = await http.download(
         remoteFileUrl(filesUrl, id),
         tempPath,
         (received, expected) => {
           // Without a known size a transfer only counts once it is complete.
           if (!(expected > 0)) return;
-          fractions[index] = Math.max(fractions[index], Math.min(1, received / expected));
-          report();
+          if (advance(index, Math.min(1, received / expected))) report();
         },
+        { sha256: typeof detail?.sha256 === 'string' },
       );
+      const { status } = transferred;
       if (!isStoredStatus(status)) {
         await fs.delete(tempPath);
         return { kind: 'failure', id, reason: `status ${status}`, status };
       }
-      const wrong = await mismatch(fs, tempPath, bytes, detailOf(fileDetails, id));
+      const wrong = await mismatch(fs, tempPath, transferred, detail);
       if (wrong) {
         await fs.delete(tempPath);
         return { kind: 'failure', id, reason: wrong };
       }
-      await fs.makeDirectory(filesDirPath(fs.documentsDir));
-      if (await fs.exists(localPath)) {
-        // The same id listed twice: the other transfer has put it in place already.
-        await fs.delete(tempPath);
-      } else {
-        await fs.move(tempPath, localPath);
-      }
+      // The batch read "/files" before it began and fetches each id once: nothing is there.
+      await fs.move(tempPath, localPath);
       return { kind: 'success', id, path: localPath };
     } catch (error) {
       // The HTTP client removes what it wrote, but a temporary file must never outlive a
       // failed item whichever step threw.
-      if (await fs.exists(tempPath).catch(() => false)) {
-        await fs.delete(tempPath).catch(() => undefined);
-      }
+      await fs.delete(tempPath).catch(() => undefined);
       return { kind: 'failure', id, reason: String((error as Error)?.message ?? error) };
     } finally {
-      fractions[index] = 1;
+      advance(index, 1);
     }
   };
 
-  const downloadOne = async (id: FileId, index: number): Promise<ItemResult> => {
-    if (!isPlainFileId(id)) {
-      log.warn('Refusing a file id that is not a plain file name : ', JSON.stringify(id));
-      fractions[index] = 1;
-      return { kind: 'failure', id: String(id), reason: 'not a plain file name' };
-    }
-    const localPath = localFilePath(fs.documentsDir, id);
-    try {
-      if (await fs.exists(localPath)) return { kind: 'success', id, path: localPath };
-    } catch (error) {
-      return { kind: 'failure', id, reason: String(error) };
-    }
-    return transfer(id, index, localPath);
-  };
-
-  const results = await mapConcurrent(fileIds, downloadOne, {
-    concurrency: fileConcurrency,
-    stopOnError: false,
-  });
+  let results: ItemResult[];
+  // One preparation per batch: both directories, and what "/files" holds already, instead of
+  // a directory call and a look-up for every file.
+  let present: Set<string> | undefined;
+  try {
+    await fs.makeDirectory(filesDir);
+    await fs.makeDirectory(downloadDir);
+    present = new Set(await fs.readDirectory(filesDir));
+  } catch (error) {
+    log.warn('Error preparing the files directory', error);
+  }
+  if (!present) {
+    results = failAll(ids, 'the files directory could not be prepared');
+  } else {
+    const stored = present;
+    const downloadOne = async (id: FileId, index: number): Promise<ItemResult> => {
+      if (!isPlainFileId(id)) {
+        log.warn('Refusing a file id that is not a plain file name : ', JSON.stringify(id));
+        advance(index, 1);
+        return { kind: 'failure', id: String(id), reason: 'not a plain file name' };
+      }
+      const localPath = localFilePath(fs.documentsDir, id);
+      if (stored.has(id)) {
+        advance(index, 1);
+        return { kind: 'success', id, path: localPath };
+      }
+      return transfer(id, index, localPath);
+    };
+    results = await mapConcurrent(ids, downloadOne, {
+      concurrency: fileConcurrency,
+      stopOnError: false,
+    });
+  }
 
   const successFileDictionary: FileDictionary = {};
   const failStatusDictionary: Record<FileId, number> = {};
@@ -151,8 +175,7 @@ export async function downloadFiles(
     if (result.kind === 'success') successFileDictionary[result.id] = result.path;
   }
   for (const result of results) {
-    // An id listed twice that one of its transfers stored is present, not failed.
-    if (result.kind !== 'failure' || Object.hasOwn(successFileDictionary, result.id)) continue;
+    if (result.kind !== 'failure') continue;
     failureReasons[result.id] = result.reason;
     if (result.status !== undefined) failStatusDictionary[result.id] = result.status;
   }

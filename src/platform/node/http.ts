@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { DownloadProgress, DownloadResult, HttpClient } from '../http';
+import type { DownloadOptions, DownloadProgress, DownloadResult, HttpClient } from '../http';
 import {
   bodyLengthProblem,
   declaredBodyLength,
@@ -35,6 +36,17 @@ const writeBatchBytes = 256 * 1024;
 const declaredLength = (headers: Headers): number | undefined =>
   declaredBodyLength(headers.get('content-length'), headers.get('content-encoding'));
 
+/** Opens the file for writing, making its directory only when it is missing. */
+async function openForWriting(target: string): Promise<fs.FileHandle> {
+  try {
+    return await fs.open(target, 'w');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    return fs.open(target, 'w');
+  }
+}
+
 /** The HTTP client under Node, on Node's own fetch. Redirects are followed. */
 export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
@@ -66,14 +78,19 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
       }
     },
 
-    async download(url, toPath, onProgress?: DownloadProgress): Promise<DownloadResult> {
+    async download(
+      url,
+      toPath,
+      onProgress?: DownloadProgress,
+      downloadOptions?: DownloadOptions,
+    ): Promise<DownloadResult> {
       const watch = watchForStall(stallTimeoutMs);
       let file: fs.FileHandle | undefined;
       try {
-        await fs.mkdir(path.dirname(toPath), { recursive: true });
         const response = await fetch(url, { signal: watch.signal, redirect: 'follow' });
         const expected = declaredLength(response.headers);
-        file = await fs.open(toPath, 'w');
+        file = await openForWriting(toPath);
+        const hash = downloadOptions?.sha256 ? createHash('sha256') : undefined;
         let received = 0;
         let lastReport = -Infinity;
         // Small network chunks are gathered into larger writes.
@@ -92,6 +109,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
             const { done, value } = await reader.read();
             if (done) break;
             watch.touch();
+            hash?.update(value);
             pending.push(value);
             pendingBytes += value.byteLength;
             received += value.byteLength;
@@ -112,7 +130,9 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
         if (problem) throw new DownloadError(problem, url);
         await file.close();
         file = undefined;
-        return { status: response.status, bytes: received };
+        return hash
+          ? { status: response.status, bytes: received, sha256: hash.digest('hex') }
+          : { status: response.status, bytes: received };
       } catch (error) {
         await file?.close().catch(() => undefined);
         file = undefined;

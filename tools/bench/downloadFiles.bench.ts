@@ -1,84 +1,112 @@
-// The download engine against curl: 60 MB from a loopback server as 300 files of 200 KB,
-// 30 of 2 MB and 6 of 10 MB, each through the node adapter's `downloadFiles` (five transfers at
-// a time) and through `curl --parallel --parallel-max 5`. Each engine run happens in a fresh
-// process, so its peak RSS shows what the transfers themselves hold: with streaming it stays
-// flat as the files grow (BENCH_TOTAL_MB=240 makes every file four times larger).
+// The download engine against curl, from a loopback host: 300 files of 200 KB as the first
+// batch of a process and 300 more as its second, and 3,000 files of 20 KB, each file checked
+// against a size and a sha256 as a walk document gives them. The engine (the node adapters'
+// `downloadFiles`, five transfers at a time) and a bare fetch loop run in child processes that
+// have loaded their modules before the clock starts; `curl --parallel --parallel-max 5` runs as
+// a process. All three are timed the same way: from this process, from the moment it asks for
+// the batch to the moment the batch is done. Pairs alternate their order.
 // Run: npx tsx tools/bench/downloadFiles.bench.ts
-import { spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { mapConcurrent } from '@/platform/mapper';
 import { createNodePlatform } from '@/platform/node';
+import type { FileDetails } from '@/store/content/records';
 import { downloadFiles } from '@/sync/downloadFiles';
 import { startContentServer } from '@/testing/contentServer';
+import {
+  emitRows,
+  interleaved,
+  msText,
+  pairRatios,
+  runCommand,
+  serveLines,
+  spread,
+  startLineChild,
+  type BenchRow,
+} from './benchKit';
 
-const totalBytes = Number(process.env.BENCH_TOTAL_MB ?? 60) * 1024 * 1024;
-const scenarios = [
-  { label: '300 x 200 KB', count: 300 },
-  { label: '30 x 2 MB', count: 30 },
-  { label: '6 x 10 MB', count: 6 },
-];
+const batches = {
+  first: { count: 300, bytes: 200 * 1024, prefix: 'a' },
+  second: { count: 300, bytes: 200 * 1024, prefix: 'b' },
+  many: { count: 3_000, bytes: 20 * 1024, prefix: 'c' },
+} as const;
+type BatchName = keyof typeof batches;
 
-const idsOf = (count: number, prefix: string) =>
-  Array.from({ length: count }, (_, i) => `${prefix}-${String(i).padStart(3, '0')}.bin`);
+const idsOf = (name: BatchName) => {
+  const { count, prefix } = batches[name];
+  return Array.from({ length: count }, (_, i) => `${prefix}-${String(i).padStart(4, '0')}.bin`);
+};
 
-interface ChildReport {
-  ms: number;
-  baselineRssMb: number;
-  peakRssMb: number;
-  successes: number;
-  failures: number;
+interface BatchRequest {
+  mode: 'engine' | 'fetch';
+  filesUrl: string;
+  ids: string[];
+  documentsDir: string;
+  fileDetails: FileDetails;
 }
 
-/** Child mode: one batch through the engine into a fresh documents directory. */
-async function child(filesUrl: string, idsFile: string, documentsDir: string) {
-  const ids = JSON.parse(await fs.readFile(idsFile, 'utf8')) as string[];
-  const platform = createNodePlatform({ documentsDir, bundleDir: documentsDir });
-  await fs.mkdir(`${platform.fs.documentsDir}/in-progress-downloads`, { recursive: true });
-  const baselineRssMb = process.memoryUsage().rss / 2 ** 20;
-  let peak = process.memoryUsage().rss;
+interface BatchAnswer {
+  ms: number;
+  rssGrowthMb: number;
+  stored: number;
+}
+
+/** A fetch loop with nothing but the transfers: the floor the engine's bookkeeping adds to. */
+async function bareFetch({ filesUrl, ids, documentsDir }: BatchRequest): Promise<number> {
+  const dir = path.join(documentsDir, 'bare');
+  await fs.mkdir(dir, { recursive: true });
+  const done = await mapConcurrent(
+    ids,
+    async (id) => {
+      const response = await fetch(`${filesUrl}/${encodeURIComponent(id)}`);
+      await fs.writeFile(path.join(dir, id), Buffer.from(await response.arrayBuffer()));
+      return 1;
+    },
+    { concurrency: 5 },
+  );
+  return done.length;
+}
+
+async function childBatch(request: BatchRequest): Promise<BatchAnswer> {
+  const baseline = process.memoryUsage().rss;
+  let peak = baseline;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   const started = performance.now();
-  const result = await downloadFiles(platform, filesUrl, ids);
+  let stored: number;
+  if (request.mode === 'fetch') {
+    stored = await bareFetch(request);
+  } else {
+    const platform = createNodePlatform({
+      documentsDir: request.documentsDir,
+      bundleDir: request.documentsDir,
+    });
+    const result = await downloadFiles(
+      platform,
+      request.filesUrl,
+      request.ids,
+      () => undefined,
+      request.fileDetails,
+    );
+    stored = Object.keys(result.successFileDictionary).length;
+  }
   const ms = performance.now() - started;
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().rss);
-  const report: ChildReport = {
-    ms,
-    baselineRssMb,
-    peakRssMb: peak / 2 ** 20,
-    successes: Object.keys(result.successFileDictionary).length,
-    failures: Object.keys(result.failStatusDictionary).length,
-  };
-  process.stdout.write(`${JSON.stringify(report)}\n`);
+  return { ms, rssGrowthMb: (peak - baseline) / 2 ** 20, stored };
 }
 
-/** Runs a command without blocking this process, whose event loop serves the files. */
-function run(
-  command: string,
-  args: string[],
-): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const process_ = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    process_.stdout.on('data', (data: Buffer) => (stdout += data.toString()));
-    process_.stderr.on('data', (data: Buffer) => (stderr += data.toString()));
-    process_.on('error', reject);
-    process_.on('close', (status) => resolve({ status, stdout, stderr }));
-  });
-}
-
-async function runCurl(filesUrl: string, ids: string[], outDir: string): Promise<number> {
+async function curl(filesUrl: string, ids: string[], outDir: string): Promise<void> {
+  await fs.mkdir(outDir, { recursive: true });
   const config = ids
     .map((id) => `url = "${filesUrl}/${id}"\noutput = "${path.join(outDir, id)}"`)
     .join('\n');
-  const configFile = path.join(outDir, '..', `${path.basename(outDir)}.curl`);
+  const configFile = `${outDir}.curl`;
   writeFileSync(configFile, config);
-  const started = performance.now();
-  const result = await run('curl', [
+  const result = await runCommand('curl', [
     '--silent',
     '--fail',
     '--parallel',
@@ -87,97 +115,131 @@ async function runCurl(filesUrl: string, ids: string[], outDir: string): Promise
     '-K',
     configFile,
   ]);
-  const ms = performance.now() - started;
   if (result.status !== 0) throw new Error(`curl failed: ${result.stderr}`);
-  return ms;
 }
 
 async function main() {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-download-'));
+  const logs = (process.env.BENCH_QUIET ?? '1') === '1';
   try {
     const served = path.join(root, 'served', 'files');
     await fs.mkdir(served, { recursive: true });
-    const allIds: Record<string, string[]> = {};
-    for (const { label, count } of scenarios) {
-      const size = Math.floor(totalBytes / count);
-      const ids = idsOf(count, `s${count}`);
-      allIds[label] = ids;
-      const chunk = Buffer.alloc(size);
-      for (let b = 0; b < size; b += 4096) chunk[b] = (b / 4096) & 0xff;
-      for (const id of ids) await fs.writeFile(path.join(served, id), chunk);
+    const fileDetails: FileDetails = {};
+    for (const name of Object.keys(batches) as BatchName[]) {
+      for (const id of idsOf(name)) {
+        // Noise: nothing on the way compresses it.
+        const body = randomBytes(batches[name].bytes);
+        fileDetails[id] = {
+          size: body.length,
+          sha256: createHash('sha256').update(body).digest('hex'),
+        };
+        await fs.writeFile(path.join(served, id), body);
+      }
     }
     const server = await startContentServer({ dir: path.join(root, 'served') });
     const filesUrl = `${server.url}/files`;
-    const rows: string[][] = [];
+    const samples = {
+      engine: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+      fetch: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+      curl: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+      rss: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+    };
+    let run = 0;
     try {
-      for (const { label } of scenarios) {
-        const ids = allIds[label];
-        const idsFile = path.join(root, `${label.replace(/\W+/g, '_')}.json`);
-        await fs.writeFile(idsFile, JSON.stringify(ids));
-        const documentsDir = path.join(root, `docs-${ids.length}`);
-        const result = await run('npx', [
-          'tsx',
-          __filename,
-          '--child',
-          filesUrl,
-          idsFile,
-          documentsDir,
-        ]);
-        if (result.status !== 0) throw new Error(`engine run failed: ${result.stderr}`);
-        const report = JSON.parse(result.stdout.trim().split('\n').pop()!) as ChildReport;
-        if (report.successes !== ids.length || report.failures !== 0) {
-          throw new Error(`engine fetched ${report.successes} of ${ids.length}`);
+      // One child process per pair: the first batch is that process's first, the second
+      // follows it into the same documents directory.
+      const inChild = (mode: 'engine' | 'fetch', names: BatchName[]) => async () => {
+        const child = await startLineChild('npx', ['tsx', __filename, '--child']);
+        const documentsDir = path.join(root, `docs-${run++}`);
+        try {
+          for (const name of names) {
+            const ids = idsOf(name);
+            const started = performance.now();
+            const answer = (await child.ask({
+              mode,
+              filesUrl,
+              ids,
+              documentsDir,
+              fileDetails,
+            } satisfies BatchRequest)) as BatchAnswer;
+            samples[mode][name].push(performance.now() - started);
+            if (mode === 'engine') samples.rss[name].push(answer.rssGrowthMb);
+            if (answer.stored !== ids.length) {
+              throw new Error(`${mode} stored ${answer.stored} of ${ids.length}`);
+            }
+          }
+        } finally {
+          await child.close();
+          await fs.rm(documentsDir, { recursive: true, force: true });
         }
-        await fs.rm(documentsDir, { recursive: true, force: true });
-
-        const curlDir = path.join(root, `curl-${ids.length}`);
-        await fs.mkdir(curlDir);
-        const curlMs = await runCurl(filesUrl, ids, curlDir);
-        await fs.rm(curlDir, { recursive: true, force: true });
-
-        rows.push([
-          label,
-          `${report.ms.toFixed(0)} ms`,
-          `${curlMs.toFixed(0)} ms`,
-          `${(report.ms / curlMs).toFixed(2)}x`,
-          `${(totalBytes / 2 ** 20 / (report.ms / 1000)).toFixed(0)} MB/s`,
-          `${report.baselineRssMb.toFixed(0)} MB`,
-          `${report.peakRssMb.toFixed(0)} MB`,
-          `+${(report.peakRssMb - report.baselineRssMb).toFixed(0)} MB`,
-        ]);
-      }
+        return 0;
+      };
+      const withCurl = (names: BatchName[]) => async () => {
+        for (const name of names) {
+          const outDir = path.join(root, `curl-${run++}`);
+          const started = performance.now();
+          await curl(filesUrl, idsOf(name), outDir);
+          samples.curl[name].push(performance.now() - started);
+          await fs.rm(outDir, { recursive: true, force: true });
+        }
+        return 0;
+      };
+      await interleaved({
+        engine: inChild('engine', ['first', 'second']),
+        curl: withCurl(['first', 'second']),
+        fetch: inChild('fetch', ['first', 'second']),
+      });
+      await interleaved({
+        engine: inChild('engine', ['many']),
+        curl: withCurl(['many']),
+        fetch: inChild('fetch', ['many']),
+      });
     } finally {
       await server.close();
     }
-    const header = [
-      'files',
-      'downloadFiles',
-      'curl -Z 5',
-      'ratio',
-      'engine rate',
-      'RSS before',
-      'RSS peak',
-      'growth',
-    ];
-    const widths = header.map((title, i) =>
-      Math.max(title.length, ...rows.map((row) => row[i].length)),
-    );
-    const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ');
-    console.log(
-      `${totalBytes / 2 ** 20} MB from loopback, five transfers at a time (node ${process.version})`,
-    );
-    console.log(line(header));
-    for (const row of rows) console.log(line(row));
+
+    const rows: BenchRow[] = [];
+    const labels: Record<BatchName, string> = {
+      first: '300 x 200 KB, first batch',
+      second: '300 x 200 KB, second batch',
+      many: '3,000 x 20 KB',
+    };
+    for (const name of Object.keys(batches) as BatchName[]) {
+      const goal = name === 'many' ? 1.3 : 1.15;
+      rows.push({
+        measure: `walk download ${labels[name]}, engine / curl -Z 5`,
+        value: spread(pairRatios(samples.engine[name], samples.curl[name])),
+        unit: 'x',
+        goal,
+        goalText: `<= ${goal}x`,
+        detail:
+          `engine ${msText(samples.engine[name])}, curl ${msText(samples.curl[name])}, ` +
+          `bare fetch ${msText(samples.fetch[name])} = ` +
+          `${spread(pairRatios(samples.fetch[name], samples.curl[name])).median.toFixed(2)}x curl`,
+      });
+    }
+    for (const name of Object.keys(batches) as BatchName[]) {
+      rows.push({
+        measure: `walk download ${labels[name]}, peak RSS growth`,
+        value: spread(samples.rss[name]),
+        unit: 'MB',
+        goal: 20,
+        goalText: '<= 20 MB',
+      });
+    }
+    if (!logs) console.log(JSON.stringify(samples));
+    emitRows('downloadFiles', rows);
   } finally {
     await fs.rm(root, { recursive: true, force: true });
   }
 }
 
 if (process.argv[2] === '--child') {
-  child(process.argv[3], process.argv[4], process.argv[5]).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  // The engine's log lines would only slow the batch down with terminal output.
+  console.log = () => undefined;
+  console.group = () => undefined;
+  console.groupEnd = () => undefined;
+  serveLines((message) => childBatch(message as BatchRequest));
 } else {
   main().catch((error: unknown) => {
     console.error(error);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -79,6 +80,15 @@ describe('download', () => {
     expect(await fs.readFile(target)).toEqual(body);
     expect(server.requestCount('/moved.bin')).toBe(1);
     expect(server.requestCount('/file.bin')).toBe(1);
+  });
+
+  it('hashes the body as it writes it, when asked', async () => {
+    const http = createNodeHttpClient();
+    const target = path.join(dir, 'hashed.bin');
+    const result = await http.download(`${server.url}/file.bin`, target, undefined, {
+      sha256: true,
+    });
+    expect(result.sha256).toBe(createHash('sha256').update(body).digest('hex'));
   });
 
   it('keeps the body of a failure status for the caller to judge', async () => {

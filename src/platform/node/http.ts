@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 
 import type { DownloadOptions, DownloadProgress, DownloadResult, HttpClient } from '../http';
 import {
@@ -32,9 +36,74 @@ export class DownloadError extends Error {
 const defaultProgressIntervalMs = 200;
 const writeBatchBytes = 256 * 1024;
 
-/** Bytes the body must have, or nothing when the reply does not say (or says it compressed). */
-const declaredLength = (headers: Headers): number | undefined =>
-  declaredBodyLength(headers.get('content-length'), headers.get('content-encoding'));
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+const maxRedirects = 20;
+
+interface Agents {
+  http: http.Agent;
+  https: https.Agent;
+}
+
+const headerText = (value: string | string[] | undefined): string | null =>
+  value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+
+/**
+ * A GET on Node's own client, redirects followed. Downloads use it rather than fetch: with
+ * connections kept alive across the files of a batch it costs a fraction of fetch's time per
+ * file, and it starts without loading a second HTTP stack.
+ */
+function get(url: string, agents: Agents, signal: AbortSignal, hops = 0): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    const client =
+      target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : undefined;
+    if (!client) {
+      reject(new Error(`Unsupported protocol ${target.protocol}`));
+      return;
+    }
+    const request = client.get(
+      target,
+      { agent: client === https ? agents.https : agents.http, signal },
+      (response) => {
+        const location = response.headers.location;
+        // A redirect without a place to go is the final answer, as it is for fetch.
+        if (!redirectStatuses.has(response.statusCode ?? 0) || !location) {
+          resolve(response);
+          return;
+        }
+        response.resume();
+        if (hops >= maxRedirects) {
+          reject(new Error(`More than ${maxRedirects} redirects`));
+          return;
+        }
+        get(new URL(location, target).href, agents, signal, hops + 1).then(resolve, reject);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/** The body as sent before any content encoding (no encoding is asked for, but some send it). */
+function decoded(response: IncomingMessage, encoding: string | null): Readable {
+  const coding = encoding?.trim().toLowerCase();
+  const decoder =
+    coding === 'gzip' || coding === 'x-gzip'
+      ? zlib.createGunzip()
+      : coding === 'deflate'
+        ? zlib.createInflate()
+        : coding === 'br'
+          ? zlib.createBrotliDecompress()
+          : undefined;
+  if (!decoder) return response;
+  response.on('error', (error) => decoder.destroy(error));
+  return response.pipe(decoder);
+}
 
 /** Opens the file for writing, making its directory only when it is missing. */
 async function openForWriting(target: string): Promise<fs.FileHandle> {
@@ -52,6 +121,11 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
   const progressIntervalMs = options.progressIntervalMs ?? defaultProgressIntervalMs;
   const now = options.now ?? Date.now;
+  // Kept-alive connections are unreferenced while idle, so they never hold a process open.
+  const agents: Agents = {
+    http: new http.Agent({ keepAlive: true }),
+    https: new https.Agent({ keepAlive: true }),
+  };
 
   return {
     async getJson(url, headers, requestOptions) {
@@ -87,8 +161,10 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
       const watch = watchForStall(stallTimeoutMs);
       let file: fs.FileHandle | undefined;
       try {
-        const response = await fetch(url, { signal: watch.signal, redirect: 'follow' });
-        const expected = declaredLength(response.headers);
+        const response = await get(url, agents, watch.signal);
+        const lengthHeader = headerText(response.headers['content-length']);
+        const encoding = headerText(response.headers['content-encoding']);
+        const expected = declaredBodyLength(lengthHeader, encoding);
         file = await openForWriting(toPath);
         const hash = downloadOptions?.sha256 ? createHash('sha256') : undefined;
         let received = 0;
@@ -103,11 +179,8 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           pendingBytes = 0;
           await file!.writev(chunks);
         };
-        if (response.body) {
-          const reader = response.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
+        {
+          for await (const value of decoded(response, encoding) as AsyncIterable<Buffer>) {
             watch.touch();
             hash?.update(value);
             pending.push(value);
@@ -122,17 +195,14 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           }
         }
         await flush();
-        const problem = bodyLengthProblem(
-          received,
-          response.headers.get('content-length'),
-          response.headers.get('content-encoding'),
-        );
+        const problem = bodyLengthProblem(received, lengthHeader, encoding);
         if (problem) throw new DownloadError(problem, url);
         await file.close();
         file = undefined;
+        const status = response.statusCode ?? 0;
         return hash
-          ? { status: response.status, bytes: received, sha256: hash.digest('hex') }
-          : { status: response.status, bytes: received };
+          ? { status, bytes: received, sha256: hash.digest('hex') }
+          : { status, bytes: received };
       } catch (error) {
         await file?.close().catch(() => undefined);
         file = undefined;

@@ -1,16 +1,18 @@
 // The download engine against curl, from a loopback host: 300 files of 200 KB as the first
 // batch of a process and 300 more as its second, and 3,000 files of 20 KB, each file checked
 // against a size and a sha256 as a walk document gives them. The engine (the node adapters'
-// `downloadFiles`, five transfers at a time) and a bare fetch loop run in child processes that
+// `downloadFiles`, five transfers at a time) and a bare loop on Node's HTTP client run in child processes that
 // have loaded their modules before the clock starts; `curl --parallel --parallel-max 5` runs as
 // a process. All three are timed the same way: from this process, from the moment it asks for
 // the batch to the moment the batch is done. Pairs alternate their order.
 // Run: npx tsx tools/bench/downloadFiles.bench.ts
 import { createHash, randomBytes } from 'node:crypto';
-import { promises as fs, writeFileSync } from 'node:fs';
+import { createWriteStream, promises as fs, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { pipeline } from 'node:stream/promises';
 
 import { mapConcurrent } from '@/platform/mapper';
 import { createNodePlatform } from '@/platform/node';
@@ -42,7 +44,7 @@ const idsOf = (name: BatchName) => {
 };
 
 interface BatchRequest {
-  mode: 'engine' | 'fetch';
+  mode: 'engine' | 'bare';
   filesUrl: string;
   ids: string[];
   documentsDir: string;
@@ -55,17 +57,28 @@ interface BatchAnswer {
   stored: number;
 }
 
-/** A fetch loop with nothing but the transfers: the floor the engine's bookkeeping adds to. */
-async function bareFetch({ filesUrl, ids, documentsDir }: BatchRequest): Promise<number> {
+const bareAgent = new http.Agent({ keepAlive: true });
+
+/**
+ * The same transfers with nothing of the engine (no temporary file, no move, no check, no
+ * progress) on the client the node adapter uses: the floor its bookkeeping adds to.
+ */
+async function bareLoop({ filesUrl, ids, documentsDir }: BatchRequest): Promise<number> {
   const dir = path.join(documentsDir, 'bare');
   await fs.mkdir(dir, { recursive: true });
   const done = await mapConcurrent(
     ids,
-    async (id) => {
-      const response = await fetch(`${filesUrl}/${encodeURIComponent(id)}`);
-      await fs.writeFile(path.join(dir, id), Buffer.from(await response.arrayBuffer()));
-      return 1;
-    },
+    (id) =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get(`${filesUrl}/${encodeURIComponent(id)}`, { agent: bareAgent }, (response) => {
+            pipeline(response, createWriteStream(path.join(dir, id))).then(
+              () => resolve(1),
+              reject,
+            );
+          })
+          .on('error', reject);
+      }),
     { concurrency: 5 },
   );
   return done.length;
@@ -77,8 +90,8 @@ async function childBatch(request: BatchRequest): Promise<BatchAnswer> {
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   const started = performance.now();
   let stored: number;
-  if (request.mode === 'fetch') {
-    stored = await bareFetch(request);
+  if (request.mode === 'bare') {
+    stored = await bareLoop(request);
   } else {
     const platform = createNodePlatform({
       documentsDir: request.documentsDir,
@@ -140,15 +153,16 @@ async function main() {
     const filesUrl = `${server.url}/files`;
     const samples = {
       engine: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
-      fetch: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+      bare: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
       curl: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
       rss: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+      bareRss: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
     };
     let run = 0;
     try {
       // One child process per pair: the first batch is that process's first, the second
       // follows it into the same documents directory.
-      const inChild = (mode: 'engine' | 'fetch', names: BatchName[]) => async () => {
+      const inChild = (mode: 'engine' | 'bare', names: BatchName[]) => async () => {
         const child = await startLineChild('npx', ['tsx', __filename, '--child']);
         const documentsDir = path.join(root, `docs-${run++}`);
         try {
@@ -163,7 +177,7 @@ async function main() {
               fileDetails,
             } satisfies BatchRequest)) as BatchAnswer;
             samples[mode][name].push(performance.now() - started);
-            if (mode === 'engine') samples.rss[name].push(answer.rssGrowthMb);
+            samples[mode === 'engine' ? 'rss' : 'bareRss'][name].push(answer.rssGrowthMb);
             if (answer.stored !== ids.length) {
               throw new Error(`${mode} stored ${answer.stored} of ${ids.length}`);
             }
@@ -187,12 +201,12 @@ async function main() {
       await interleaved({
         engine: inChild('engine', ['first', 'second']),
         curl: withCurl(['first', 'second']),
-        fetch: inChild('fetch', ['first', 'second']),
+        bare: inChild('bare', ['first', 'second']),
       });
       await interleaved({
         engine: inChild('engine', ['many']),
         curl: withCurl(['many']),
-        fetch: inChild('fetch', ['many']),
+        bare: inChild('bare', ['many']),
       });
     } finally {
       await server.close();
@@ -214,8 +228,8 @@ async function main() {
         goalText: `<= ${goal}x`,
         detail:
           `engine ${msText(samples.engine[name])}, curl ${msText(samples.curl[name])}, ` +
-          `bare fetch ${msText(samples.fetch[name])} = ` +
-          `${spread(pairRatios(samples.fetch[name], samples.curl[name])).median.toFixed(2)}x curl`,
+          `bare node:http loop ${msText(samples.bare[name])} = ` +
+          `${spread(pairRatios(samples.bare[name], samples.curl[name])).median.toFixed(2)}x curl`,
       });
     }
     for (const name of Object.keys(batches) as BatchName[]) {
@@ -225,6 +239,7 @@ async function main() {
         unit: 'MB',
         goal: 20,
         goalText: '<= 20 MB',
+        detail: `bare node:http loop ${spread(samples.bareRss[name]).median.toFixed(1)} MB`,
       });
     }
     if (!logs) console.log(JSON.stringify(samples));

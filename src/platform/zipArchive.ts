@@ -165,6 +165,8 @@ export function checkZipEntries(
 export interface ZipSink {
   makeDirectory(segments: string[]): Promise<void>;
   openFile(segments: string[]): Promise<ZipSinkFile>;
+  /** Writes a whole small entry at once, when the sink can do it in fewer steps. */
+  writeFile?(segments: string[], chunks: Uint8Array[]): Promise<void>;
 }
 
 export interface ZipSinkFile {
@@ -175,6 +177,30 @@ export interface ZipSinkFile {
 
 // Small enough pieces that one piece of a deflated entry never inflates to much in memory.
 const readPieceBytes = 64 * 1024;
+/** Entries up to this size are unpacked in memory and written whole, several at once. */
+const smallEntryBytes = 1024 * 1024;
+/** The archive is read ahead in windows of this size: one read serves many small entries. */
+const windowBytes = 4 * 1024 * 1024;
+/** Whole small entries being written at once. */
+const writesInFlight = 16;
+
+/** A source that serves ranges from the window it last read, reading ahead in order. */
+function readAhead(source: ZipSource): ZipSource {
+  let windowStart = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  return {
+    size: source.size,
+    async read(offset, length) {
+      if (offset >= windowStart && offset + length <= windowStart + window.length) {
+        return window.subarray(offset - windowStart, offset - windowStart + length);
+      }
+      if (length > windowBytes) return source.read(offset, length);
+      windowStart = offset;
+      window = await source.read(offset, Math.min(windowBytes, source.size - offset));
+      return window.subarray(0, Math.min(length, window.length));
+    },
+  };
+}
 
 async function dataOffset(source: ZipSource, entry: ZipEntryRecord): Promise<number> {
   const header = await source.read(entry.localHeaderOffset, 30);
@@ -188,8 +214,38 @@ async function dataOffset(source: ZipSource, entry: ZipEntryRecord): Promise<num
   return start;
 }
 
-async function writeEntry(source: ZipSource, entry: ZipEntryRecord, file: ZipSinkFile) {
+/**
+ * Inflates a whole raw deflate stream in one call, producing at most `limit` bytes (a platform's
+ * own inflater, faster than the portable one), or 'over' when the stream would produce more.
+ */
+export type WholeInflate = (compressed: Uint8Array, limit: number) => Uint8Array | 'over';
+
+export interface ExtractOptions {
+  inflateWhole?: WholeInflate;
+}
+
+/** Unpacks an entry piece by piece, handing each unpacked piece to `write` in order. */
+async function unpackEntry(
+  source: ZipSource,
+  entry: ZipEntryRecord,
+  write: (chunk: Uint8Array) => Promise<void> | void,
+  inflateWhole?: WholeInflate,
+) {
   const start = await dataOffset(source, entry);
+  if (inflateWhole && entry.method === 8 && entry.size <= smallEntryBytes) {
+    const compressed = await source.read(start, entry.compressedSize);
+    // One byte over the declared size is enough to tell a lie.
+    const unpacked = inflateWhole(compressed, entry.size + 1);
+    if (unpacked === 'over' || unpacked.length !== entry.size) {
+      throw new ZipRefusedError(
+        unpacked === 'over' || unpacked.length > entry.size
+          ? `entry ${JSON.stringify(entry.name)} unpacks to more than its declared ${entry.size} bytes`
+          : `entry ${JSON.stringify(entry.name)} unpacks to ${unpacked.length} of its declared ${entry.size} bytes`,
+      );
+    }
+    if (unpacked.length > 0) await write(unpacked);
+    return;
+  }
   let produced = 0;
   let pending: Uint8Array[] = [];
   const accept = (chunk: Uint8Array) => {
@@ -204,16 +260,18 @@ async function writeEntry(source: ZipSource, entry: ZipEntryRecord, file: ZipSin
   };
   const inflate = entry.method === 8 ? new Inflate((chunk) => accept(chunk)) : undefined;
   const end = start + entry.compressedSize;
+  // A small entry is read in one piece; a large one in pieces that each inflate to little.
+  const pieceBytes = entry.size <= smallEntryBytes ? entry.compressedSize : readPieceBytes;
   let offset = start;
   do {
-    const length = Math.min(readPieceBytes, end - offset);
+    const length = Math.min(pieceBytes, end - offset);
     const piece = length > 0 ? await source.read(offset, length) : new Uint8Array(0);
     offset += length;
     if (inflate) inflate.push(piece, offset >= end);
     else accept(piece);
     const chunks = pending;
     pending = [];
-    for (const chunk of chunks) if (chunk.length > 0) await file.write(chunk);
+    for (const chunk of chunks) if (chunk.length > 0) await write(chunk);
   } while (offset < end);
   if (produced !== entry.size) {
     throw new ZipRefusedError(
@@ -222,36 +280,86 @@ async function writeEntry(source: ZipSource, entry: ZipEntryRecord, file: ZipSin
   }
 }
 
-/** Checks the archive, then unpacks every entry into the sink, one after another. */
+async function streamEntry(source: ZipSource, entry: ZipEntryRecord, sink: ZipSink) {
+  const file = await sink.openFile(entry.segments);
+  try {
+    await unpackEntry(source, entry, (chunk) => file.write(chunk));
+    await file.close();
+  } catch (error) {
+    await file.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Checks the archive, then unpacks every entry into the sink. The folders are made first, once
+ * each; the archive is read in order, and small entries are unpacked in memory and written
+ * several at a time, large ones streamed one after another.
+ */
 export async function extractZip(
   source: ZipSource,
   sink: ZipSink,
   limits: ZipLimits = {},
+  { inflateWhole }: ExtractOptions = {},
 ): Promise<void> {
   const entries = await readZipDirectory(source);
   checkZipEntries(entries, source.size, limits);
-  const made = new Set<string>();
-  const makeDirectory = async (segments: string[]) => {
-    const key = segments.join('/');
-    if (made.has(key)) return;
-    await sink.makeDirectory(segments);
-    made.add(key);
-  };
-  await makeDirectory([]);
+  const folders = new Map<string, string[]>([['', []]]);
   for (const entry of entries) {
-    if (entry.isDirectory || entry.segments.length === 0) {
-      await makeDirectory(entry.segments);
-      continue;
+    const folder = entry.isDirectory ? entry.segments : entry.segments.slice(0, -1);
+    for (let depth = 1; depth <= folder.length; depth++) {
+      const segments = folder.slice(0, depth);
+      folders.set(segments.join('/'), segments);
     }
-    await makeDirectory(entry.segments.slice(0, -1));
-    const file = await sink.openFile(entry.segments);
-    try {
-      await writeEntry(source, entry, file);
-      await file.close();
-    } catch (error) {
-      await file.abort().catch(() => undefined);
-      throw error;
+  }
+  // Parents before their children: a sink may need the parent to make the child.
+  const byDepth = [...folders.values()].sort((a, b) => a.length - b.length);
+  for (let depth = 0, at = 0; at < byDepth.length; depth++) {
+    const level: string[][] = [];
+    while (at < byDepth.length && byDepth[at].length === depth) level.push(byDepth[at++]);
+    await mapInBatches(level, (segments) => sink.makeDirectory(segments));
+  }
+
+  const files = entries
+    .filter((entry) => !entry.isDirectory && entry.segments.length > 0)
+    .sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  const ahead = readAhead(source);
+  const writing = new Set<Promise<void>>();
+  // The first write that failed; the extraction ends with it.
+  const failures: unknown[] = [];
+  const throwIfFailed = () => {
+    if (failures.length > 0) throw failures[0];
+  };
+  try {
+    for (const entry of files) {
+      throwIfFailed();
+      if (entry.size > smallEntryBytes || !sink.writeFile) {
+        await Promise.all(writing);
+        throwIfFailed();
+        await streamEntry(ahead, entry, sink);
+        continue;
+      }
+      const chunks: Uint8Array[] = [];
+      await unpackEntry(ahead, entry, (chunk) => void chunks.push(chunk), inflateWhole);
+      const write = sink.writeFile(entry.segments, chunks).then(
+        () => undefined,
+        (error: unknown) => void failures.push(error),
+      );
+      writing.add(write);
+      void write.then(() => writing.delete(write));
+      if (writing.size >= writesInFlight) await Promise.race(writing);
     }
+    await Promise.all(writing);
+    throwIfFailed();
+  } finally {
+    // Nothing is left writing when the extraction ends, whichever way it ends.
+    await Promise.all(writing);
+  }
+}
+
+async function mapInBatches<T>(items: T[], task: (item: T) => Promise<void>) {
+  for (let at = 0; at < items.length; at += writesInFlight) {
+    await Promise.all(items.slice(at, at + writesInFlight).map(task));
   }
 }
 

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { ZipExtractor, ZipLimits } from '../zip';
 import { extractZip, type ZipSink, type ZipSource } from '../zipArchive';
@@ -36,6 +37,13 @@ async function fileSource(file: fs.FileHandle): Promise<ZipSource> {
 
 function directorySink(root: string): ZipSink {
   return {
+    // The folders are made beforehand, so a whole entry is one call.
+    writeFile: async (segments, chunks) => {
+      await fs.writeFile(
+        inside(root, segments),
+        chunks.length === 1 ? chunks[0] : Buffer.concat(chunks),
+      );
+    },
     makeDirectory: async (segments) => {
       await fs.mkdir(inside(root, segments), { recursive: true });
     },
@@ -56,11 +64,21 @@ function directorySink(root: string): ZipSink {
   };
 }
 
+/** zlib's inflater: native, and stopped past the limit. */
+const inflateWhole = (compressed: Uint8Array, limit: number): Uint8Array | 'over' => {
+  try {
+    return zlib.inflateRawSync(compressed, { maxOutputLength: limit });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') return 'over';
+    throw error;
+  }
+};
+
 async function extract(zipPath: string, targetDir: string, limits: ZipLimits): Promise<string> {
   const root = path.resolve(targetDir);
   const file = await fs.open(zipPath, 'r');
   try {
-    await extractZip(await fileSource(file), directorySink(root), limits);
+    await extractZip(await fileSource(file), directorySink(root), limits, { inflateWhole });
   } finally {
     await file.close();
   }

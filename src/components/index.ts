@@ -73,7 +73,14 @@ export {
   useLocalImageSource,
   type AvatarProps,
 } from './controls/pictures';
-export { ProgressBar, type ProgressBarProps } from './controls/ProgressBar';
+export {
+  ProgressBar,
+  ProgressFill,
+  ProgressTrack,
+  type ProgressBarProps,
+  type ProgressFillProps,
+  type ProgressTrackProps,
+} from './controls/ProgressBar';
 export {
   ScreenContainer,
   ScreenSafeArea,

@@ -29,15 +29,14 @@ const Handle = named(View, 'ProgressBar__Handle', {
   borderRadius: handleRadius,
 });
 
-export function ProgressBar({
-  percentage = 100,
-  light = false,
-  handle = false,
-  width,
-  style,
-  ...viewProps
-}: ProgressBarProps) {
-  const shown = `${clampPercentage(percentage)}%` as const;
+export interface ProgressTrackProps extends ViewProps {
+  light?: boolean;
+  /** Without it the track takes the width of its container. */
+  width?: number;
+}
+
+/** The bar's ground; its fill is the child. */
+export function ProgressTrack({ light = false, width, style, ...viewProps }: ProgressTrackProps) {
   return (
     <Track
       {...viewProps}
@@ -46,11 +45,45 @@ export function ProgressBar({
         width === undefined ? { alignSelf: 'stretch' } : { width },
         style,
       ]}
-    >
+    />
+  );
+}
+
+export interface ProgressFillProps {
+  percentage?: number;
+  light?: boolean;
+  handle?: boolean;
+}
+
+/**
+ * The part of the bar that follows the percentage: a view that reads a changing percentage
+ * itself draws only this inside a `ProgressTrack` of its holder.
+ */
+export function ProgressFill({
+  percentage = 100,
+  light = false,
+  handle = false,
+}: ProgressFillProps) {
+  const shown = `${clampPercentage(percentage)}%` as const;
+  return (
+    <>
       <Fill style={{ width: shown, backgroundColor: light ? colors.light : colors.primary }} />
       {handle ? (
         <Handle style={{ left: shown, backgroundColor: light ? colors.grey : colors.dark }} />
       ) : null}
-    </Track>
+    </>
+  );
+}
+
+export function ProgressBar({
+  percentage = 100,
+  light = false,
+  handle = false,
+  ...trackProps
+}: ProgressBarProps) {
+  return (
+    <ProgressTrack light={light} {...trackProps}>
+      <ProgressFill percentage={percentage} light={light} handle={handle} />
+    </ProgressTrack>
   );
 }

@@ -36,6 +36,9 @@ const downloadedLanguageIds = createSelector([documentsOf], (documents) => {
 
 export const walkDownloadSelectors = {
   downloadProgress: perLanguage('downloadProgresses'),
+  /** A download of the walk language is under way (its progress is recorded). */
+  isDownloading: (state: RootState, walkId: WalkId, languageId?: OptionalLanguage): boolean =>
+    perLanguage('downloadProgresses')(state, walkId, languageId) !== undefined,
   lastUpdateTime: perLanguage('lastUpdateTimes'),
   downloadError: perLanguage('downloadErrors'),
   incompleteFileCount: perLanguage('incompleteFileCounts'),
@@ -58,6 +61,9 @@ export const walkDownloadSelectors = {
 
 export const useWalkDownloadProgress = (walkId: WalkId, languageId?: OptionalLanguage) =>
   useAppSelector((state) => walkDownloadSelectors.downloadProgress(state, walkId, languageId));
+/** Whether a download runs: unlike the progress itself, it does not change with every tick. */
+export const useWalkIsDownloading = (walkId: WalkId, languageId?: OptionalLanguage) =>
+  useAppSelector((state) => walkDownloadSelectors.isDownloading(state, walkId, languageId));
 export const useWalkLastUpdateTime = (walkId: WalkId, languageId?: OptionalLanguage) =>
   useAppSelector((state) => walkDownloadSelectors.lastUpdateTime(state, walkId, languageId));
 export const useWalkDownloadError = (walkId: WalkId, languageId?: OptionalLanguage) =>

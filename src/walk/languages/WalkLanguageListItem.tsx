@@ -10,7 +10,6 @@ import {
   Heading8,
   LanguageBubble,
   named,
-  ProgressBar,
   useOnlineStatusWatcher,
 } from '@/components';
 import {
@@ -21,7 +20,7 @@ import {
   useLanguageRecord,
   useUnitsUiStrings,
   useWalkDownloadError,
-  useWalkDownloadProgress,
+  useWalkIsDownloading,
   useWalkIncompleteFileCount,
   useWalkIsDownloaded,
   useWalkName,
@@ -31,6 +30,7 @@ import {
 import { downloadWalkLanguage } from '@/sync/walkLanguageDownload';
 import { walksThunks } from '@/sync/walksThunks';
 import { incompleteText, walkSizeText } from './texts';
+import { WalkLanguageDownloadProgress } from './WalkLanguageDownloadProgress';
 import { WalkLanguageWarningButton } from './WalkLanguageWarningButton';
 
 /** Called with the row's walk and language. */
@@ -88,7 +88,8 @@ export function WalkLanguageListItem({
   const walkName = useWalkName(walkId, languageId);
   const size = useWalkSize(walkId, languageId);
   const isDownloaded = useWalkIsDownloaded(walkId, languageId);
-  const downloadProgress = useWalkDownloadProgress(walkId, languageId);
+  // Only the progress bar follows the ticks: the row draws again when a download starts or ends.
+  const isDownloading = useWalkIsDownloading(walkId, languageId);
   const incompleteFileCount = useWalkIncompleteFileCount(walkId, languageId);
   const downloadError = useWalkDownloadError(walkId, languageId);
   const filesDownloading = useAppSelector(filesSelectors.filesDownloading);
@@ -101,7 +102,6 @@ export function WalkLanguageListItem({
   // between cannot remove or start a walk that the second run is about to store again.
   const [running, setRunning] = useState(false);
 
-  const isDownloading = downloadProgress !== undefined;
   // An update that failed keeps the walk usable: its error is not worth a warning.
   const shownError = isDownloaded ? undefined : downloadError;
   const sizeText = walkSizeText(size, units.MB);
@@ -177,11 +177,7 @@ export function WalkLanguageListItem({
           />
         ) : null}
         {isDownloading && !shownError ? (
-          <ProgressBar
-            testID="WalkLanguageListItem__Progress"
-            width={100}
-            percentage={downloadProgress * 100}
-          />
+          <WalkLanguageDownloadProgress walkId={walkId} languageId={languageId} />
         ) : null}
         {isDownloaded ? (
           <>

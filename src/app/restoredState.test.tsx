@@ -14,6 +14,7 @@ import {
 import { createTestPlatform, type TestPlatform } from '@/testing/testPlatform';
 import AppRoot from './AppRoot';
 import { onBeforeLift } from './startup/onBeforeLift';
+import { persistVersion } from '@/store/migrations';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -79,19 +80,22 @@ const expectStartedCleanly = () => {
   expect(errors).toEqual([]);
 };
 
-const current = { version: 1, rehydrated: true };
+const current = { version: persistVersion, rehydrated: true };
 
-test.each([2, 99])('a record of version %s: the app starts as on a first start', async (v) => {
-  const state = await startOn({ ...healthy(), _persist: { version: v, rehydrated: true } });
-  expectStartedCleanly();
-  expect(env.platform.log.has(`Stored state of version ${v} is newer than this build knows`)).toBe(
-    true,
-  );
-  // Installed again from the package, the language chosen again.
-  expect(state.basePackage.initialised).toBe(true);
-  expect(state.walks).toEqual(initialRootState.walks);
-  expect(state.settings).toEqual(initialRootState.settings);
-});
+test.each([persistVersion + 1, 99])(
+  'a record of version %s: the app starts as on a first start',
+  async (v) => {
+    const state = await startOn({ ...healthy(), _persist: { version: v, rehydrated: true } });
+    expectStartedCleanly();
+    expect(
+      env.platform.log.has(`Stored state of version ${v} is newer than this build knows`),
+    ).toBe(true);
+    // Installed again from the package, the language chosen again.
+    expect(state.basePackage.initialised).toBe(true);
+    expect(state.walks).toEqual(initialRootState.walks);
+    expect(state.settings).toEqual(initialRootState.settings);
+  },
+);
 
 test.each<[string, keyof RootState, unknown]>([
   ['walks of 5', 'walks', 5],

@@ -7,7 +7,8 @@ import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { RecordStorage } from '@/platform/storage';
 import { exampleMapTilesSet, exampleWalkDocument } from '@/testing/exampleData';
 import { createAppStore, whenRestored, type AppStore } from './createAppStore';
-import { persistKey } from './persistence';
+import { migrations, persistVersion } from './migrations';
+import { createPersistedRecordStorage, documentsField, persistKey } from './persistence';
 import { persistedSliceSchemas } from './persistedSchemas';
 import { persistedSliceKeys, persistenceLedger } from './persistenceLedger';
 import { reset } from './reset';
@@ -54,10 +55,15 @@ const openStore = async (
   return store;
 };
 
-const stored = async (storage: RecordStorage = platform.storage) => {
+/** The root document as it lies in storage. */
+const storedRoot = async (storage: RecordStorage = platform.storage) => {
   const text = await storage.getItem(persistKey);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 };
+
+/** The stored record as a restore reads it: the root with the documents it lists. */
+const stored = (storage: RecordStorage = platform.storage) =>
+  createPersistedRecordStorage(storage, platform.log).getItem(persistKey);
 
 const walkDoc = (files: string[]) => exampleWalkDocument({ version: 4, files });
 
@@ -167,20 +173,24 @@ describe('restoring a record from outside the app', () => {
     const { files, session, ...slices } = everySliceChanged();
     return slices;
   };
-  const current = { version: 1, rehydrated: true };
+  const current = { version: persistVersion, rehydrated: true };
 
-  test.each([2, 99])('starts fresh from a record of version %s, with a log line', async (v) => {
-    await writeRecord({ ...persisted(), _persist: { version: v, rehydrated: true } });
-    const store = await openStore();
-    for (const key of persistedSliceKeys) expect(store.getState()[key]).toBe(initialRootState[key]);
-    expect(
-      platform.log.has(
-        `Stored state of version ${v} is newer than this build knows (1), starting with a fresh state`,
-      ),
-    ).toBe(true);
-    await store.persistor!.flush();
-    expect((await stored())!._persist).toMatchObject({ version: 1 });
-  });
+  test.each([persistVersion + 1, 99])(
+    'starts fresh from a record of version %s, with a log line',
+    async (v) => {
+      await writeRecord({ ...persisted(), _persist: { version: v, rehydrated: true } });
+      const store = await openStore();
+      for (const key of persistedSliceKeys)
+        expect(store.getState()[key]).toBe(initialRootState[key]);
+      expect(
+        platform.log.has(
+          `Stored state of version ${v} is newer than this build knows (${persistVersion}), starting with a fresh state`,
+        ),
+      ).toBe(true);
+      await store.persistor!.flush();
+      expect((await stored())!._persist).toMatchObject({ version: persistVersion });
+    },
+  );
 
   test.each<[string, SliceKey, unknown]>([
     ['walks of 5', 'walks', 5],
@@ -263,15 +273,17 @@ describe('restoring a record from outside the app', () => {
 });
 
 describe('writing', () => {
-  it('stores the persisted slices under "root" with version 1, and nothing else', async () => {
+  it('stores the persisted slices under "root" with the current version, and nothing else', async () => {
     const store = await openStore();
     store.dispatch(settingsActions.setDebugMap({ debugMap: true }));
     store.dispatch(filesActions.setFileDictionary({ fileDictionary: { x: '/files/x' } }));
     store.dispatch(sessionActions.setUrlScheme({ urlScheme: 'scheme' }));
     await store.persistor!.flush();
-    const record = (await stored())!;
-    expect(Object.keys(record).sort()).toEqual([...persistedSliceKeys, '_persist'].sort());
-    expect(record._persist).toMatchObject({ version: 1 });
+    const record = (await storedRoot())!;
+    expect(Object.keys(record).sort()).toEqual(
+      [...persistedSliceKeys, '_persist', documentsField].sort(),
+    );
+    expect(record._persist).toMatchObject({ version: persistVersion });
     expect(record.settings).toMatchObject({ debugMap: true });
 
     const restored = (await openStore()).getState();
@@ -309,18 +321,77 @@ describe('writing', () => {
     expect((await stored())!.settings).toMatchObject({ debugAnalytics: true, debugMap: true });
   });
 
-  it('writes and restores a 20 MB state', async () => {
+  it('writes and restores a 20 MB state, and a later change writes the small root alone', async () => {
     const story = 'x'.repeat(1000);
     const files = Array.from({ length: 20_000 }, (_, index) => `${index}-${story}.mp3`);
-    const store = await openStore();
+    const writes: { key: string; length: number }[] = [];
+    const storage: RecordStorage = {
+      ...platform.storage,
+      setItem: (key, value) => {
+        writes.push({ key, length: value.length });
+        return platform.storage.setItem(key, value);
+      },
+    };
+    const store = await openStore({ storage });
     store.dispatch(walksActions.add({ walkId: 'big', languageId: 'en', walk: walkDoc(files) }));
     await store.persistor!.flush();
-    const text = (await platform.storage.getItem(persistKey))!;
-    expect(text.length).toBeGreaterThan(20_000_000);
+    expect(writes.reduce((sum, write) => sum + write.length, 0)).toBeGreaterThan(20_000_000);
+
+    writes.length = 0;
+    store.dispatch(
+      walksActions.setDownloadProgress({ walkId: 'big', languageId: 'nl', downloadProgress: 0.5 }),
+    );
+    store.dispatch(settingsActions.setDebugMap({ debugMap: true }));
+    await store.persistor!.flush();
+    expect(writes.map((write) => write.key)).toEqual([persistKey]);
+    expect(writes[0].length).toBeLessThan(10_000);
 
     const restored = (await openStore()).getState().walks;
     expect(restored.walks.big.en.files).toHaveLength(files.length);
     expect(JSON.stringify(restored)).toBe(JSON.stringify(store.getState().walks));
+  });
+
+  it('reads a record of the earlier form, with the documents inside the root', async () => {
+    const walks = { ...initialRootState.walks, walks: { w: { en: walkDoc(['a.mp3']) } } };
+    await writeRecord({ walks, _persist: { version: 1, rehydrated: true } });
+    const restored = (await openStore()).getState().walks;
+    expect(restored.walks.w.en.files).toEqual(['a.mp3']);
+  });
+
+  it('replaces a changed document and removes a dropped one, leaving no key behind', async () => {
+    const store = await openStore();
+    const pairEn = { walkId: 'w', languageId: 'en' };
+    store.dispatch(walksActions.add({ ...pairEn, walk: walkDoc(['a.mp3']) }));
+    await store.persistor!.flush();
+    store.dispatch(walksActions.add({ ...pairEn, walk: walkDoc(['b.mp3']) }));
+    await store.persistor!.flush();
+    const root = (await storedRoot())!;
+    const listed = (root[documentsField] as { keys: Record<string, Record<string, string>> }).keys;
+    expect(JSON.parse((await platform.storage.getItem(listed.w.en))!).files).toEqual(['b.mp3']);
+    // The first document's key went once the root stopped listing it.
+    expect(await platform.storage.getItem(`${persistKey}.walk.0`)).toBeNull();
+
+    store.dispatch(walksActions.remove(pairEn));
+    await store.persistor!.flush();
+    expect(await platform.storage.getItem(listed.w.en)).toBeNull();
+    expect((await openStore()).getState().walks.walks).toEqual({});
+  });
+
+  it('leaves out a listed document that cannot be read, and keeps the rest', async () => {
+    const store = await openStore();
+    store.dispatch(walksActions.add({ walkId: 'a', languageId: 'en', walk: walkDoc(['a.mp3']) }));
+    store.dispatch(walksActions.add({ walkId: 'b', languageId: 'en', walk: walkDoc(['b.mp3']) }));
+    await store.persistor!.flush();
+    const root = (await storedRoot())!;
+    const listed = (root[documentsField] as { keys: Record<string, Record<string, string>> }).keys;
+    await platform.storage.setItem(listed.a.en, '{ broken');
+    const restored = (await openStore()).getState().walks.walks;
+    expect(Object.keys(restored)).toEqual(['b']);
+    expect(platform.log.has('Stored walk a (en) could not be read')).toBe(true);
+  });
+
+  it('numbers each change of the stored form with a migration', () => {
+    expect(Object.keys(migrations).map(Number)).toContain(persistVersion);
   });
 });
 
@@ -358,8 +429,9 @@ describe('writing without the delay', () => {
   ] as const)('stores %s before the dispatch returns', async (_label, action, key) => {
     const { store, handed } = await watchedStore();
     store.dispatch(action);
-    expect(handed).toHaveLength(1);
-    await handed[0];
+    // A new document goes under its own key before the root that lists it.
+    expect(handed.length).toBeGreaterThan(0);
+    await Promise.all(handed);
     expect((await stored())![key]).toEqual(store.getState()[key]);
   });
 

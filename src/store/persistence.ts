@@ -32,19 +32,45 @@ export interface PersistedRecordStorage extends Storage {
   writePending(): Promise<void>;
 }
 
+/** Where the root record lists the walk documents kept under keys of their own. */
+export const documentsField = '_documents';
+
+interface DocumentsManifest {
+  /** walk id -> language id -> storage key of the document. */
+  keys: Record<string, Record<string, string>>;
+  /** The number the next document key takes. */
+  next: number;
+}
+
+const isManifest = (value: unknown): value is DocumentsManifest =>
+  isRecord(value) && isRecord(value.keys) && typeof value.next === 'number';
+
+/** Storage key of a walk document: the root key and a number no other document holds. */
+export const documentKey = (key: string, number: number) => `${key}.walk.${number}`;
+
+type WalksRecord = PersistedRecord & { walks?: unknown };
+
 /**
- * The platform storage as the persistence layer sees it. The record is one JSON document
- * (slice name -> slice state, plus the version bookkeeping), parsed and serialised here and
- * nowhere else, because a state carrying every downloaded walk reaches tens of megabytes.
+ * The platform storage as the persistence layer sees it. The record is JSON documents parsed
+ * and serialised here and nowhere else, because a state carrying every downloaded walk reaches
+ * tens of megabytes: each walk document lies under a key of its own and is written only when
+ * it changes (state records are never changed in place, so a document that is the same object
+ * as the one written last is unchanged); the rest is one document under the root key, which
+ * lists the documents' keys. The root document is written after the documents it lists and
+ * before the keys it no longer lists are removed, so the stored record is whole at every step.
+ * A root document of the earlier form, with the documents inside, is read as it stands.
  *
  * - A stored record that cannot be read or parsed counts as absent, with a log line: the app
- *   starts as on a first start instead of never opening.
+ *   starts as on a first start instead of never opening. A listed document that cannot be
+ *   read is left out, with a log line, and its walk language with it.
  * - Writes are deferred by `writeDelayMs` and coalesced, the latest record winning, unless
  *   `writePending` asks for the waiting record at once. Deferring the serialisation is safe
  *   because state records are never changed in place. The platform storage lands writes in
  *   the order they were made, so an older record never lands after a newer one. The promise
  *   of a write resolves once the record holding it is stored, so a flush of the persistor
  *   waits for it.
+ * - A running download's progress ticks are coalesced like any change; with the documents
+ *   apart, what they write is the small root document alone.
  * - A failed write is logged and the next change writes again.
  */
 export function createPersistedRecordStorage(
@@ -61,6 +87,42 @@ export function createPersistedRecordStorage(
   }
   let waiting: Waiting | undefined;
   let lastWrite: Promise<void> = Promise.resolve();
+  /** The documents the stored root lists: "walkId\0languageId" -> object and key. */
+  let written = new Map<string, { document: unknown; key: string }>();
+  let nextDocument = 0;
+
+  /** Hands the record's changed documents, then its root, then the removals to the storage. */
+  const store = (key: string, record: PersistedRecord): Promise<void> => {
+    const walks = record.walks as WalksRecord | undefined;
+    if (!isRecord(walks) || !isRecord(walks.walks)) {
+      return storage.setItem(key, JSON.stringify(record));
+    }
+    const writes: Promise<void>[] = [];
+    const keys: DocumentsManifest['keys'] = {};
+    const kept = new Map<string, { document: unknown; key: string }>();
+    for (const [walkId, byLanguage] of Object.entries(walks.walks)) {
+      if (!isRecord(byLanguage)) continue;
+      for (const [languageId, document] of Object.entries(byLanguage)) {
+        const id = `${walkId}\0${languageId}`;
+        let entry = written.get(id);
+        if (!entry || entry.document !== document) {
+          entry = { document, key: documentKey(key, nextDocument++) };
+          writes.push(storage.setItem(entry.key, JSON.stringify(document)));
+        }
+        kept.set(id, entry);
+        (keys[walkId] ??= {})[languageId] = entry.key;
+      }
+    }
+    const manifest: DocumentsManifest = { keys, next: nextDocument };
+    const root = { ...record, walks: { ...walks, walks: {} }, [documentsField]: manifest };
+    writes.push(storage.setItem(key, JSON.stringify(root)));
+    const listed = new Set([...kept.values()].map((entry) => entry.key));
+    for (const entry of written.values()) {
+      if (!listed.has(entry.key)) writes.push(storage.removeItem(entry.key));
+    }
+    written = kept;
+    return Promise.all(writes).then(() => undefined);
+  };
 
   const writeWaiting = (): Promise<void> => {
     const next = waiting;
@@ -69,7 +131,7 @@ export function createPersistedRecordStorage(
     clearTimeout(next.timer);
     let write: Promise<void>;
     try {
-      write = storage.setItem(next.key, JSON.stringify(next.record));
+      write = store(next.key, next.record);
     } catch (error) {
       write = Promise.reject(error);
     }
@@ -78,6 +140,35 @@ export function createPersistedRecordStorage(
     });
     void lastWrite.then(next.settle);
     return next.stored;
+  };
+
+  const readDocuments = async (record: PersistedRecord): Promise<PersistedRecord> => {
+    const manifest = record[documentsField];
+    const rest = { ...record };
+    delete rest[documentsField];
+    const walks = rest.walks as WalksRecord | undefined;
+    if (!isManifest(manifest) || !isRecord(walks)) return rest;
+    nextDocument = Math.max(nextDocument, manifest.next);
+    const documents: Record<string, Record<string, unknown>> = {};
+    for (const [walkId, byLanguage] of Object.entries(manifest.keys)) {
+      if (!isRecord(byLanguage)) continue;
+      for (const [languageId, documentKeyText] of Object.entries(byLanguage)) {
+        if (typeof documentKeyText !== 'string') continue;
+        try {
+          const text = await storage.getItem(documentKeyText);
+          if (text === null) throw new Error(`nothing stored under ${documentKeyText}`);
+          const document: unknown = JSON.parse(text);
+          (documents[walkId] ??= {})[languageId] = document;
+          written.set(`${walkId}\0${languageId}`, { document, key: documentKeyText });
+        } catch (error) {
+          log.warn(
+            `Stored walk ${walkId} (${languageId}) could not be read, leaving it out : `,
+            error,
+          );
+        }
+      }
+    }
+    return { ...rest, walks: { ...walks, walks: documents } };
   };
 
   return {
@@ -90,14 +181,15 @@ export function createPersistedRecordStorage(
         return null;
       }
       if (stored === null || stored === undefined) return null;
+      let record: unknown;
       try {
-        const record: unknown = JSON.parse(stored);
+        record = JSON.parse(stored);
         if (!isRecord(record)) throw new Error('the stored state is not a record');
-        return record;
       } catch (error) {
         log.warn('Stored state could not be parsed, starting with a fresh state : ', error);
         return null;
       }
+      return readDocuments(record);
     },
     setItem(key: string, value: PersistedRecord): Promise<void> {
       // The persistence layer keeps changing its staged record after handing it over.

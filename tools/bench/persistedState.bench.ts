@@ -1,6 +1,7 @@
-// The persisted root record with 20 MB of walk documents: one write, one restore, and what a
-// download's steady progress reports cost (how many whole-record writes, how long the event
-// loop is held by each). Run: npx tsx tools/bench/persistedState.bench.ts
+// The persisted record with 20 MB of walk documents while a download reports progress: how
+// long the event loop is held around each write (the longest stall seen in 1 ms steps), against
+// the same with no documents stored, and a restore of the 20 MB record. Pairs alternate.
+// Run: npx tsx tools/bench/persistedState.bench.ts
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import type { WalkPackageDocument } from '@/store/content/records';
 import { createAppStore, whenRestored } from '@/store/createAppStore';
 import { walksActions } from '@/store/slices/walksSlice';
 import { exampleAudio, exampleStory, exampleWalkDocument } from '@/testing/exampleData';
+import { emitRows, interleaved, msText, spread } from './benchKit';
 
 const walkCount = 10;
 const storiesPerWalk = 200;
@@ -30,71 +32,104 @@ function walkDocument(walk: number): WalkPackageDocument {
   return exampleWalkDocument({ stories });
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** The longest the event loop went without running a 1 ms timer, less that 1 ms. */
+function watchStalls() {
+  let longest = 0;
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last - 1);
+    last = now;
+  }, 1);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return Math.max(0, longest);
+    },
+  };
+}
+
+async function progressRun(root: string, run: number, documents: number) {
+  const platform = createNodePlatform({
+    documentsDir: path.join(root, `documents-${run}`),
+    bundleDir: root,
+  });
+  let writes = 0;
+  const counted: RecordStorage = {
+    ...platform.storage,
+    setItem: (key, value) => {
+      if (key === 'root') writes++;
+      return platform.storage.setItem(key, value);
+    },
+  };
+  // The app's own delay between writes.
+  const store = createAppStore({
+    platform: { ...platform, storage: counted },
+    persist: true,
+    devChecks: false,
+  });
+  await whenRestored(store);
+  for (let walk = 0; walk < documents; walk++) {
+    store.dispatch(
+      walksActions.add({ walkId: `w${walk}`, languageId: 'en', walk: walkDocument(walk) }),
+    );
+  }
+  await store.writePersistedState();
+  writes = 0;
+  // A download reports progress every 200 ms per transfer; five transfers run at once.
+  const stalls = watchStalls();
+  for (let report = 0; report < 100; report++) {
+    store.dispatch(
+      walksActions.setDownloadProgress({
+        walkId: 'w0',
+        languageId: 'nl',
+        downloadProgress: report / 100,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  await store.writePersistedState();
+  const longest = stalls.stop();
+  return { longest, writes, platform, store };
+}
 
 async function main() {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'quillory-bench-state-'));
   try {
-    const platform = createNodePlatform({
-      documentsDir: path.join(root, 'documents'),
-      bundleDir: root,
-    });
+    let run = 0;
     const writes: number[] = [];
-    const timedStorage: RecordStorage = {
-      ...platform.storage,
-      async setItem(key, value) {
-        const start = performance.now();
-        await platform.storage.setItem(key, value);
-        writes.push(performance.now() - start);
+    const values = await interleaved({
+      full: async () => {
+        const result = await progressRun(root, run++, walkCount);
+        writes.push(result.writes);
+        return result.longest;
       },
-    };
-    const options = {
-      platform: { ...platform, storage: timedStorage },
-      persist: true,
-      devChecks: false,
-    };
+      empty: async () => (await progressRun(root, run++, 0)).longest,
+    });
 
-    const store = createAppStore(options);
-    await whenRestored(store);
-    for (let walk = 0; walk < walkCount; walk++) {
-      store.dispatch(
-        walksActions.add({ walkId: `w${walk}`, languageId: 'en', walk: walkDocument(walk) }),
-      );
+    const restores: number[] = [];
+    const { platform } = await progressRun(root, run++, walkCount);
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const restored = createAppStore({ platform, persist: true, devChecks: false });
+      await whenRestored(restored);
+      restores.push(performance.now() - started);
+      if (Object.keys(restored.getState().walks.walks).length !== walkCount) {
+        throw new Error('restored state lacks walks');
+      }
     }
-    let start = performance.now();
-    await store.persistor!.flush();
-    const size = (await platform.storage.getItem('root'))!.length;
-    console.log(`record: ${(size / 1e6).toFixed(1)} M characters`);
-    console.log(`first write (incl. the 1 s write delay): ${ms(performance.now() - start)}`);
-
-    // A download reports progress every 200 ms per transfer; five transfers run at once.
-    writes.length = 0;
-    start = performance.now();
-    for (let report = 0; report < 100; report++) {
-      store.dispatch(
-        walksActions.setDownloadProgress({
-          walkId: 'w0',
-          languageId: 'nl',
-          downloadProgress: report / 100,
-        }),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-    await store.persistor!.flush();
-    const elapsed = performance.now() - start;
-    const longest = Math.max(...writes);
-    console.log(
-      `100 progress reports over ${ms(elapsed)}: ${writes.length} whole-record writes, longest ${ms(longest)}`,
-    );
-
-    start = performance.now();
-    const restored = createAppStore(options);
-    await whenRestored(restored);
-    console.log(`restore: ${ms(performance.now() - start)}`);
-    if (Object.keys(restored.getState().walks.walks).length !== walkCount) {
-      throw new Error('restored state lacks walks');
-    }
-    await restored.persistor!.flush();
+    emitRows('persistedState', [
+      {
+        measure: 'longest main-thread stall per persist write during a download, 20 MB stored',
+        value: spread(values.full),
+        unit: 'ms',
+        goal: 5,
+        goalText: '<= 5 ms',
+        detail:
+          `empty state ${msText(values.empty)}; ${spread(writes).median} root writes ` +
+          `per 100 progress reports over 4 s; restore of 20 MB ${msText(restores)}`,
+      },
+    ]);
   } finally {
     await fs.rm(root, { recursive: true, force: true });
   }

@@ -1,5 +1,7 @@
 // Measurements that need the component preset; run by progressRenders.bench.ts, not by jest.
-const base = require('../../../jest.config.js').projects.find((p) => p.displayName === 'components');
+const base = require('../../../jest.config.js').projects.find(
+  (p) => p.displayName === 'components',
+);
 
 module.exports = {
   ...base,

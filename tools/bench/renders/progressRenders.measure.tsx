@@ -27,7 +27,11 @@ test('components rendered per progress tick', async () => {
   for (let step = 2; step <= 21; step++) {
     const before = counts().length;
     tick(step / 25);
-    perTick.push(counts().slice(before).reduce((sum, count) => sum + count, 0));
+    perTick.push(
+      counts()
+        .slice(before)
+        .reduce((sum, count) => sum + count, 0),
+    );
   }
   writeFileSync(process.env.BENCH_RENDERS_OUT ?? '/dev/null', JSON.stringify({ perTick }));
   await rows.cleanup();

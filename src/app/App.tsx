@@ -5,8 +5,12 @@ import AppRoot from './AppRoot';
 import { hostReady } from './hostReady';
 import { onBeforeLift } from './startup/onBeforeLift';
 
+// Begun at once: the service worker's registration, the fonts and the restore of the stored
+// state overlap instead of following one another.
+const hostReadying = hostReady();
+
 const runStartup = async () => {
-  await hostReady();
+  await hostReadying;
   await onBeforeLift(store);
 };
 
@@ -19,7 +23,8 @@ configureAnalytics({
 
 export default function App() {
   // Icon glyphs and texts never draw first as empty boxes and system type: the whole app,
-  // launch error included, waits for its fonts.
+  // launch error included, waits for its fonts (on the web for a bounded time, after which
+  // the browser keeps unready text invisible until its font arrives).
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (

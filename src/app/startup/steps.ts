@@ -28,6 +28,35 @@ const removePartiallyDownloadedWalks = (store: AppStore): Promise<void> =>
 const updateAllWalks = (store: AppStore, force: boolean): Promise<void> =>
   dispatchOf(store)(walksThunks.updateAll(force));
 
+/**
+ * The start-up waits this long for the content update (the read of the packages index and
+ * what it makes due): on a slow network the update goes on behind the opened app, which shows
+ * the stored content meanwhile and the new one when it lands.
+ */
+export const contentUpdateWaitMs = 500;
+
+/** Awaits the task for at most `ms`; a failure after that goes to `lateFailure`. */
+async function withinWait(task: Promise<void>, ms: number, lateFailure: (error: unknown) => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let late = false;
+  task.catch((error: unknown) => {
+    if (late) lateFailure(error);
+  });
+  try {
+    await Promise.race([
+      task,
+      new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          late = true;
+          resolve();
+        }, ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const startupSteps: StartupStep[] = [
   { name: 'initialiseDownloadDir', run: (store) => initialiseDownloadDir(store.platform) },
   {
@@ -70,10 +99,15 @@ export const startupSteps: StartupStep[] = [
     name: 'updateContentIfOnline',
     run: async (store) => {
       if (!(await isOnline(store.platform))) return;
-      await dispatchOf(store)(basePackageThunks.update('live', false));
-      await updateAllWalks(store, false);
-      // Not awaited: clearing old files may overlap the first screens.
-      dispatchOf(store)(filesThunks.deleteUneededFiles()).catch(() => undefined);
+      const updating = (async () => {
+        await dispatchOf(store)(basePackageThunks.update('live', false));
+        await updateAllWalks(store, false);
+        // Not awaited: clearing old files may overlap the first screens.
+        dispatchOf(store)(filesThunks.deleteUneededFiles()).catch(() => undefined);
+      })();
+      await withinWait(updating, contentUpdateWaitMs, (error) =>
+        store.platform.log.warn('Error updating content after the app opened', error),
+      );
     },
   },
   { name: 'setUpAudioPlayer', run: (store) => setUpAudioPlayer(store.platform) },

@@ -25,15 +25,26 @@ function loadFontFaces(): Promise<void> {
   ).then(() => undefined);
 }
 
-/** Loads the text fonts and the icon font; true once they are ready (or failed). */
+/**
+ * The first frame waits no longer than this for the fonts. The faces block (font-display), so
+ * text drawn before its font arrives stays invisible rather than showing the system font or
+ * empty boxes; the layout, pictures and start-up go ahead meanwhile.
+ */
+export const fontWaitMs = 100;
+
+/** Loads the text fonts and the icon font; true once they are ready (or failed), or after
+ * `fontWaitMs`. */
 export function useAppFonts(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let mounted = true;
     loading ??= loadFontFaces().catch((error) => console.warn('Error loading fonts : ', error));
-    loading.then(() => mounted && setLoaded(true));
+    const ready = () => mounted && setLoaded(true);
+    const timer = setTimeout(ready, fontWaitMs);
+    loading.then(ready);
     return () => {
       mounted = false;
+      clearTimeout(timer);
     };
   }, []);
   return loaded;

@@ -24,6 +24,12 @@ const root = path.resolve(__dirname, '../..');
 export const svgDir = path.join(root, 'src/components/icons/svg');
 export const ttfPath = path.join(root, 'src/res/fonts/Quillory.ttf');
 export const descriptorPath = path.join(root, 'src/res/fonts/Quillory.json');
+/** Names and code points alone: what the app reads, without the outlines it never draws. */
+export const codePointsPath = path.join(root, 'src/res/fonts/Quillory.codes.json');
+
+/** Icon name -> code point, in the descriptor's order. */
+export const serialiseCodePoints = (descriptor: IconDescriptor): string =>
+  `${JSON.stringify(Object.fromEntries(descriptor.icons.map((icon) => [icon.name, icon.code])), null, 2)}\n`;
 
 export interface IconDescriptor {
   fontFamily: string;
@@ -111,9 +117,12 @@ function renderPreview(descriptor: IconDescriptor): Buffer {
 async function main(args: string[]) {
   const { ttf, descriptor } = await buildIconFont();
   const json = serialiseDescriptor(descriptor);
+  const codes = serialiseCodePoints(descriptor);
   if (args.includes('--check')) {
     const stale =
-      !readFileSync(ttfPath).equals(ttf) || readFileSync(descriptorPath, 'utf8') !== json;
+      !readFileSync(ttfPath).equals(ttf) ||
+      readFileSync(descriptorPath, 'utf8') !== json ||
+      readFileSync(codePointsPath, 'utf8') !== codes;
     if (stale) {
       console.error('Icon font is stale: run npx tsx tools/icons/buildIconFont.ts');
       process.exit(1);
@@ -130,6 +139,7 @@ async function main(args: string[]) {
   }
   writeFileSync(ttfPath, ttf);
   writeFileSync(descriptorPath, json);
+  writeFileSync(codePointsPath, codes);
   console.log(`${descriptor.icons.length} glyphs written to ${path.relative(root, ttfPath)}`);
 }
 

@@ -1,13 +1,11 @@
 import { Text } from 'react-native';
 
-import descriptor from '@/res/fonts/Quillory.json';
+import codePoints from '@/res/fonts/Quillory.codes.json';
 import { iconFontFamily } from '../theme/theme';
 import type { IconName } from './iconNames';
 
-/** Icon name -> code point, read once from the font's descriptor. */
-export const iconCodePoints: ReadonlyMap<string, number> = new Map(
-  descriptor.icons.map((icon) => [icon.name, icon.code]),
-);
+/** Icon name -> code point, read once from the font's code point list. */
+export const iconCodePoints: ReadonlyMap<string, number> = new Map(Object.entries(codePoints));
 
 export interface IconProps {
   name: IconName;

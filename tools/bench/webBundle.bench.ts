@@ -1,12 +1,13 @@
-// What the web app's first screen waits for, and what the map adds when it first opens: the
-// scripts the exported page loads at start (gzip), without the map's chunk, and the map's
-// chunk on its own (the map views with Leaflet). Exports the web app itself.
+// What the web app's first screen waits for, and what loads on first use: the scripts the
+// exported page loads at start (gzip -9), against the goal, and the chunks loaded later (the
+// map's chunk with Leaflet among them) on their own. Exports the web app itself.
 // Run: npx tsx tools/bench/webBundle.bench.ts
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb } from '../dev/exportWeb.mjs';
+import { emitRows } from './benchKit';
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
@@ -20,7 +21,8 @@ function main() {
   const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const initial = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
   const scriptsDir = path.join(dist, '_expo/static/js/web');
-  const mapChunks = readdirSync(scriptsDir).filter((name) => /^mapModule-.*\.js$/.test(name));
+  const chunks = readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+  const mapChunks = chunks.filter((name) => /^mapModule-.*\.js$/.test(name));
   if (initial.length === 0) throw new Error('the exported page loads no script');
   if (mapChunks.length !== 1) throw new Error(`expected one map chunk, found ${mapChunks.length}`);
   if (initial.some((src) => src.includes('mapModule-'))) {
@@ -30,9 +32,23 @@ function main() {
   const start = initial
     .map((src) => sizes(path.join(dist, src)))
     .reduce((sum, next) => ({ raw: sum.raw + next.raw, gzip: sum.gzip + next.gzip }));
-  const map = sizes(path.join(scriptsDir, mapChunks[0]));
-  console.log(`initial web JS, without the map chunk: ${kB(start.gzip)} gzip (${kB(start.raw)})`);
-  console.log(`map chunk on its own:                  ${kB(map.gzip)} gzip (${kB(map.raw)})`);
+  const later = chunks
+    .filter((name) => !initial.some((src) => src.endsWith(`/${name}`)))
+    .map(
+      (name) =>
+        `${name.replace(/-[0-9a-f]+\.js$/, '')} ${kB(sizes(path.join(scriptsDir, name)).gzip)}`,
+    );
+  const initialKb = start.gzip / 1000;
+  emitRows('webBundle', [
+    {
+      measure: 'initial web JS, gzip',
+      value: { median: initialKb, min: initialKb, max: initialKb },
+      unit: 'kB',
+      goal: 280,
+      goalText: '<= 280 kB',
+      detail: `${kB(start.raw)} before gzip; loaded on first use: ${later.join(', ')}`,
+    },
+  ]);
 }
 
 try {

@@ -75,6 +75,7 @@ beforeAll(async () => {
     await bundleForBrowser('e2e/fixtures/mapTiles/page.ts'),
   );
   await copyFile(path.join(repoRoot, 'public/sw.js'), path.join(site, 'sw.js'));
+  await copyFile(path.join(repoRoot, 'public/file-worker.js'), path.join(site, 'file-worker.js'));
   await copyFile(
     path.join(repoRoot, 'node_modules/leaflet/dist/leaflet.css'),
     path.join(site, 'leaflet.css'),

@@ -55,6 +55,7 @@ async function writeSite(site: string, content: string) {
     await bundleForBrowser('e2e/fixtures/platform/page.ts'),
   );
   await copyFile(path.join(repoRoot, 'public/sw.js'), path.join(site, 'sw.js'));
+  await copyFile(path.join(repoRoot, 'public/file-worker.js'), path.join(site, 'file-worker.js'));
   await writeFile(
     path.join(site, 'devices.html'),
     '<!doctype html><html><body><p>devices</p><script src="/devices.js"></script></body></html>',
@@ -262,43 +263,56 @@ describe('stored files in origin storage', () => {
     expect((await answer(page, `${docs}/files/nothing.png`)).status).toBe(404);
   });
 
-  test('zips unpack into origin storage, from a stored file and from the packaged files', async () => {
-    const zipPath = `${docs}/files/tiles.zip`;
-    expect(valueOf(await download(page, `${server.url}/content/tiles.zip`, zipPath)).status).toBe(
-      200,
-    );
-    const tiles = `${docs}/mapTiles/set1`;
-    // Android-style callers pass the zip as a file URI.
-    expect(await mustCall(page, 'zip', 'unzip', `file://${zipPath}`, tiles)).toBe(tiles);
-    expect(await listing(page, tiles)).toEqual(['3', 'big.txt', 'empty', 'tiles.json']);
-    expect(((await mustCall(page, 'fs', 'readText', `${tiles}/big.txt`)) as string).length).toBe(
-      1_000_000,
-    );
-    expect(await listing(page, `${tiles}/empty`)).toEqual([]);
-    expect(
-      JSON.parse((await mustCall(page, 'fs', 'readText', `${tiles}/tiles.json`)) as string),
-    ).toEqual({ extension: 'png', minZoom: 3, maxZoom: 3 });
-    const template = `${tiles}/{z}/{x}/{y}.png`;
-    const tile = template.replace('{z}', '3').replace('{x}', '4').replace('{y}', '5');
-    expect(await drawnWidth(page, tile)).toBe(16);
+  test.each([
+    ['in the file worker', 'zip', 'fs'],
+    ['on the page', 'zipOnPage', 'fsOnPage'],
+  ] as const)(
+    'zips unpack into origin storage %s, from a stored file and from the packaged files, and move whole',
+    async (_label, zip, fs) => {
+      const zipPath = `${docs}/files/tiles-${zip}.zip`;
+      expect(valueOf(await download(page, `${server.url}/content/tiles.zip`, zipPath)).status).toBe(
+        200,
+      );
+      const unpacked = `${docs}/in-progress-downloads/${zip}`;
+      const tiles = `${docs}/mapTiles/set-${zip}`;
+      // Android-style callers pass the zip as a file URI.
+      expect(await mustCall(page, zip, 'unzip', `file://${zipPath}`, unpacked)).toBe(unpacked);
+      await mustCall(page, fs, 'move', unpacked, tiles);
+      // The worker path really ran in a worker, not on the page.
+      expect(page.workers().some((worker) => worker.url().endsWith('/file-worker.js'))).toBe(
+        zip === 'zip',
+      );
+      expect(await mustCall(page, 'fs', 'exists', unpacked)).toBe(false);
+      expect(await listing(page, tiles)).toEqual(['3', 'big.txt', 'empty', 'tiles.json']);
+      expect(((await mustCall(page, 'fs', 'readText', `${tiles}/big.txt`)) as string).length).toBe(
+        1_000_000,
+      );
+      expect(await listing(page, `${tiles}/empty`)).toEqual([]);
+      expect(
+        JSON.parse((await mustCall(page, 'fs', 'readText', `${tiles}/tiles.json`)) as string),
+      ).toEqual({ extension: 'png', minZoom: 3, maxZoom: 3 });
+      const template = `${tiles}/{z}/{x}/{y}.png`;
+      const tile = template.replace('{z}', '3').replace('{x}', '4').replace('{y}', '5');
+      expect(await drawnWidth(page, tile)).toBe(16);
 
-    const basePackage = `${docs}/basePackage`;
-    await mustCall(page, 'zip', 'unzipPackaged', 'bundled-content/basePackage.zip', basePackage);
-    expect(await listing(page, basePackage)).toEqual(['basePackage.json', 'files']);
-    // A file name that a URL must encode.
-    expect(await drawnWidth(page, `${basePackage}/files/a b.png`)).toBe(8);
-    expect(await mustCall(page, 'fs', 'readPackagedText', 'bundled-content/config.json')).toBe(
-      JSON.stringify({ filesUrl: 'http://127.0.0.1/files' }),
-    );
-    const missing = await call(page, 'fs', 'readPackagedText', 'bundled-content/nothing.json');
-    expect(missing).toMatchObject({ ok: false, error: expect.stringMatching(/404/) });
-  });
+      const basePackage = `${docs}/basePackage-${zip}`;
+      await mustCall(page, zip, 'unzipPackaged', 'bundled-content/basePackage.zip', basePackage);
+      expect(await listing(page, basePackage)).toEqual(['basePackage.json', 'files']);
+      // A file name that a URL must encode.
+      expect(await drawnWidth(page, `${basePackage}/files/a b.png`)).toBe(8);
+      expect(await mustCall(page, 'fs', 'readPackagedText', 'bundled-content/config.json')).toBe(
+        JSON.stringify({ filesUrl: 'http://127.0.0.1/files' }),
+      );
+      const missing = await call(page, 'fs', 'readPackagedText', 'bundled-content/nothing.json');
+      expect(missing).toMatchObject({ ok: false, error: expect.stringMatching(/404/) });
+    },
+  );
 
   test('stored files are still there after a reload', async () => {
     await page.reload();
     await page.waitForSelector('body[data-ready]');
     expect(await page.evaluate(() => window.probe.ensureServiceWorker())).toBe(true);
-    expect(await mustCall(page, 'fs', 'readText', `${docs}/mapTiles/set1/tiles.json`)).toContain(
+    expect(await mustCall(page, 'fs', 'readText', `${docs}/mapTiles/set-zip/tiles.json`)).toContain(
       '"minZoom":3',
     );
     expect(await drawnWidth(page, `${docs}/files/picture.png`)).toBe(40);
@@ -419,13 +433,18 @@ describe('stored files in origin storage', () => {
     },
   );
 
-  test.each(['parent', 'nested', 'absolute', 'backslash'])(
-    'a zip with an entry leaving its target (%s) is refused and writes nothing',
-    async (kind) => {
+  test.each(
+    ['parent', 'nested', 'absolute', 'backslash'].flatMap((kind) => [
+      [kind, 'zip'] as const,
+      [kind, 'zipOnPage'] as const,
+    ]),
+  )(
+    'a zip with an entry leaving its target (%s) is refused and writes nothing (%s)',
+    async (kind, zip) => {
       const zipPath = `${docs}/files/unsafe-${kind}.zip`;
       valueOf(await download(page, `${server.url}/content/unsafe-${kind}.zip`, zipPath));
       const target = `${docs}/mapTiles/unsafe`;
-      const result = await call(page, 'zip', 'unzip', zipPath, target);
+      const result = await call(page, zip, 'unzip', zipPath, target);
       expect(result).toMatchObject({
         ok: false,
         error: expect.stringMatching(/Refusing zip entry/),

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 
 import type { FileSystem } from './fileSystem';
+import { createFileWorkerClient, type FileWorkerClient } from './web/fileWorker/client';
 import { localSegments, webDocumentsDir } from './web/localPaths';
 import { directoryAt, entryAt, fileAt, moveEntry, removeAt, writeFileAt } from './web/opfs';
 import { appRootUrl, fetchPackaged } from './web/packaged';
@@ -8,6 +9,8 @@ import { appRootUrl, fetchPackaged } from './web/packaged';
 export interface WebFileSystemOptions {
   /** Site root the packaged files are fetched from; the page's own origin by default. */
   packagedRootUrl?: string;
+  /** Copies folders off the page's thread (origin storage cannot move a folder). */
+  worker?: FileWorkerClient;
 }
 
 const hexOf = (bytes: Uint8Array) =>
@@ -19,6 +22,7 @@ const hexOf = (bytes: Uint8Array) =>
  */
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   const documents = localSegments(webDocumentsDir);
+  const worker = options.worker ?? createFileWorkerClient();
   // The documents directory always exists, as it does on a device, even after something
   // deleted it.
   const segments = async (path: string) => {
@@ -49,7 +53,17 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       return names;
     },
     async move(from, to) {
-      await moveEntry(await segments(from), await segments(to));
+      const source = await segments(from);
+      const target = await segments(to);
+      // A folder is copied: thousands of tiles go faster, and without holding the page, in
+      // the worker. Files move in one step where the browser can.
+      if ((await entryAt(source))?.kind === 'directory' && !(await entryAt(target))) {
+        if (await worker.run({ op: 'copyDirectory', from: source, to: target })) {
+          await removeAt(source);
+          return;
+        }
+      }
+      await moveEntry(source, target);
     },
     async delete(path) {
       const parts = await segments(path);

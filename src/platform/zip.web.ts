@@ -1,16 +1,35 @@
+import { createFileWorkerClient, type FileWorkerClient } from './web/fileWorker/client';
+import { localSegments } from './web/localPaths';
+import { appRootUrl } from './web/packaged';
 import type { ZipExtractor, ZipLimits } from './zip';
 
-// The unpacking code (an inflater among it) is loaded when the first archive is unpacked, as
-// a chunk of its own: most starts of the app unpack nothing.
-const extractor = () => import('./web/zipExtract');
+// The page's own unpacking code (an inflater among it) is loaded only where the worker cannot
+// do the work, as a chunk of its own.
+const onThePage = () => import('./web/zipExtract');
 
-/** Entries streamed from origin storage into origin storage. */
-export function createWebZipExtractor(limits: ZipLimits = {}): ZipExtractor {
+/**
+ * Entries streamed from origin storage into origin storage, in the file worker where it runs
+ * (the page's thread stays free for drawing), on the page where it cannot.
+ */
+export function createWebZipExtractor(
+  limits: ZipLimits = {},
+  worker: FileWorkerClient = createFileWorkerClient(),
+): ZipExtractor {
   return {
-    unzip: async (zipPath, targetDir) =>
-      (await extractor()).createWebZipExtractor(limits).unzip(zipPath, targetDir),
-    unzipPackaged: async (relativePath, targetDir) =>
-      (await extractor()).createWebZipExtractor(limits).unzipPackaged(relativePath, targetDir),
+    async unzip(zipPath, targetDir) {
+      const zip = localSegments(zipPath);
+      const target = localSegments(targetDir);
+      if (await worker.run({ op: 'unzip', zip, target, limits })) return targetDir;
+      return (await onThePage()).createWebZipExtractor(limits).unzip(zipPath, targetDir);
+    },
+    async unzipPackaged(relativePath, targetDir) {
+      const target = localSegments(targetDir);
+      const url = new URL(relativePath.replace(/^\/+/, ''), appRootUrl()).href;
+      if (await worker.run({ op: 'unzipUrl', url, target, limits })) return targetDir;
+      return (await onThePage())
+        .createWebZipExtractor(limits)
+        .unzipPackaged(relativePath, targetDir);
+    },
   };
 }
 

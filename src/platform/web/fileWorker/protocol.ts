@@ -1,0 +1,24 @@
+// Messages between the page and the file worker (public/file-worker.js), which unpacks zip
+// archives and copies folders of origin storage off the page's thread, with the synchronous
+// file access that only a worker has.
+import type { ZipLimits } from '../../zip';
+
+export type FileWorkerTask =
+  /** Unpacks the stored zip at `zip` into the folder `target` (storage segments). */
+  | { op: 'unzip'; zip: string[]; target: string[]; limits: ZipLimits }
+  /** Unpacks the zip the address answers (a packaged file of the app) into `target`. */
+  | { op: 'unzipUrl'; url: string; target: string[]; limits: ZipLimits }
+  /** Copies the folder `from` with its contents to `to`, which must not exist yet. */
+  | { op: 'copyDirectory'; from: string[]; to: string[] };
+
+export type FileWorkerRequest = FileWorkerTask & { id: number };
+
+export type FileWorkerReply =
+  | { id: number; ok: true }
+  | { id: number; ok: false; name: string; message: string };
+
+/** The worker cannot do the task here (no synchronous file access): the page does it. */
+export const workerUnavailable = 'FileWorkerUnavailable';
+
+/** Where the web export serves the worker script. */
+export const fileWorkerUrl = '/file-worker.js';

@@ -1,0 +1,198 @@
+// The file worker: unpacks zip archives and copies folders of origin storage with synchronous
+// access handles, so that neither the inflating nor the thousands of small writes of a tile
+// set hold the page's thread. Bundled into public/file-worker.js by
+// tools/web/buildFileWorker.ts.
+import { extractZip, memoryZipSource, type ZipSink, type ZipSource } from '../../zipArchive';
+import { directoryAt, fileAt } from '../opfs';
+import {
+  workerUnavailable,
+  type FileWorkerReply,
+  type FileWorkerRequest,
+  type FileWorkerTask,
+} from './protocol';
+
+/** What this worker uses of a synchronous access handle. */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+type SyncFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
+
+class UnavailableError extends Error {
+  name = workerUnavailable;
+}
+
+async function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHandle> {
+  const open = (handle as SyncFileHandle).createSyncAccessHandle;
+  if (typeof open !== 'function') throw new UnavailableError('no synchronous file access');
+  return open.call(handle);
+}
+
+/** Writes whole files at once, several at a time: the folders are made before. */
+const filesAtOnce = 16;
+
+function folderCache(root: FileSystemDirectoryHandle) {
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([['', Promise.resolve(root)]]);
+  const folderOf = (segments: readonly string[]): Promise<FileSystemDirectoryHandle> => {
+    const key = segments.join('/');
+    let folder = folders.get(key);
+    if (!folder) {
+      folder = folderOf(segments.slice(0, -1)).then((parent) =>
+        parent.getDirectoryHandle(segments[segments.length - 1], { create: true }),
+      );
+      folders.set(key, folder);
+      // A failed look-up is not kept: the next call tries again and fails with its own error.
+      folder.catch(() => folders.delete(key));
+    }
+    return folder;
+  };
+  return folderOf;
+}
+
+async function writeWhole(folder: FileSystemDirectoryHandle, name: string, chunks: Uint8Array[]) {
+  const access = await syncAccess(await folder.getFileHandle(name, { create: true }));
+  try {
+    access.truncate(0);
+    let at = 0;
+    for (const chunk of chunks) at += access.write(chunk, { at });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+function storageSink(root: FileSystemDirectoryHandle): ZipSink {
+  const folderOf = folderCache(root);
+  const last = (segments: string[]) => segments[segments.length - 1];
+  return {
+    makeDirectory: async (segments) => {
+      await folderOf(segments);
+    },
+    writeFile: async (segments, chunks) =>
+      writeWhole(await folderOf(segments.slice(0, -1)), last(segments), chunks),
+    async openFile(segments) {
+      const folder = await folderOf(segments.slice(0, -1));
+      const access = await syncAccess(await folder.getFileHandle(last(segments), { create: true }));
+      access.truncate(0);
+      let at = 0;
+      return {
+        write: async (chunk) => {
+          at += access.write(chunk, { at });
+        },
+        close: async () => {
+          access.flush();
+          access.close();
+        },
+        abort: async () => {
+          access.close();
+          await folder.removeEntry(last(segments)).catch(() => undefined);
+        },
+      };
+    },
+  };
+}
+
+async function storedZipSource(segments: string[]) {
+  const access = await syncAccess(await fileAt(segments));
+  const source: ZipSource = {
+    size: access.getSize(),
+    read: async (offset, length) => {
+      const buffer = new Uint8Array(length);
+      const read = access.read(buffer, { at: offset });
+      return buffer.subarray(0, read);
+    },
+  };
+  return { source, close: () => access.close() };
+}
+
+async function copyDirectory(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
+  const files: [string, FileSystemFileHandle][] = [];
+  for await (const [name, handle] of from.entries()) {
+    if (handle.kind === 'directory') {
+      await copyDirectory(handle, await to.getDirectoryHandle(name, { create: true }));
+    } else {
+      files.push([name, handle]);
+    }
+  }
+  for (let at = 0; at < files.length; at += filesAtOnce) {
+    await Promise.all(
+      files.slice(at, at + filesAtOnce).map(async ([name, handle]) => {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        await writeWhole(to, name, [bytes]);
+      }),
+    );
+  }
+}
+
+async function run(task: FileWorkerTask): Promise<void> {
+  switch (task.op) {
+    case 'unzip': {
+      const { source, close } = await storedZipSource(task.zip);
+      try {
+        await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits);
+      } finally {
+        close();
+      }
+      return;
+    }
+    case 'unzipUrl': {
+      const response = await fetch(task.url);
+      if (!response.ok) throw new Error(`Packaged file ${task.url} answered ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const root = await directoryAt(task.target, true);
+      // Checked before anything is written, so a worker without synchronous access hands the
+      // task back with nothing made.
+      await syncAccessCheck(root);
+      await extractZip(memoryZipSource(bytes), storageSink(root), task.limits);
+      return;
+    }
+    case 'copyDirectory': {
+      const from = await directoryAt(task.from);
+      const [parentSegments, name] = [task.to.slice(0, -1), task.to[task.to.length - 1]];
+      const parent = await directoryAt(parentSegments, true);
+      const to = await parent.getDirectoryHandle(name, { create: true });
+      try {
+        await copyDirectory(from, to);
+      } catch (error) {
+        await parent.removeEntry(name, { recursive: true }).catch(() => undefined);
+        throw error;
+      }
+      return;
+    }
+  }
+}
+
+/** Fails with the unavailable error where this worker has no synchronous file access. */
+async function syncAccessCheck(folder: FileSystemDirectoryHandle) {
+  const probe = await folder.getFileHandle('.file-worker-probe', { create: true });
+  try {
+    (await syncAccess(probe)).close();
+  } finally {
+    await folder.removeEntry('.file-worker-probe').catch(() => undefined);
+  }
+}
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<FileWorkerRequest>) => void) | null;
+  postMessage(message: FileWorkerReply): void;
+};
+
+scope.onmessage = (event) => {
+  const { id, ...task } = event.data;
+  run(task as FileWorkerTask).then(
+    () => scope.postMessage({ id, ok: true }),
+    (error: unknown) =>
+      scope.postMessage({
+        id,
+        ok: false,
+        name: (error as Error)?.name ?? 'Error',
+        message: String((error as Error)?.message ?? error),
+      }),
+  );
+};

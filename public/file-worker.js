@@ -483,7 +483,7 @@
   var readPieceBytes = 64 * 1024;
   var smallEntryBytes = 1024 * 1024;
   var windowBytes = 4 * 1024 * 1024;
-  var writesInFlight = 16;
+  var defaultWritesInFlight = 16;
   function readAhead(source) {
     let windowStart = 0;
     let window = new Uint8Array(0);
@@ -567,7 +567,12 @@
       throw error;
     }
   }
-  async function extractZip(source, sink, limits = {}, { inflateWhole } = {}) {
+  async function extractZip(
+    source,
+    sink,
+    limits = {},
+    { inflateWhole, writesInFlight = defaultWritesInFlight } = {},
+  ) {
     const entries = await readZipDirectory(source);
     checkZipEntries(entries, source.size, limits);
     const folders = /* @__PURE__ */ new Map([['', []]]);
@@ -582,7 +587,7 @@
     for (let depth = 0, at = 0; at < byDepth.length; depth++) {
       const level = [];
       while (at < byDepth.length && byDepth[at].length === depth) level.push(byDepth[at++]);
-      await mapInBatches(level, (segments) => sink.makeDirectory(segments));
+      await mapInBatches(level, writesInFlight, (segments) => sink.makeDirectory(segments));
     }
     const files = entries
       .filter((entry) => !entry.isDirectory && entry.segments.length > 0)
@@ -618,9 +623,9 @@
       await Promise.all(writing);
     }
   }
-  async function mapInBatches(items, task) {
-    for (let at = 0; at < items.length; at += writesInFlight) {
-      await Promise.all(items.slice(at, at + writesInFlight).map(task));
+  async function mapInBatches(items, size, task) {
+    for (let at = 0; at < items.length; at += size) {
+      await Promise.all(items.slice(at, at + size).map(task));
     }
   }
   var memoryZipSource = (bytes) => ({
@@ -665,7 +670,7 @@
     if (typeof open !== 'function') throw new UnavailableError('no synchronous file access');
     return open.call(handle);
   }
-  var filesAtOnce = 16;
+  var filesAtOnce = 64;
   function folderCache(root) {
     const folders = /* @__PURE__ */ new Map([['', Promise.resolve(root)]]);
     const folderOf = (segments) => {
@@ -683,14 +688,13 @@
     return folderOf;
   }
   async function writeWhole(folder, name, chunks) {
-    const access = await syncAccess(await folder.getFileHandle(name, { create: true }));
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
     try {
-      access.truncate(0);
-      let at = 0;
-      for (const chunk of chunks) at += access.write(chunk, { at });
-      access.flush();
-    } finally {
-      access.close();
+      for (const chunk of chunks) await writable.write(chunk);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => void 0);
+      throw error;
     }
   }
   function storageSink(root) {
@@ -739,28 +743,43 @@
   }
   async function copyDirectory(from, to) {
     const files = [];
-    for await (const [name, handle] of from.entries()) {
-      if (handle.kind === 'directory') {
-        await copyDirectory(handle, await to.getDirectoryHandle(name, { create: true }));
-      } else {
-        files.push([name, handle]);
+    const walk = async (source, target) => {
+      for await (const [name, handle] of source.entries()) {
+        if (handle.kind === 'directory') {
+          await walk(handle, await target.getDirectoryHandle(name, { create: true }));
+        } else {
+          files.push([handle, target, name]);
+        }
       }
-    }
-    for (let at = 0; at < files.length; at += filesAtOnce) {
-      await Promise.all(
-        files.slice(at, at + filesAtOnce).map(async ([name, handle]) => {
-          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-          await writeWhole(to, name, [bytes]);
-        }),
-      );
-    }
+    };
+    await walk(from, to);
+    let next = 0;
+    let failed = false;
+    const results = await Promise.allSettled(
+      Array.from({ length: filesAtOnce }, async () => {
+        while (next < files.length && !failed) {
+          const [handle, target, name] = files[next++];
+          try {
+            const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+            await writeWhole(target, name, [bytes]);
+          } catch (error) {
+            failed = true;
+            throw error;
+          }
+        }
+      }),
+    );
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw failure.reason;
   }
   async function run(task) {
     switch (task.op) {
       case 'unzip': {
         const { source, close } = await storedZipSource(task.zip);
         try {
-          await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits);
+          await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits, {
+            writesInFlight: filesAtOnce,
+          });
         } finally {
           close();
         }
@@ -772,7 +791,9 @@
         const bytes = new Uint8Array(await response.arrayBuffer());
         const root = await directoryAt(task.target, true);
         await syncAccessCheck(root);
-        await extractZip(memoryZipSource(bytes), storageSink(root), task.limits);
+        await extractZip(memoryZipSource(bytes), storageSink(root), task.limits, {
+          writesInFlight: filesAtOnce,
+        });
         return;
       }
       case 'copyDirectory': {

@@ -181,8 +181,8 @@ const readPieceBytes = 64 * 1024;
 const smallEntryBytes = 1024 * 1024;
 /** The archive is read ahead in windows of this size: one read serves many small entries. */
 const windowBytes = 4 * 1024 * 1024;
-/** Whole small entries being written at once. */
-const writesInFlight = 16;
+/** Whole small entries being written at once, unless the sink's owner says otherwise. */
+const defaultWritesInFlight = 16;
 
 /** A source that serves ranges from the window it last read, reading ahead in order. */
 function readAhead(source: ZipSource): ZipSource {
@@ -222,6 +222,8 @@ export type WholeInflate = (compressed: Uint8Array, limit: number) => Uint8Array
 
 export interface ExtractOptions {
   inflateWhole?: WholeInflate;
+  /** Whole small entries being written at once (16 by default). */
+  writesInFlight?: number;
 }
 
 /** Unpacks an entry piece by piece, handing each unpacked piece to `write` in order. */
@@ -300,7 +302,7 @@ export async function extractZip(
   source: ZipSource,
   sink: ZipSink,
   limits: ZipLimits = {},
-  { inflateWhole }: ExtractOptions = {},
+  { inflateWhole, writesInFlight = defaultWritesInFlight }: ExtractOptions = {},
 ): Promise<void> {
   const entries = await readZipDirectory(source);
   checkZipEntries(entries, source.size, limits);
@@ -317,7 +319,7 @@ export async function extractZip(
   for (let depth = 0, at = 0; at < byDepth.length; depth++) {
     const level: string[][] = [];
     while (at < byDepth.length && byDepth[at].length === depth) level.push(byDepth[at++]);
-    await mapInBatches(level, (segments) => sink.makeDirectory(segments));
+    await mapInBatches(level, writesInFlight, (segments) => sink.makeDirectory(segments));
   }
 
   const files = entries
@@ -357,9 +359,9 @@ export async function extractZip(
   }
 }
 
-async function mapInBatches<T>(items: T[], task: (item: T) => Promise<void>) {
-  for (let at = 0; at < items.length; at += writesInFlight) {
-    await Promise.all(items.slice(at, at + writesInFlight).map(task));
+async function mapInBatches<T>(items: T[], size: number, task: (item: T) => Promise<void>) {
+  for (let at = 0; at < items.length; at += size) {
+    await Promise.all(items.slice(at, at + size).map(task));
   }
 }
 

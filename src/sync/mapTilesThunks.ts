@@ -3,7 +3,7 @@ import type { MapTilesSetRef, TilesDescriptor } from '@/store/content/records';
 import { parseTilesDescriptor } from '@/store/content/parse';
 import { mapTilesActions } from '@/store/slices/mapTilesSlice';
 import type { AppThunk } from '@/store/thunk';
-import { downloadDirPath, mapTilesDirPath } from './paths';
+import { mapTilesDirPath } from './paths';
 
 // Tile set ids come from walk documents and become directory names below "/mapTiles":
 // `mapTilesDirPath` refuses any id that is not a plain name, so that nothing here ever creates
@@ -60,8 +60,6 @@ async function removeSet(dispatch: Dispatch, platform: Platform, mapTilesSetId: 
   }
 }
 
-const randomHex = () => Math.random().toString(16).slice(2);
-
 /** An installed record counts only while its directory is there, complete, as the record says. */
 async function isInstalled(
   platform: Platform,
@@ -82,9 +80,7 @@ async function installSet(
   const { fs, log, zip } = platform;
   const { id, zipFile } = mapTilesSet;
   log.group('Process map tiles set');
-  // Unpacked beside the other temporary files: an app ended while unpacking leaves only
-  // this folder, which the next start clears with the in-progress downloads.
-  const unpacking = `${downloadDirPath(fs.documentsDir)}/tiles-${randomHex()}`;
+  let unpacking: string | undefined;
   try {
     if (await isInstalled(platform, getState, mapTilesSet)) {
       log.log(`Map tiles set ${id} with zip file ${zipFile} is already installed`);
@@ -92,24 +88,28 @@ async function installSet(
     }
     const directory = mapTilesDirPath(fs.documentsDir, id);
     await removeSet(dispatch, platform, id);
-    await fs.makeDirectory(directory);
+    // The record is what says a set is whole: none while the folder fills. An app ended while
+    // unpacking leaves a folder without a record, which the next start's check of the walks
+    // installs again. Unpacking in place spares a move, which on the web is a copy of every
+    // tile (its storage cannot rename a folder).
+    if (getState().mapTiles[id]) dispatch(mapTilesActions.remove({ mapTilesSetId: id }));
     const zipPath = zipFile ? getState().files.fileDictionary[zipFile] : undefined;
     if (!zipFile || !zipPath) {
+      await fs.makeDirectory(directory);
       log.log('Zip file could not be found', zipFile);
       return;
     }
+    unpacking = directory;
     // The zip adapter takes the dictionary's plain path; the native one adds the scheme its
     // library needs.
-    await zip.unzip(zipPath, unpacking);
+    await zip.unzip(zipPath, directory);
+    unpacking = undefined;
     let descriptor: TilesDescriptor | undefined;
     try {
-      descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${unpacking}/tiles.json`)));
+      descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${directory}/tiles.json`)));
     } catch (error) {
       log.warn('Error reading tiles.json', error);
     }
-    // Whole or not at all: the set's directory only ever holds a complete set.
-    await fs.delete(directory);
-    await fs.move(unpacking, directory);
     log.log('Unpacked new map tiles set to', directory);
     if (descriptor) {
       dispatch(
@@ -124,8 +124,11 @@ async function installSet(
   } catch (error) {
     log.warn('Error processing map tiles set', error);
   } finally {
-    if (await fs.exists(unpacking).catch(() => false)) {
-      await fs.delete(unpacking).catch(() => undefined);
+    // A set that failed part-way leaves an empty folder, never a half set.
+    if (unpacking !== undefined) {
+      const failed = unpacking;
+      await fs.delete(failed).catch(() => undefined);
+      await fs.makeDirectory(failed).catch(() => undefined);
     }
     log.groupEnd();
   }

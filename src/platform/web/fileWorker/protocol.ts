@@ -14,8 +14,7 @@ export type FileWorkerTask =
 export type FileWorkerRequest = FileWorkerTask & { id: number };
 
 export type FileWorkerReply =
-  | { id: number; ok: true }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true } | { id: number; ok: false; name: string; message: string };
 
 /** The worker cannot do the task here (no synchronous file access): the page does it. */
 export const workerUnavailable = 'FileWorkerUnavailable';

@@ -34,11 +34,17 @@ async function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHandl
   return open.call(handle);
 }
 
-/** Writes whole files at once, several at a time: the folders are made before. */
-const filesAtOnce = 16;
+/**
+ * Small files written at once. Creating a file is what costs in origin storage, far more than
+ * its bytes; many creations in flight overlap that cost, and a writable stream opens faster
+ * than a synchronous handle, which pays for itself only on large files.
+ */
+const filesAtOnce = 64;
 
 function folderCache(root: FileSystemDirectoryHandle) {
-  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([['', Promise.resolve(root)]]);
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([
+    ['', Promise.resolve(root)],
+  ]);
   const folderOf = (segments: readonly string[]): Promise<FileSystemDirectoryHandle> => {
     const key = segments.join('/');
     let folder = folders.get(key);
@@ -56,14 +62,13 @@ function folderCache(root: FileSystemDirectoryHandle) {
 }
 
 async function writeWhole(folder: FileSystemDirectoryHandle, name: string, chunks: Uint8Array[]) {
-  const access = await syncAccess(await folder.getFileHandle(name, { create: true }));
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const chunk of chunks) at += access.write(chunk, { at });
-    access.flush();
-  } finally {
-    access.close();
+    for (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
   }
 }
 
@@ -111,23 +116,38 @@ async function storedZipSource(segments: string[]) {
   return { source, close: () => access.close() };
 }
 
+/** Copies a folder's tree: the folders first, then every file, many at once. */
 async function copyDirectory(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
-  const files: [string, FileSystemFileHandle][] = [];
-  for await (const [name, handle] of from.entries()) {
-    if (handle.kind === 'directory') {
-      await copyDirectory(handle, await to.getDirectoryHandle(name, { create: true }));
-    } else {
-      files.push([name, handle]);
+  const files: [FileSystemFileHandle, FileSystemDirectoryHandle, string][] = [];
+  const walk = async (source: FileSystemDirectoryHandle, target: FileSystemDirectoryHandle) => {
+    for await (const [name, handle] of source.entries()) {
+      if (handle.kind === 'directory') {
+        await walk(handle, await target.getDirectoryHandle(name, { create: true }));
+      } else {
+        files.push([handle, target, name]);
+      }
     }
-  }
-  for (let at = 0; at < files.length; at += filesAtOnce) {
-    await Promise.all(
-      files.slice(at, at + filesAtOnce).map(async ([name, handle]) => {
-        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-        await writeWhole(to, name, [bytes]);
-      }),
-    );
-  }
+  };
+  await walk(from, to);
+  let next = 0;
+  let failed = false;
+  // Every copier has stopped before this returns, so a failed copy can be removed whole.
+  const results = await Promise.allSettled(
+    Array.from({ length: filesAtOnce }, async () => {
+      while (next < files.length && !failed) {
+        const [handle, target, name] = files[next++];
+        try {
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          await writeWhole(target, name, [bytes]);
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+    }),
+  );
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw (failure as PromiseRejectedResult).reason;
 }
 
 async function run(task: FileWorkerTask): Promise<void> {
@@ -135,7 +155,9 @@ async function run(task: FileWorkerTask): Promise<void> {
     case 'unzip': {
       const { source, close } = await storedZipSource(task.zip);
       try {
-        await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits);
+        await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits, {
+          writesInFlight: filesAtOnce,
+        });
       } finally {
         close();
       }
@@ -149,7 +171,9 @@ async function run(task: FileWorkerTask): Promise<void> {
       // Checked before anything is written, so a worker without synchronous access hands the
       // task back with nothing made.
       await syncAccessCheck(root);
-      await extractZip(memoryZipSource(bytes), storageSink(root), task.limits);
+      await extractZip(memoryZipSource(bytes), storageSink(root), task.limits, {
+        writesInFlight: filesAtOnce,
+      });
       return;
     }
     case 'copyDirectory': {

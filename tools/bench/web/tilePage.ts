@@ -1,0 +1,77 @@
+// Bench page: installs a stored tile zip through the web adapters and mapTilesThunks, as the
+// app does after a walk download, and records the page's long tasks meanwhile.
+import { consoleLog } from '@/platform/log';
+import { systemClock } from '@/platform/clock';
+import { createWebFileSystem } from '@/platform/fileSystem.web';
+import { createWebHttpClient } from '@/platform/http.web';
+import type { Platform } from '@/platform/Platform';
+import { unavailable } from '@/platform/unavailable';
+import { createWebZipExtractor } from '@/platform/zip.web';
+import { createAppStore } from '@/store/createAppStore';
+import { filesActions } from '@/store/slices/filesSlice';
+import { initialiseDownloadDir } from '@/sync/fileStore';
+import { mapTilesThunks } from '@/sync/mapTilesThunks';
+
+const noWorker = { run: async () => false };
+
+const platformOf = (onPage: boolean): Platform => ({
+  os: 'web',
+  clock: systemClock,
+  log: { ...consoleLog, log: () => undefined, group: () => undefined, groupEnd: () => undefined },
+  fs: onPage ? createWebFileSystem({ worker: noWorker }) : createWebFileSystem(),
+  http: createWebHttpClient(),
+  zip: onPage ? createWebZipExtractor({}, noWorker) : createWebZipExtractor(),
+  storage: unavailable('storage'),
+  appState: unavailable('appState'),
+  appHost: unavailable('appHost'),
+  reachability: unavailable('reachability'),
+  locale: unavailable('locale'),
+  location: unavailable('location'),
+  analytics: unavailable('analytics'),
+  audio: unavailable('audio'),
+  externalLinks: unavailable('externalLinks'),
+  appInfo: unavailable('appInfo'),
+});
+
+const platforms = { worker: platformOf(false), page: platformOf(true) };
+const longTasks: number[] = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+}).observe({ type: 'longtask', buffered: false });
+
+export const benchPage = {
+  /** Stores the zip the address answers as a content file. */
+  async store([url, name]: [string, string]) {
+    const { fs, http } = platforms.worker;
+    await initialiseDownloadDir(platforms.worker);
+    await fs.makeDirectory(`${fs.documentsDir}/files`);
+    const path = `${fs.documentsDir}/files/${name}`;
+    const { status } = await http.download(url, path);
+    if (status !== 200) throw new Error(`zip answered ${status}`);
+    return path;
+  },
+
+  /** Installs the stored zip as a tile set; resolves to the longest long task meanwhile. */
+  async install([zipPath, mode]: [string, 'worker' | 'page']) {
+    const platform = platforms[mode];
+    const store = createAppStore({ platform, devChecks: false });
+    store.dispatch(filesActions.addToFileDictionary({ fileDictionary: { 'tiles.zip': zipPath } }));
+    longTasks.length = 0;
+    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'bench', zipFile: 'tiles.zip' }));
+    // Long tasks are reported after they end.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (!store.getState().mapTiles.bench) throw new Error('the tile set was not installed');
+    return { longestTask: Math.max(0, ...longTasks), tasks: longTasks.length };
+  },
+
+  /** Removes the installed set, so the next run starts as the first. */
+  async clear() {
+    const { fs } = platforms.worker;
+    if (await fs.exists(`${fs.documentsDir}/mapTiles`))
+      await fs.delete(`${fs.documentsDir}/mapTiles`);
+    return true;
+  },
+};
+
+(window as unknown as { benchPage: typeof benchPage }).benchPage = benchPage;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,121 @@
+// Web start in Chromium: the exported app to its walk names on Home, against a bare Expo web
+// app of the same pinned versions (built here, offline) to its one line of text. Both are
+// timed the same way: a script added before any of the page's own records, from the
+// navigation's start, the moment the awaited text is in the document. Warm: the second visit
+// of a profile (the app's service worker installed, its state stored, the instructions seen);
+// cold: the first visit of a fresh profile to the first text drawn. Pairs alternate.
+// Run: npx tsx tools/bench/webStart.bench.ts (exports both apps first)
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext } from '../../e2e/harness/browser';
+import { exportWeb } from '../dev/exportWeb.mjs';
+import { startStaticServer } from '../dev/staticServer';
+import { ensureWebSite, serveWebApp } from '../dev/webSite';
+import { emitRows, interleaved, msText, pairRatios, spread } from './benchKit';
+import { bareText, buildBareExpoApp } from './web/bareExpoApp';
+
+/** Records, from the navigation's start, when each awaited text first is in the document. */
+const textClock = (texts: string[]) => {
+  const seen: Record<string, number> = {};
+  (window as unknown as { textSeen: Record<string, number> }).textSeen = seen;
+  const check = () => {
+    const content = document.body?.textContent ?? '';
+    for (const text of texts)
+      if (!(text in seen) && content.includes(text)) seen[text] = performance.now();
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+};
+
+async function timedVisit(context: BrowserContext, url: string, text: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    (awaited) => (window as unknown as { textSeen: Record<string, number> }).textSeen[awaited],
+    text,
+    { timeout: 60_000, polling: 50 },
+  );
+  const at = (await handle.jsonValue()) as number;
+  await page.close();
+  return at;
+}
+
+async function main() {
+  await ensureWebSite({ log: () => undefined });
+  exportWeb({ quiet: true });
+  const bareDist = buildBareExpoApp();
+  const basePackage = JSON.parse(
+    readFileSync(path.resolve(__dirname, '../../build/web-site/basePackage.json'), 'utf8'),
+  );
+  const walkName = Object.values(
+    basePackage.content.en.walkSummaries as Record<string, { name: string }>,
+  )[0].name;
+  const app = await serveWebApp({
+    analyticsFile: path.join(path.dirname(bareDist), 'analytics.jsonl'),
+  });
+  const bare = await startStaticServer({ mounts: [{ prefix: '/', dir: bareDist }] });
+  const browser: Browser = await launchBrowser();
+  const cold = { app: [] as number[], bare: [] as number[] };
+  try {
+    const warm = await interleaved({
+      app: async () => {
+        const context = await newPhoneContext(browser);
+        await context.addInitScript(textClock, [walkName, 'SKIP']);
+        try {
+          cold.app.push(await timedVisit(context, app.origin, 'SKIP'));
+          // The instructions a first visit shows are seen; the next start opens on Home.
+          const page = await context.newPage();
+          await page.goto(app.origin);
+          await page.getByText('SKIP', { exact: true }).click();
+          await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
+          await page.waitForTimeout(500);
+          await page.close();
+          return await timedVisit(context, app.origin, walkName);
+        } finally {
+          await context.close();
+        }
+      },
+      bare: async () => {
+        const context = await newPhoneContext(browser);
+        await context.addInitScript(textClock, [bareText]);
+        try {
+          cold.bare.push(await timedVisit(context, bare.url, bareText));
+          return await timedVisit(context, bare.url, bareText);
+        } finally {
+          await context.close();
+        }
+      },
+    });
+    emitRows('webStart', [
+      {
+        measure: 'warm web start to the walk names on Home, app / bare Expo web app',
+        value: spread(pairRatios(warm.app, warm.bare)),
+        unit: 'x',
+        goal: 1.5,
+        goalText: '<= 1.5x',
+        detail: `app ${msText(warm.app)}, bare ${msText(warm.bare)}`,
+      },
+      {
+        measure: 'cold web start to the first text, app / bare Expo web app',
+        value: spread(pairRatios(cold.app, cold.bare)),
+        unit: 'x',
+        detail: `app ${msText(cold.app)} (to the instructions), bare ${msText(cold.bare)}`,
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -3,7 +3,7 @@
 // `unzip -q` of the same archive on disk. Both are timed from this process (the page's run from
 // the moment it is asked to its answer); pairs alternate. The page's long tasks (over 50 ms)
 // meanwhile show whether drawing could go on. The same install without the file worker, on the
-// page's own thread, is measured beside it.
+// page's own thread, runs once beside it, and the floor: creating as many empty files.
 // Run: npx tsx tools/bench/tileZipWeb.bench.ts
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -90,8 +90,15 @@ async function main() {
           await fs.rm(target, { recursive: true, force: true });
           return ms;
         },
-        onPage: () => timedInstall('page'),
       });
+      // Without the worker it takes many times as long: one run, for comparison only.
+      const onPage = [await timedInstall('page')];
+      const floor: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        floor.push(
+          await page.evaluate((count) => window.benchPage.createEmptyFiles(count), tileCount),
+        );
+      }
       rows.push({
         measure: `tile zip ${tileCount} tiles ${label}, Chromium web adapter / unzip -q`,
         value: spread(pairRatios(values.adapter, values.unzip)),
@@ -100,8 +107,10 @@ async function main() {
         goalText: '<= 3x',
         detail:
           `adapter (file worker) ${msText(values.adapter)}, unzip ${msText(values.unzip)}; ` +
-          `without the worker ${msText(values.onPage)} = ` +
-          `${format(spread(pairRatios(values.onPage, values.unzip)).median)}x`,
+          `without the worker (one run) ${msText(onPage)} = ` +
+          `${format(onPage[0] / spread(values.unzip).median)}x; floor: ` +
+          `creating ${tileCount} empty files in origin storage ${msText(floor)} = ` +
+          `${format(spread(floor).median / spread(values.unzip).median)}x unzip`,
       });
       rows.push({
         measure: `tile zip ${label} in Chromium, longest main-thread task`,
@@ -109,7 +118,7 @@ async function main() {
         unit: 'ms',
         goal: 50,
         goalText: '<= 50 ms (0: none over 50)',
-        detail: `without the worker ${msText(longestOnPage)}`,
+        detail: `without the worker (one run) ${msText(longestOnPage)}`,
       });
       await context.close();
     }

@@ -64,6 +64,26 @@ export const benchPage = {
     return { longestTask: Math.max(0, ...longTasks), tasks: longTasks.length };
   },
 
+  /**
+   * The floor of any install: creating as many empty files in origin storage, 64 at a time
+   * (from the page; creation is asynchronous and holds no thread).
+   */
+  async createEmptyFiles(count: number) {
+    const root = await navigator.storage.getDirectory();
+    const name = `floor-${Math.random().toString(16).slice(2)}`;
+    const folder = await root.getDirectoryHandle(name, { create: true });
+    const started = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 64 }, async () => {
+        while (next < count) await folder.getFileHandle(`f${next++}`, { create: true });
+      }),
+    );
+    const ms = performance.now() - started;
+    await root.removeEntry(name, { recursive: true });
+    return ms;
+  },
+
   /** Removes the installed set, so the next run starts as the first. */
   async clear() {
     const { fs } = platforms.worker;

@@ -2,8 +2,8 @@
 // app of the same pinned versions (built here, offline) to its one line of text. Both are
 // timed the same way: a script added before any of the page's own records, from the
 // navigation's start, the moment the awaited text is in the document. Warm: the second visit
-// of a profile (the app's service worker installed, its state stored, the instructions seen);
-// cold: the first visit of a fresh profile to the first text drawn. Pairs alternate.
+// of a profile (the app's service worker installed, its state stored); cold: the first visit
+// of a fresh profile. Pairs alternate.
 // Run: npx tsx tools/bench/webStart.bench.ts (exports both apps first)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,21 +17,28 @@ import { ensureWebSite, serveWebApp } from '../dev/webSite';
 import { emitRows, interleaved, msText, pairRatios, spread } from './benchKit';
 import { bareText, buildBareExpoApp } from './web/bareExpoApp';
 
-/** Records, from the navigation's start, when each awaited text first is in the document. */
-const textClock = (texts: string[]) => {
-  const seen: Record<string, number> = {};
-  (window as unknown as { textSeen: Record<string, number> }).textSeen = seen;
-  const check = () => {
-    const content = document.body?.textContent ?? '';
-    for (const text of texts)
-      if (!(text in seen) && content.includes(text)) seen[text] = performance.now();
-  };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-  });
-};
+/**
+ * Records, from the navigation's start, when each awaited text first is in the document. A
+ * script text, not a function: this process's transpiler wraps functions in helpers the page
+ * does not have.
+ */
+const textClock = (texts: string[]) => `
+  (() => {
+    const texts = ${JSON.stringify(texts)};
+    const seen = (window.textSeen = {});
+    const check = () => {
+      const content = (document.body && document.body.textContent) || '';
+      for (const text of texts) {
+        if (!(text in seen) && content.includes(text)) seen[text] = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  })();
+`;
 
 async function timedVisit(context: BrowserContext, url: string, text: string): Promise<number> {
   const page = await context.newPage();
@@ -66,16 +73,11 @@ async function main() {
     const warm = await interleaved({
       app: async () => {
         const context = await newPhoneContext(browser);
-        await context.addInitScript(textClock, [walkName, 'SKIP']);
+        await context.addInitScript(textClock([walkName]));
         try {
-          cold.app.push(await timedVisit(context, app.origin, 'SKIP'));
-          // The instructions a first visit shows are seen; the next start opens on Home.
-          const page = await context.newPage();
-          await page.goto(app.origin);
-          await page.getByText('SKIP', { exact: true }).click();
-          await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-          await page.waitForTimeout(500);
-          await page.close();
+          cold.app.push(await timedVisit(context, app.origin, walkName));
+          // The first visit's service worker, stored files and state settle before the next.
+          await new Promise((resolve) => setTimeout(resolve, 1000));
           return await timedVisit(context, app.origin, walkName);
         } finally {
           await context.close();
@@ -83,7 +85,7 @@ async function main() {
       },
       bare: async () => {
         const context = await newPhoneContext(browser);
-        await context.addInitScript(textClock, [bareText]);
+        await context.addInitScript(textClock([bareText]));
         try {
           cold.bare.push(await timedVisit(context, bare.url, bareText));
           return await timedVisit(context, bare.url, bareText);
@@ -102,10 +104,10 @@ async function main() {
         detail: `app ${msText(warm.app)}, bare ${msText(warm.bare)}`,
       },
       {
-        measure: 'cold web start to the first text, app / bare Expo web app',
+        measure: 'cold web start to the walk names on Home, app / bare Expo web app',
         value: spread(pairRatios(cold.app, cold.bare)),
         unit: 'x',
-        detail: `app ${msText(cold.app)} (to the instructions), bare ${msText(cold.bare)}`,
+        detail: `app ${msText(cold.app)}, bare ${msText(cold.bare)}`,
       },
     ]);
   } finally {

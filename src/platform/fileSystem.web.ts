@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2';
-
 import type { FileSystem } from './fileSystem';
 import { createFileWorkerClient, type FileWorkerClient } from './web/fileWorker/client';
 import { localSegments, webDocumentsDir } from './web/localPaths';
@@ -77,6 +75,8 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     async hashFile(path) {
       // Piece by piece: a tile archive need not sit in memory whole to be checked.
       const file = await (await fileAt(await segments(path))).getFile();
+      // The hash code is loaded on first use: a start of the app checks no hash.
+      const { sha256 } = await import('@noble/hashes/sha2');
       const hash = sha256.create();
       const reader = file.stream().getReader();
       for (;;) {

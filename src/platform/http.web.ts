@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2';
-
 import type { DownloadResult, HttpClient } from './http';
 import {
   bodyLengthProblem,
@@ -47,7 +45,8 @@ async function downloadInto(
   report: (received: number, expected: number) => void,
   hashing: boolean,
 ): Promise<DownloadResult> {
-  const hash = hashing ? sha256.create() : undefined;
+  // The hash code is loaded on first use: a start of the app downloads nothing.
+  const hash = hashing ? (await import('@noble/hashes/sha2')).sha256.create() : undefined;
   const response = await fetch(url, { signal: stall.signal });
   stall.touch();
   const lengthHeader = response.headers.get('Content-Length');

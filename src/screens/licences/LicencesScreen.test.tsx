@@ -5,7 +5,7 @@ import { allByDisplayName } from '@/testing/queries';
 import { renderWithPlatform } from '@/testing/renderWithPlatform';
 import { defaultUiStrings } from '@/store';
 import { renderAboutScreen } from '@/testing/renderScreen';
-import { fontLicencesArray, softwareLicences, type LicenceRecord } from './licenceRecords';
+import { fontLicencesArray, loadSoftwareLicences, type LicenceRecord } from './licenceRecords';
 import { LicenceListItem } from './LicenceListItem';
 import { LicencesScreen } from './LicencesScreen';
 
@@ -90,7 +90,12 @@ describe('LicencesScreen', () => {
       'Sorts Mill Goudy',
       'Quillory',
     ]);
-    expect(softwareLicences.length).toBeGreaterThan(400);
+    // The software list arrives after the screen has drawn, in place of a busy row.
+    const software = await loadSoftwareLicences();
+    expect(software.length).toBeGreaterThan(400);
+    expect(
+      await screen.findByLabelText(`${software[0].name} | ${software[0].licenses}`),
+    ).toBeTruthy();
   });
 
   test('the content’s UI strings rename the sections', async () => {

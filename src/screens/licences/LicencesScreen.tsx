@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, type SectionListData } from 'react-native';
 
 import type { AboutScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import { ListHeader, ScreenContainer } from '@/components';
 import { useScreenUiStrings } from '@/store';
-import { fontLicencesArray, softwareLicences, type LicenceRecord } from './licenceRecords';
+import { fontLicencesArray, loadSoftwareLicences, type LicenceRecord } from './licenceRecords';
 import { LicenceListItem } from './LicenceListItem';
 import { useScrollToTopOnTabPress } from './useScrollToTopOnTabPress';
 
@@ -17,6 +17,27 @@ const renderSectionHeader = ({ section }: { section: Section }) => (
   <ListHeader title={section.title} hasMargin={false} hasPadding />
 );
 
+/** Stands for the software list while it loads. */
+const loadingRows: LicenceRecord[] = [{ name: '', licenseGroupIsLoading: true }];
+
+function useSoftwareLicences(): LicenceRecord[] {
+  const [records, setRecords] = useState<LicenceRecord[]>(loadingRows);
+  useEffect(() => {
+    let shown = true;
+    loadSoftwareLicences().then(
+      (loaded) => shown && setRecords(loaded),
+      (error: unknown) => {
+        console.warn('The software licences could not be loaded : ', error);
+        if (shown) setRecords([]);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return records;
+}
+
 /** The fonts and software packages the app is built from, with their licences. */
 export function LicencesScreen(_props: AboutScreenProps<'Licenses'>) {
   const strings = useScreenUiStrings('licensesScreen');
@@ -24,12 +45,13 @@ export function LicencesScreen(_props: AboutScreenProps<'Licenses'>) {
 
   const fonts = strings.titles?.fonts ?? '';
   const software = strings.titles?.software ?? '';
+  const softwareLicences = useSoftwareLicences();
   const sections = useMemo<Section[]>(
     () => [
       { key: `section${fonts}`, title: fonts, data: fontLicencesArray },
       { key: `section${software}`, title: software, data: softwareLicences },
     ],
-    [fonts, software],
+    [fonts, software, softwareLicences],
   );
 
   const list = useRef<SectionList<LicenceRecord, { title: string }>>(null);

@@ -2,7 +2,7 @@
 export {
   fontLicences,
   fontLicencesArray,
-  softwareLicences,
+  loadSoftwareLicences,
   type LicenceRecord,
   type SoftwareLicencesFile,
 } from './licenceRecords';

@@ -2,7 +2,6 @@
 // records name the fonts the app ships, the software records the packages it is built from
 // (written by `npm run licences` from the lock file and each package's own metadata).
 import fontLicencesData from '@/res/licencesFonts.json';
-import softwareLicencesData from '@/res/licencesSoftware.json';
 
 export interface LicenceRecord {
   /** The font family or package name. */
@@ -27,5 +26,14 @@ export interface SoftwareLicencesFile {
 
 export const fontLicences: Record<string, LicenceRecord> = fontLicencesData;
 export const fontLicencesArray: LicenceRecord[] = Object.values(fontLicences);
-export const softwareLicences: LicenceRecord[] = (softwareLicencesData as SoftwareLicencesFile)
-  .packages;
+
+/**
+ * The software list, loaded when the screen first shows it: it outweighs the rest of the
+ * screen many times over, and most starts of the app never show it (on the web it is a chunk
+ * of its own, kept for offline starts with the rest of the app).
+ */
+export const loadSoftwareLicences = async (): Promise<LicenceRecord[]> => {
+  const loaded = (await import('@/res/licencesSoftware.json')) as unknown as
+    SoftwareLicencesFile | { default: SoftwareLicencesFile };
+  return ('default' in loaded ? loaded.default : loaded).packages;
+};

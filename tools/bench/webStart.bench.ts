@@ -49,9 +49,19 @@ async function timedVisit(context: BrowserContext, url: string, text: string): P
     { timeout: 60_000, polling: 50 },
   );
   const at = (await handle.jsonValue()) as number;
+  // When the page's scripts had run: the app's own JavaScript is evaluated by then.
+  scriptsRun.push(
+    await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    ),
+  );
   await page.close();
   return at;
 }
+
+const scriptsRun: number[] = [];
 
 async function main() {
   await ensureWebSite({ log: () => undefined });
@@ -69,6 +79,7 @@ async function main() {
   const bare = await startStaticServer({ mounts: [{ prefix: '/', dir: bareDist }] });
   const browser: Browser = await launchBrowser();
   const cold = { app: [] as number[], bare: [] as number[] };
+  const appScriptsWarm: number[] = [];
   try {
     const warm = await interleaved({
       app: async () => {
@@ -78,7 +89,9 @@ async function main() {
           cold.app.push(await timedVisit(context, app.origin, walkName));
           // The first visit's service worker, stored files and state settle before the next.
           await new Promise((resolve) => setTimeout(resolve, 1000));
-          return await timedVisit(context, app.origin, walkName);
+          const warmAt = await timedVisit(context, app.origin, walkName);
+          appScriptsWarm.push(scriptsRun[scriptsRun.length - 1]);
+          return warmAt;
         } finally {
           await context.close();
         }
@@ -101,7 +114,9 @@ async function main() {
         unit: 'x',
         goal: 1.5,
         goalText: '<= 1.5x',
-        detail: `app ${msText(warm.app)}, bare ${msText(warm.bare)}`,
+        detail:
+          `app ${msText(warm.app)}, bare ${msText(warm.bare)}; floor: the app's scripts ` +
+          `evaluated (DOMContentLoaded) at ${msText(appScriptsWarm)}`,
       },
       {
         measure: 'cold web start to the walk names on Home, app / bare Expo web app',

@@ -34,7 +34,14 @@ export async function bundleWorkerScript(
   });
   // Formatted as the repository's other sources, so the format check passes on it.
   const options = (await resolveConfig(output)) ?? {};
-  return format(result.outputFiles[0].text, { ...options, filepath: output });
+  // Formatted until it no longer changes: some bundled comments take the formatter two passes.
+  let text = result.outputFiles[0].text;
+  for (let pass = 0; pass < 3; pass++) {
+    const formatted = await format(text, { ...options, filepath: output });
+    if (formatted === text) break;
+    text = formatted;
+  }
+  return text;
 }
 
 export const buildServiceWorker = () =>

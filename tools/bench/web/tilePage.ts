@@ -31,6 +31,7 @@ const platformOf = (onPage: boolean): Platform => ({
   audio: unavailable('audio'),
   externalLinks: unavailable('externalLinks'),
   appInfo: unavailable('appInfo'),
+  links: unavailable('links'),
 });
 
 const platforms = { worker: platformOf(false), page: platformOf(true) };

@@ -351,6 +351,26 @@ describe('writing', () => {
     expect(JSON.stringify(restored)).toBe(JSON.stringify(store.getState().walks));
   });
 
+  it('writes no restored document again when the next change comes', async () => {
+    const first = await openStore();
+    first.dispatch(walksActions.add({ walkId: 'w', languageId: 'en', walk: walkDoc(['a.mp3']) }));
+    await first.writePersistedState();
+    const keys: string[] = [];
+    const storage: RecordStorage = {
+      ...platform.storage,
+      setItem: (key, value) => {
+        keys.push(key);
+        return platform.storage.setItem(key, value);
+      },
+    };
+    const store = await openStore({ storage });
+    expect(store.getState().walks.walks.w.en.files).toEqual(['a.mp3']);
+    keys.length = 0;
+    store.dispatch(settingsActions.setDebugMap({ debugMap: true }));
+    await store.writePersistedState();
+    expect(keys).toEqual([persistKey]);
+  });
+
   it('reads a record of the earlier form, with the documents inside the root', async () => {
     const walks = { ...initialRootState.walks, walks: { w: { en: walkDoc(['a.mp3']) } } };
     await writeRecord({ walks, _persist: { version: 1, rehydrated: true } });

@@ -29,7 +29,7 @@ import {
 } from './benchKit';
 
 export const tileCount = 5_000;
-const tileBytes = 12_000; // about the size of a 256 px historical map tile
+export const tileBytes = 12_000; // about the size of a 256 px historical map tile
 
 /** Tiles laid out z/x/y like a real set; noise, as PNG data is to a compressor. */
 export function buildTileZip(level: 0 | 6): Uint8Array {

@@ -26,7 +26,7 @@ import {
   spread,
   type BenchRow,
 } from './benchKit';
-import { buildTileZip, tileCount } from './tileZip.bench';
+import { buildTileZip, tileBytes, tileCount } from './tileZip.bench';
 
 declare const window: { benchPage: typeof pageApi };
 
@@ -94,7 +94,14 @@ async function main() {
       // Without the worker it takes many times as long: one run, for comparison only.
       const onPage = [await timedInstall('page')];
       const floor: number[] = [];
+      const writeFloor: number[] = [];
       for (let i = 0; i < 3; i++) {
+        writeFloor.push(
+          await page.evaluate((args) => window.benchPage.writeFiles(args), [
+            tileCount,
+            tileBytes,
+          ] as [number, number]),
+        );
         floor.push(
           await page.evaluate((count) => window.benchPage.createEmptyFiles(count), tileCount),
         );
@@ -110,7 +117,9 @@ async function main() {
           `without the worker (one run) ${msText(onPage)} = ` +
           `${format(onPage[0] / spread(values.unzip).median)}x; floor: ` +
           `creating ${tileCount} empty files in origin storage ${msText(floor)} = ` +
-          `${format(spread(floor).median / spread(values.unzip).median)}x unzip`,
+          `${format(spread(floor).median / spread(values.unzip).median)}x unzip; writing ` +
+          `${tileCount} files of ${tileBytes / 1000} kB there ${msText(writeFloor)} = ` +
+          `${format(spread(writeFloor).median / spread(values.unzip).median)}x unzip`,
       });
       rows.push({
         measure: `tile zip ${label} in Chromium, longest main-thread task`,

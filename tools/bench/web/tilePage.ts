@@ -85,6 +85,32 @@ export const benchPage = {
     return ms;
   },
 
+  /**
+   * The floor of writing the tiles themselves: as many files of the tile size, each through
+   * its own writable stream, 64 at a time, with no archive to read and nothing to inflate.
+   */
+  async writeFiles([count, bytes]: [number, number]) {
+    const root = await navigator.storage.getDirectory();
+    const name = `floor-${Math.random().toString(16).slice(2)}`;
+    const folder = await root.getDirectoryHandle(name, { create: true });
+    const data = new Uint8Array(bytes);
+    const started = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 64 }, async () => {
+        while (next < count) {
+          const file = await folder.getFileHandle(`f${next++}`, { create: true });
+          const writable = await file.createWritable();
+          await writable.write(data);
+          await writable.close();
+        }
+      }),
+    );
+    const ms = performance.now() - started;
+    await root.removeEntry(name, { recursive: true });
+    return ms;
+  },
+
   /** Removes the installed set, so the next run starts as the first. */
   async clear() {
     const { fs } = platforms.worker;

@@ -32,6 +32,8 @@ const platformOf = (onPage: boolean): Platform => ({
   externalLinks: unavailable('externalLinks'),
   appInfo: unavailable('appInfo'),
   links: unavailable('links'),
+  share: unavailable('share'),
+  keepAwake: unavailable('keepAwake'),
 });
 
 const platforms = { worker: platformOf(false), page: platformOf(true) };

@@ -17,9 +17,11 @@ export function createFileRecordStorage(dir: string): RecordStorage {
     return run;
   };
   // Temporary files of writes that a process ended before their rename: the record they
-  // would have replaced is whole, and they would otherwise stay for good.
+  // would have replaced is whole, and they would otherwise stay for good. Those of the keys
+  // named after this one ("root.walk.3" after "root") go too: a key whose write was cut off
+  // may never be read again.
   const removeStaleTemporaries = async (key: string) => {
-    const prefix = `${path.basename(fileOf(key))}.`;
+    const prefix = `${encodeURIComponent(key)}.`;
     const names = await fs.readdir(dir).catch(() => [] as string[]);
     await Promise.all(
       names

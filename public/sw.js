@@ -283,8 +283,13 @@
       if (name.startsWith(shellCachePrefix) && !keep.has(name)) await self.caches.delete(name);
     }
   }
+  var fileAreas = ['/content', '/content-preview', '/local', '/analytics'];
+  var inFileArea = (pathname) =>
+    fileAreas.some((area) => pathname === area || pathname.startsWith(`${area}/`));
   var isPage = (request, url) =>
-    request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
+    request.mode === 'navigate' &&
+    !inFileArea(url.pathname) &&
+    !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
   async function servePage(event) {
     const name = await currentShellName();
     const kept = name ? await (await self.caches.open(name)).match(sameOrigin(pagePath)) : void 0;

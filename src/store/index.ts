@@ -25,7 +25,7 @@ export {
 } from './uiStrings/defaultUiStrings';
 export { mergeUiStringsWithDefaults } from './uiStrings/mergeUiStrings';
 export * from './uiStrings/uiStringsQueries';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 
 export * from './slices/basePackageSlice';
 export * from './slices/walksSlice';

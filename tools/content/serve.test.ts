@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -57,6 +57,38 @@ describe('serving a built site', () => {
       expect((await fetch(`${site.origin}/content-preview/remotePackage.json`)).status).toBe(404);
     } finally {
       await preview.close();
+    }
+  });
+
+  test('addresses of the app get its page; files and services beside it never do', async () => {
+    const appDir = path.join(dir, 'app');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(path.join(appDir, 'index.html'), '<p>app</p>');
+    const withApp = await serveSite(path.join(dir, 'site'), {
+      analyticsFile: path.join(dir, 'events.jsonl'),
+      appDir,
+      previewDir: path.join(dir, 'site'),
+    });
+    const page = async (urlPath: string) => {
+      const answer = await fetch(`${withApp.origin}${urlPath}`);
+      return answer.status === 200 && (await answer.text()) === '<p>app</p>';
+    };
+    try {
+      for (const address of ['/', '/walks/riverside', '/walks/riverside/stories/3', '/about']) {
+        expect([address, await page(address)]).toEqual([address, true]);
+      }
+      for (const file of [
+        '/content/missing',
+        '/content-preview/missing',
+        '/local/documents/files/gone',
+        '/local',
+        '/analytics/x',
+        '/walks/riverside/picture.png',
+      ]) {
+        expect([file, await page(file)]).toEqual([file, false]);
+      }
+    } finally {
+      await withApp.close();
     }
   });
 

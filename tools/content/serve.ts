@@ -8,6 +8,8 @@ import { startStaticServer, type Mount, type RequestHook } from '../dev/staticSe
 export const defaultAnalyticsFile = 'build/analytics-events.jsonl';
 /** Where a served preview build lives, beside the content at "/content". */
 export const previewContentBase = '/content-preview';
+/** Paths of files and services beside the app, which are never addresses of its screens. */
+export const appFileAreas = ['/content', previewContentBase, '/local', '/analytics'];
 const maxBody = 1_000_000;
 
 export interface ServeOptions {
@@ -106,7 +108,15 @@ export async function serveSite(out: string, options: ServeOptions = {}): Promis
   if (options.previewDir) {
     mounts.push({ prefix: `${previewContentBase}/`, dir: options.previewDir, content: true });
   }
-  if (options.appDir) mounts.push({ prefix: '/', dir: options.appDir, fallback: 'index.html' });
+  if (options.appDir) {
+    // Every other path without a file is an address of the app: the page opens it.
+    mounts.push({
+      prefix: '/',
+      dir: options.appDir,
+      fallback: 'index.html',
+      noFallback: appFileAreas,
+    });
+  }
   const server = await startStaticServer({
     mounts,
     port: options.port ?? 0,

@@ -17,7 +17,15 @@ export interface Mount {
    * media, JSON and tiles with a type of their own, and under a policy that runs no script.
    */
   content?: boolean;
+  /**
+   * Paths that never get the fallback: each ("/local") covers itself and everything below it.
+   * A missing file there is a missing file, not an address of the app.
+   */
+  noFallback?: string[];
 }
+
+const coveredBy = (urlPath: string, prefixes: readonly string[] = []) =>
+  prefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
 
 export type RequestHook = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
@@ -129,7 +137,12 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
           file = path.join(file, 'index.html');
           stat = await fs.stat(file).catch(() => undefined);
         }
-        if ((!stat || !stat.isFile()) && mount.fallback && !path.extname(urlPath)) {
+        if (
+          (!stat || !stat.isFile()) &&
+          mount.fallback &&
+          !path.extname(urlPath) &&
+          !coveredBy(urlPath, mount.noFallback)
+        ) {
           file = path.join(mount.dir, mount.fallback);
           stat = await fs.stat(file).catch(() => undefined);
         }

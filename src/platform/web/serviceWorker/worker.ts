@@ -213,8 +213,20 @@ async function pruneShells(): Promise<void> {
   }
 }
 
+// Files and services beside the app on its origin: a path there is never a screen's address.
+const fileAreas = ['/content', '/content-preview', '/local', '/analytics'];
+const inFileArea = (pathname: string) =>
+  fileAreas.some((area) => pathname === area || pathname.startsWith(`${area}/`));
+
+/**
+ * A page load of the app: any navigation to a path without a file extension outside the file
+ * areas ("/", "/walks/riverside", a reload on a story), answered with the kept page so that
+ * every screen's address opens offline too.
+ */
 const isPage = (request: Request, url: URL) =>
-  request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
+  request.mode === 'navigate' &&
+  !inFileArea(url.pathname) &&
+  !/\.[a-z0-9]+$/i.test(url.pathname.replace(/\.html$/, ''));
 
 async function servePage(event: FetchEvent): Promise<Response> {
   const name = await currentShellName();

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { ScrollView, View, type ViewProps } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { colors, dimensions } from '../theme/theme';
 export interface ScreenSafeAreaProps extends ViewProps {
   /** Edges whose safe-area insets stay free; none without it. */
   edges?: Edge[];
+  ref?: Ref<View>;
 }
 
 const SafeArea = named(SafeAreaView, 'ScreenSafeArea__SafeArea', {

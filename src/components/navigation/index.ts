@@ -5,3 +5,4 @@ export type { HeaderControl, HeaderControlProps } from './headerControl';
 export { navigate, navigationRef } from './navigationRef';
 export * from './routes';
 export { setScreenOptions, useScreenOptions, type ScreenOptions } from './setScreenOptions';
+export { useModalScreenFocus } from './modalScreenFocus';

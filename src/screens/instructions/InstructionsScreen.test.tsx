@@ -31,7 +31,9 @@ const selectPage = (position: number) =>
     });
   });
 
-const buttonLabel = () => screen.getByRole('button').findByType(Text).props.children as string;
+// The one button that closes the screen; the dots under the slides are buttons too.
+const closeButton = () => screen.getByRole('button', { name: /^(SKIP|CONTINUE)$/ });
+const buttonLabel = () => closeButton().findByType(Text).props.children as string;
 const dots = () => screen.queryAllByTestId(/^ScrollIndicator__Dot/);
 const activeDotIndex = () => dots().indexOf(screen.getByTestId('ScrollIndicator__Dot--active'));
 const seenEvents = (events: jest.Mock) =>
@@ -62,7 +64,7 @@ describe('slides and their button', () => {
 
   test('no instructions: no pages, no dots, and SKIP closes the screen', async () => {
     const { routeNames } = await open(undefined);
-    const button = await screen.findByRole('button');
+    const button = await screen.findByRole('button', { name: 'SKIP' });
     expect(buttonLabel()).toBe('SKIP');
     expect(dots()).toHaveLength(0);
     expect(screen.queryByText(/^Slide/)).toBeNull();
@@ -97,7 +99,7 @@ describe('marking the instructions as seen when they close', () => {
     selectPage(page);
     expect(store.getState().app.instructionsSeen).toBe(false);
     expect(seenEvents(events)).toEqual([]);
-    if (close === 'button') fireEvent.press(screen.getByRole('button'));
+    if (close === 'button') fireEvent.press(closeButton());
     else act(() => navigation.dispatch(StackActions.pop()));
     expect(routeNames()).toEqual(['Below']);
     expect(store.getState().app.instructionsSeen).toBe(true);
@@ -108,7 +110,7 @@ describe('marking the instructions as seen when they close', () => {
     const { store, events, routeNames } = await open(3, { seen: true });
     await screen.findByText('Slide 1');
     selectPage(2);
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(closeButton());
     expect(routeNames()).toEqual(['Below']);
     expect(store.getState().app.instructionsSeen).toBe(true);
     expect(seenEvents(events)).toEqual([]);
@@ -116,7 +118,7 @@ describe('marking the instructions as seen when they close', () => {
 
   test('a double press on the button removes only this screen and marks once', async () => {
     const { store, events, routeNames } = await open(2, { below: ['Below', 'Middle'] });
-    const button = await screen.findByRole('button');
+    const button = await screen.findByRole('button', { name: 'SKIP' });
     // Both presses land before the screen goes, as during its close animation.
     act(() => {
       fireEvent.press(button);

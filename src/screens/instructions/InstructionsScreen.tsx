@@ -4,6 +4,7 @@ import { LayoutAnimation, StatusBar, UIManager, View } from 'react-native';
 
 import { recordInstructionsSeen } from '@/analytics';
 import type { RootScreenProps } from '@/components/navigation/routes';
+import { useModalScreenFocus } from '@/components/navigation/modalScreenFocus';
 import { Button, colors, dimensions, isAndroid, isIos, named } from '@/components';
 import {
   appActions,
@@ -16,6 +17,7 @@ import {
 } from '@/store';
 import { removeOwnRoute } from '../languages/removeOwnRoute';
 import { InstructionsPager } from './InstructionsPager';
+import type { InstructionsPagerHandle } from './pagerTypes';
 import { ScrollIndicator } from './ScrollIndicator';
 
 const Container = named(View, 'InstructionsScreen__Container', {
@@ -38,7 +40,9 @@ export function InstructionsScreen({ navigation, route }: RootScreenProps<'Instr
   const dispatch = useAppDispatch();
   const collection = useAppSelector(basePackageSelectors.instructions);
   const instructions = useMemo(() => orderedValues(collection), [collection]);
-  const { buttons } = useScreenUiStrings('instructionsScreen');
+  const { buttons, titles, texts } = useScreenUiStrings('instructionsScreen');
+  const pager = useRef<InstructionsPagerHandle>(null);
+  const container = useModalScreenFocus();
   const seen = useAppSelector(appSelectors.instructionsSeen);
   const focused = useIsFocused();
 
@@ -79,11 +83,29 @@ export function InstructionsScreen({ navigation, route }: RootScreenProps<'Instr
   // A second press during the close animation finds the route gone and does nothing.
   const close = useCallback(() => removeOwnRoute(navigation, route.key), [navigation, route.key]);
 
+  const goTo = useCallback((page: number) => pager.current?.goTo(page), []);
+  const dotLabel = useCallback(
+    (page: number) => `${texts?.slide ?? ''} ${page + 1} / ${instructions.length}`.trim(),
+    [instructions.length, texts?.slide],
+  );
+  const modal = { 'aria-modal': true } as object;
+
   return (
-    <Container>
+    <Container ref={container} role="dialog" aria-label={titles?.main} {...modal}>
       {isIos && focused ? <StatusBar hidden /> : null}
-      <InstructionsPager instructions={instructions} onPageSelected={onPageSelected} />
-      <ScrollIndicator total={instructions.length} position={index} style={indicatorStyle} />
+      <InstructionsPager
+        ref={pager}
+        instructions={instructions}
+        onPageSelected={onPageSelected}
+        accessibilityLabel={titles?.main}
+      />
+      <ScrollIndicator
+        total={instructions.length}
+        position={index}
+        style={indicatorStyle}
+        onDotPress={goTo}
+        dotLabel={dotLabel}
+      />
       <ButtonCorner>
         <Button rounded onPress={close}>
           {(isLast ? buttons?.continue : buttons?.skip) ?? ''}

@@ -20,6 +20,7 @@ import {
 } from '@/components';
 import type { RootScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
+import { useModalScreenFocus } from '@/components/navigation/modalScreenFocus';
 import { deactivatePreviewMode } from '@/components/previewLinks';
 import {
   appSelectors,
@@ -58,6 +59,7 @@ export function PreviewModeScreen({ navigation }: RootScreenProps<'PreviewMode'>
   const focused = useIsFocused();
   const [alertVisible, setAlertVisible] = useState(false);
   const [deactivating, setDeactivating] = useState(false);
+  const container = useModalScreenFocus();
 
   setScreenOptions({ title: titles?.main });
 
@@ -98,14 +100,26 @@ export function PreviewModeScreen({ navigation }: RootScreenProps<'PreviewMode'>
       <ScreenSafeArea edges={edges}>
         {titleRow}
         <Waiting testID="PreviewModeScreen__Deactivating">
-          {progress ? <ProgressBar width={200} percentage={progress * 100} /> : null}
+          {progress ? (
+            <ProgressBar
+              width={200}
+              percentage={progress * 100}
+              accessibilityLabel={titles?.content}
+            />
+          ) : null}
         </Waiting>
       </ScreenSafeArea>
     );
   }
 
   return (
-    <ScreenSafeArea edges={edges} testID="PreviewModeScreen">
+    <ScreenSafeArea
+      ref={container}
+      edges={edges}
+      testID="PreviewModeScreen"
+      role="dialog"
+      aria-label={titles?.main}
+    >
       <ScreenContainer noPadding>
         <ScrollView>
           {titleRow}

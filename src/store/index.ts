@@ -25,6 +25,7 @@ export {
 } from './uiStrings/defaultUiStrings';
 export { mergeUiStringsWithDefaults } from './uiStrings/mergeUiStrings';
 export * from './uiStrings/uiStringsQueries';
+export * from './uiStrings/countedText';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 
 export * from './slices/basePackageSlice';

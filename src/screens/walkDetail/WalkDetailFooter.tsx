@@ -3,17 +3,26 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { recordWalkStart } from '@/analytics';
-import { Button, dimensions, named } from '@/components';
+import { Button, dimensions, Heading8, named, ProgressBar } from '@/components';
 import {
   useComponentUiStrings,
   useLanguageName,
+  useUnitsUiStrings,
   useWalkCurrentLanguageId,
+  useWalkDownloadingLanguageId,
+  useWalkDownloadProgress,
   useWalkName,
+  useWalkSize,
 } from '@/store';
 import { WalkLanguageButton } from '@/walk/languages';
+import { downloadProgressText } from '@/walk/languages/texts';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 
 const FooterRow = named(View, 'WalkDetailFooter__Row', { flexDirection: 'row' });
+const DownloadStrip = named(View, 'WalkDetailFooter__Download', {
+  paddingHorizontal: dimensions.paddingLarge,
+  paddingTop: dimensions.padding,
+});
 const LanguageButtonPosition = named(View, 'WalkDetailFooter__LanguageButton', {
   position: 'absolute',
   top: dimensions.margin,
@@ -42,25 +51,52 @@ export function WalkDetailFooter({ walkId }: { walkId: string }) {
   }, [languageId, languageName, navigation, walkId, walkName]);
 
   return (
-    <FooterRow>
-      {languageId ? (
-        <Button full large icon="play" accessibilityLabel={strings.start} onPress={start}>
-          {strings.start}
-        </Button>
-      ) : (
-        <Button
-          full
-          large
-          icon="download"
-          accessibilityLabel={strings.download}
-          onPress={openWalkLanguage}
-        >
-          {strings.download}
-        </Button>
-      )}
-      <LanguageButtonPosition pointerEvents="box-none">
-        <WalkLanguageButton walkId={walkId} onPress={openWalkLanguage} />
-      </LanguageButtonPosition>
-    </FooterRow>
+    <>
+      <WalkDetailFooterDownload walkId={walkId} />
+      <FooterRow>
+        {languageId ? (
+          <Button full large icon="play" accessibilityLabel={strings.start} onPress={start}>
+            {strings.start}
+          </Button>
+        ) : (
+          <Button
+            full
+            large
+            icon="download"
+            accessibilityLabel={strings.download}
+            onPress={openWalkLanguage}
+          >
+            {strings.download}
+          </Button>
+        )}
+        <LanguageButtonPosition pointerEvents="box-none">
+          <WalkLanguageButton walkId={walkId} onPress={openWalkLanguage} />
+        </LanguageButtonPosition>
+      </FooterRow>
+    </>
+  );
+}
+
+/** A download of the walk in any of its languages, while it runs: the language and how far. */
+function WalkDetailFooterDownload({ walkId }: { walkId: string }) {
+  const strings = useComponentUiStrings('walkDetailFooter');
+  const units = useUnitsUiStrings();
+  const languageId = useWalkDownloadingLanguageId(walkId);
+  const progress = useWalkDownloadProgress(walkId, languageId);
+  const size = useWalkSize(walkId, languageId);
+  const languageName = useLanguageName(languageId);
+  if (!languageId || progress === undefined) return null;
+  const what = [strings.downloading, languageName].filter(Boolean).join(' · ');
+  const text = downloadProgressText(progress, size, units.MB);
+  return (
+    <DownloadStrip testID="WalkDetailFooter__Download">
+      <Heading8 white paddingNone>{`${what} ${text}`}</Heading8>
+      <ProgressBar
+        light
+        percentage={progress * 100}
+        accessibilityLabel={what}
+        style={{ marginTop: dimensions.paddingSmall }}
+      />
+    </DownloadStrip>
   );
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { BodyText, Divider, dimensions, Heading6, named } from '@/components';
-import { useComponentUiStrings, useUnitsUiStrings } from '@/store';
+import { countedTextKeys, useComponentUiStrings, useCountText } from '@/store';
 import { minutesOf } from '../home/homeQueries';
 
 export interface WalkInformationRowProps {
@@ -58,12 +58,19 @@ export function WalkInformation({
   tip,
 }: WalkInformationProps) {
   const strings = useComponentUiStrings('walkInformation');
-  const units = useUnitsUiStrings();
-  const inMinutes = (milliseconds: number | null | undefined) =>
-    positive(milliseconds) ? `${minutesOf(milliseconds)} ${units.minutes ?? ''}` : undefined;
+  const walkMinutes = useCountText(countedTextKeys.minutes, minutesOf(walkTime));
+  const audioMinutes = useCountText(countedTextKeys.minutes, minutesOf(audioTotal));
   const rows = [
-    { key: 'walkLength', title: strings.walkLength, value: inMinutes(walkTime) },
-    { key: 'audioLength', title: strings.audioLength, value: inMinutes(audioTotal) },
+    {
+      key: 'walkLength',
+      title: strings.walkLength,
+      value: positive(walkTime) ? walkMinutes : undefined,
+    },
+    {
+      key: 'audioLength',
+      title: strings.audioLength,
+      value: positive(audioTotal) ? audioMinutes : undefined,
+    },
     { key: 'stories', title: strings.stories, value: numberOfStories },
     {
       key: 'landmarks',

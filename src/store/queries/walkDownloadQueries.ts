@@ -57,6 +57,13 @@ export const walkDownloadSelectors = {
     (available, downloaded) =>
       Array.isArray(available) ? available.filter((id) => !downloaded?.includes(id)) : undefined,
   ),
+  /** The language of the walk being downloaded now, whichever it is; nothing when none is. */
+  downloadingLanguageId: (state: RootState, walkId: WalkId): LanguageId | undefined => {
+    const progresses = walkId ? state.walks.downloadProgresses[walkId] : undefined;
+    return progresses
+      ? Object.keys(progresses).find((id) => typeof progresses[id] === 'number')
+      : undefined;
+  },
 };
 
 export const useWalkDownloadProgress = (walkId: WalkId, languageId?: OptionalLanguage) =>
@@ -76,3 +83,5 @@ export const useWalkDownloadedLanguageIds = (walkId: WalkId) =>
   useAppSelector((state) => walkDownloadSelectors.downloadedLanguageIds(state, walkId));
 export const useNonWalkDownloadedLanguageIds = (walkId: WalkId) =>
   useAppSelector((state) => walkDownloadSelectors.nonDownloadedLanguageIds(state, walkId));
+export const useWalkDownloadingLanguageId = (walkId: WalkId) =>
+  useAppSelector((state) => walkDownloadSelectors.downloadingLanguageId(state, walkId));

@@ -10,6 +10,7 @@ export const defaultUiStrings = {
     debug: 'Debug',
   },
   units: {
+    minute: 'minute',
     minutes: 'minutes',
     mins: 'mins',
     MB: 'MB',
@@ -109,6 +110,12 @@ export const defaultUiStrings = {
       },
     },
     instructionsScreen: {
+      titles: {
+        main: 'How to use this app',
+      },
+      texts: {
+        slide: 'Slide',
+      },
       buttons: {
         skip: 'Skip',
         continue: 'Continue',
@@ -143,9 +150,13 @@ export const defaultUiStrings = {
       tip: 'Tip',
     },
     walkCard: {
+      minWalk: 'min walk',
       minsWalk: 'mins walk',
+      minAudioRemaining: 'min audio remaining',
       minsAudioRemaining: 'mins audio remaining',
       complete: 'Complete',
+      progress: 'Walk progress',
+      downloading: 'Downloading',
     },
     walkLanguageListItem: {
       cancel: 'Cancel',
@@ -165,6 +176,7 @@ export const defaultUiStrings = {
       removeMessage: 'You will be able to download the trail at another time.',
       removeTitle: 'Remove walk',
       tryAgain: 'Try again',
+      downloadProgress: 'Download progress',
     },
     walkRelatedApps: {
       relatedApps: 'Related apps',
@@ -173,6 +185,17 @@ export const defaultUiStrings = {
       download: 'Download',
       start: 'Start',
       resume: 'Resume',
+      downloading: 'Downloading',
+    },
+    audioPlayer: {
+      transcript: 'Transcript',
+      closeTranscript: 'Close transcript',
+    },
+    staticMap: {
+      routeMap: 'Route map',
+    },
+    languageBubbles: {
+      downloaded: 'downloaded',
     },
     offlineBanner: {
       title: 'Offline',

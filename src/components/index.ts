@@ -81,6 +81,9 @@ export {
   type ProgressFillProps,
   type ProgressTrackProps,
 } from './controls/ProgressBar';
+export { PressableCard, type PressableCardProps } from './controls/PressableCard';
+export { useSourceSizeLimit } from './controls/sourceSizeLimit';
+export { phoneColumnStyle, phoneColumnWidth } from './controls/phoneColumn';
 export {
   ScreenContainer,
   ScreenSafeArea,

@@ -76,7 +76,7 @@ export function TabBarButton({
 /** The tab navigator's own bar: one equal cell per tab, in route order. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
-    <BarContainer testID="TabBar__Container">
+    <BarContainer testID="TabBar__Container" accessibilityRole="tablist">
       {state.routes.map((route, index) => (
         <TabBarButton
           key={route.key}

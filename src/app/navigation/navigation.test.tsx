@@ -22,6 +22,9 @@ import { aboutScreens, rootScreens, tabScreens } from './screens';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import { tabLookFor } from './TabBar';
 
+// Icon glyphs are hidden from screen readers; these tests look at what is drawn.
+const hidden = { includeHiddenElements: true };
+
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
@@ -94,9 +97,9 @@ describe('tab bar', () => {
     renderApp();
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Map', 'About']);
-    expect(within(tabs[0]).getByText(glyph(0xe908))).toBeTruthy(); // home
-    expect(within(tabs[1]).getByText(glyph(0xe90d))).toBeTruthy(); // map
-    expect(within(tabs[2]).getByText(glyph(0xe90e))).toBeTruthy(); // menu
+    expect(within(tabs[0]).getByText(glyph(0xe908), hidden)).toBeTruthy(); // home
+    expect(within(tabs[1]).getByText(glyph(0xe90d), hidden)).toBeTruthy(); // map
+    expect(within(tabs[2]).getByText(glyph(0xe90e), hidden)).toBeTruthy(); // menu
     expect(screen.queryByTestId('TabBarButton__Debug')).toBeNull();
   });
 
@@ -104,7 +107,7 @@ describe('tab bar', () => {
     jest.spyOn(buildFlags, 'isDev').mockReturnValue(true);
     renderApp();
     const debugTab = await screen.findByTestId('TabBarButton__Debug');
-    expect(within(debugTab).getByText(glyph(0xe903))).toBeTruthy();
+    expect(within(debugTab).getByText(glyph(0xe903), hidden)).toBeTruthy();
     expect(within(debugTab).getByText('Debug')).toBeTruthy();
     fireEvent.press(debugTab);
     expect(await screen.findByTestId('HeaderTitle__Text')).toHaveTextContent('Debug');

@@ -6,6 +6,7 @@ import { named } from '../named';
 import { colors, dimensions } from '../theme/theme';
 import { BodyText, Heading8 } from '../theme/typography';
 import { Button } from './Button';
+import { phoneColumnStyle } from './phoneColumn';
 
 export interface AlertModalProps {
   title: string;
@@ -31,6 +32,7 @@ const Card = named(View, 'AlertModal__Card', {
   margin: dimensions.marginExtraLarge,
   borderRadius: 10,
 });
+const Column = named(View, 'AlertModal__Column');
 const Row = named(View, 'AlertModal__Row', {
   alignItems: 'center',
   paddingVertical: dimensions.padding,
@@ -38,6 +40,12 @@ const Row = named(View, 'AlertModal__Row', {
 
 // The owner holds `visible`; the system back gesture does not close the alert either.
 const ignoreRequestClose = () => undefined;
+
+/**
+ * The name of a modal's dialog: the web build draws a modal as a dialog element, which takes
+ * the name given to the modal (phones read the modal's contents in any case).
+ */
+export const dialogName = (name: string | undefined) => ({ 'aria-label': name }) as object;
 
 export function AlertModal({
   title,
@@ -50,35 +58,45 @@ export function AlertModal({
   visible = false,
 }: AlertModalProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={ignoreRequestClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={ignoreRequestClose}
+      {...dialogName(title)}
+    >
       <Backdrop>
-        <Card>
-          {iconName ? (
+        <Column style={phoneColumnStyle}>
+          <Card>
+            {iconName ? (
+              <Row>
+                <Icon name={iconName} />
+              </Row>
+            ) : null}
             <Row>
-              <Icon name={iconName} />
+              <Heading8 paddingNone accessibilityRole="header">
+                {title}
+              </Heading8>
             </Row>
-          ) : null}
-          <Row>
-            <Heading8 paddingNone>{title}</Heading8>
-          </Row>
-          {body ? (
+            {body ? (
+              <Row>
+                <BodyText textAlign="center">{body}</BodyText>
+              </Row>
+            ) : null}
             <Row>
-              <BodyText textAlign="center">{body}</BodyText>
-            </Row>
-          ) : null}
-          <Row>
-            <Button rounded backgroundColor={colors.primary} onPress={onActionPress}>
-              {actionLabel}
-            </Button>
-          </Row>
-          {cancelLabel && onCancelPress ? (
-            <Row>
-              <Button rounded backgroundColor={colors.dark} onPress={onCancelPress}>
-                {cancelLabel}
+              <Button rounded backgroundColor={colors.primary} onPress={onActionPress}>
+                {actionLabel}
               </Button>
             </Row>
-          ) : null}
-        </Card>
+            {cancelLabel && onCancelPress ? (
+              <Row>
+                <Button rounded backgroundColor={colors.dark} onPress={onCancelPress}>
+                  {cancelLabel}
+                </Button>
+              </Row>
+            ) : null}
+          </Card>
+        </Column>
       </Backdrop>
     </Modal>
   );

@@ -4,6 +4,9 @@ import { asNode, flatStyle, styleOf } from '@/testing/queries';
 import { colors } from '../theme/theme';
 import { Button, type ButtonColorOptions } from './Button';
 
+// Icon glyphs are hidden from screen readers; these tests look at what is drawn.
+const hidden = { includeHiddenElements: true };
+
 const tickGlyph = '\uE917';
 
 describe('Button colours', () => {
@@ -41,7 +44,7 @@ describe('Button colours', () => {
       </Button>,
     );
     expect(styleOf('Button__Container').backgroundColor).toBe(expected.fill);
-    expect(flatStyle(screen.getByText(tickGlyph)).color).toBe(expected.icon);
+    expect(flatStyle(screen.getByText(tickGlyph, hidden)).color).toBe(expected.icon);
     expect(flatStyle(screen.getByText('GO')).color).toBe(expected.label);
   });
 });
@@ -79,7 +82,7 @@ describe('Button', () => {
       backgroundColor: colors.transparent,
       justifyContent: 'center',
     });
-    expect(flatStyle(screen.getByText(tickGlyph))).toMatchObject({
+    expect(flatStyle(screen.getByText(tickGlyph, hidden))).toMatchObject({
       color: colors.black,
       fontSize: 24,
     });

@@ -8,6 +8,8 @@ export interface LanguageBubbleProps extends ViewProps {
   /** Font size and inner radius. */
   size?: number;
   highlighted?: boolean;
+  /** The language's name, read in place of its code ("Nederlands" rather than "NL"). */
+  accessibilityLabel?: string;
 }
 
 const borderWidth = 2;
@@ -28,13 +30,18 @@ export function LanguageBubble({
   languageId,
   size = 12,
   highlighted = false,
+  accessibilityLabel,
   style,
   ...viewProps
 }: LanguageBubbleProps) {
   const diameter = 2 * (size + borderWidth);
+  const name = accessibilityLabel
+    ? { role: 'img' as const, 'aria-label': accessibilityLabel }
+    : null;
   return (
     <BubbleContainer
       {...viewProps}
+      {...name}
       style={[
         {
           width: diameter,
@@ -56,6 +63,8 @@ export interface LanguageBubblesProps extends ViewProps {
   nonDownloadedLanguageIds?: string[];
   downloadedLanguageIds?: string[];
   size?: number;
+  /** Each badge's name for screen readers; without it a badge reads its code. */
+  accessibilityLabelFor?: (languageId: string, downloaded: boolean) => string | undefined;
 }
 
 const BubblesRow = named(View, 'LanguageBubbles__Row', {
@@ -69,12 +78,19 @@ export function LanguageBubbles({
   nonDownloadedLanguageIds = [],
   downloadedLanguageIds = [],
   size,
+  accessibilityLabelFor,
   ...viewProps
 }: LanguageBubblesProps) {
   return (
     <BubblesRow {...viewProps}>
       {nonDownloadedLanguageIds.map((id) => (
-        <LanguageBubble key={`plain-${id}`} languageId={id} size={size} style={overlap} />
+        <LanguageBubble
+          key={`plain-${id}`}
+          languageId={id}
+          size={size}
+          style={overlap}
+          accessibilityLabel={accessibilityLabelFor?.(id, false)}
+        />
       ))}
       {downloadedLanguageIds.map((id) => (
         <LanguageBubble
@@ -83,6 +99,7 @@ export function LanguageBubbles({
           size={size}
           highlighted
           style={overlap}
+          accessibilityLabel={accessibilityLabelFor?.(id, true)}
         />
       ))}
     </BubblesRow>

@@ -48,8 +48,10 @@ function circularPicture(displayName: string, diameter: number) {
   function CircularPicture({ source, onError, ...imageProps }: AvatarProps) {
     const [failedSource, setFailedSource] = useState<ImageSourcePropType>();
     const shown = source && source !== failedSource ? source : defaultImage;
+    // A named picture is a picture to screen readers; an unnamed one is decoration.
     return (
       <Picture
+        role={imageProps.accessibilityLabel ? 'img' : undefined}
         {...imageProps}
         source={shown}
         defaultSource={defaultImage as ImageProps['defaultSource']}

@@ -15,15 +15,18 @@ export interface IconProps {
 }
 
 /**
- * One glyph of the icon font. It deliberately takes no style: callers that need space
+ * One glyph of the icon font, hidden from screen readers. It deliberately takes no style: callers that need space
  * around an icon wrap it, so every icon lines up the same way wherever it is drawn.
  */
 export function Icon({ name, color, size = 20 }: IconProps) {
   const codePoint = iconCodePoints.get(name);
   if (codePoint === undefined) return null;
   return (
+    // A glyph is a private-use character: it is never part of a control's name or read out.
     <Text
       accessible={false}
+      aria-hidden
+      importantForAccessibility="no"
       allowFontScaling={false}
       style={{ fontFamily: iconFontFamily, fontSize: size, color }}
     >

@@ -6,6 +6,9 @@ import { flatStyle } from '@/testing/queries';
 import { colors } from './theme';
 import { BodyText, Heading1, Heading2, Heading3, Heading7, Heading8 } from './typography';
 
+// Icon glyphs are hidden from screen readers; these tests look at what is drawn.
+const hidden = { includeHiddenElements: true };
+
 describe('headings', () => {
   test.each([
     ['Heading3', Heading3],
@@ -71,14 +74,14 @@ describe('headings', () => {
 describe('Icon', () => {
   test('draws the glyph of its name in the icon family, 20 units by default', () => {
     render(<Icon name="tick-full" />);
-    const glyph = screen.getByText('\uE91E');
+    const glyph = screen.getByText('\uE91E', hidden);
     expect(flatStyle(glyph)).toMatchObject({ fontFamily: 'Quillory', fontSize: 20 });
   });
 
   test('takes size and colour and nothing else', () => {
     const extra = { style: { margin: 10 }, testID: 'icon' } as object;
     render(<Icon name="back" size={32} color={colors.white} {...extra} />);
-    const glyph = screen.getByText('\uE900');
+    const glyph = screen.getByText('\uE900', hidden);
     expect(flatStyle(glyph)).toEqual({ fontFamily: 'Quillory', fontSize: 32, color: colors.white });
     expect(screen.queryByTestId('icon')).toBeNull();
   });

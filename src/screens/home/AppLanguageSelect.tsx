@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { colors, DebouncedTouchable, LanguageBubble, named } from '@/components';
-import { languageSelectors, useAppSelector } from '@/store';
+import { languageSelectors, useAppSelector, useLanguageName, useScreenUiStrings } from '@/store';
 import { routeIsRegistered } from './routeIsRegistered';
 
 const SelectTouchable = named(DebouncedTouchable, 'AppLanguageSelect__Touchable', {
@@ -30,11 +30,20 @@ const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
 export function AppLanguageSelect() {
   const navigation = useNavigation();
   const languageId = useAppSelector(languageSelectors.id);
+  const languageName = useLanguageName(languageId) ?? languageId;
+  const { titles } = useScreenUiStrings('languagesScreen');
   const openLanguages = useCallback(() => {
     if (routeIsRegistered(navigation, 'Languages')) navigation.navigate('Languages');
   }, [navigation]);
   return (
-    <SelectTouchable onPress={openLanguages} hitSlop={touchSlop} accessibilityRole="button">
+    // Named after the choice it opens and the language chosen: "Languages: English".
+    <SelectTouchable
+      onPress={routeIsRegistered(navigation, 'Languages') ? openLanguages : undefined}
+      disabled={!routeIsRegistered(navigation, 'Languages')}
+      hitSlop={touchSlop}
+      accessibilityRole="button"
+      accessibilityLabel={titles?.main ? `${titles.main}: ${languageName}` : languageName}
+    >
       <LanguageBubble languageId={languageId} highlighted />
       <Triangle />
     </SelectTouchable>

@@ -109,6 +109,11 @@ export function HomeScreen() {
   );
 
   const oddDownloaded = downloaded.length % 2 === 1;
+  // A card whose screen is not part of the app is plain content: it does not look pressable.
+  const onWalkPress = routeIsRegistered(navigation, 'WalkDetail') ? openWalk : undefined;
+  const onRelatedAppPress = routeIsRegistered(navigation, 'RelatedAppDetail')
+    ? openRelatedApp
+    : undefined;
 
   return (
     <ScreenScrollContainer
@@ -152,7 +157,7 @@ export function HomeScreen() {
               return (
                 <Cell key={summary.id}>
                   <Padding horizontal>
-                    <WalkCard walkId={summary.id} wide={wide} showCharacter onPress={openWalk} />
+                    <WalkCard walkId={summary.id} wide={wide} showCharacter onPress={onWalkPress} />
                   </Padding>
                 </Cell>
               );
@@ -176,7 +181,7 @@ export function HomeScreen() {
                 showDescription
                 showCharacter
                 wide
-                onPress={openWalk}
+                onPress={onWalkPress}
               />
             ))}
             {relatedAppsArray.map((app) =>
@@ -188,7 +193,7 @@ export function HomeScreen() {
                   showAppIcon
                   truncate
                   wide
-                  onPress={openRelatedApp}
+                  onPress={onRelatedAppPress}
                 />
               ) : null,
             )}

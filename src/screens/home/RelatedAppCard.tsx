@@ -4,13 +4,13 @@ import { View } from 'react-native';
 import {
   Avatar,
   BodyText,
-  DebouncedTouchable,
   Heading2,
   Heading5,
   named,
+  PressableCard,
   useLocalImageSource,
 } from '@/components';
-import { useComponentUiStrings, useRelatedApp } from '@/store';
+import { countedTextKeys, useCountText, useRelatedApp } from '@/store';
 import { CardPicture } from './CardPicture';
 import { minutesOf } from './homeQueries';
 
@@ -24,7 +24,7 @@ export interface RelatedAppCardProps {
   onPress?: (relatedAppId: string) => void;
 }
 
-const CardTouchable = named(DebouncedTouchable, 'RelatedAppCard__Touchable', {
+const CardTouchable = named(PressableCard, 'RelatedAppCard__Touchable', {
   marginBottom: 20,
 });
 const TitleRow = named(View, 'RelatedAppCard__TitleRow', { flexDirection: 'row' });
@@ -39,20 +39,15 @@ export function RelatedAppCard({
   truncate = false,
   onPress,
 }: RelatedAppCardProps) {
-  const strings = useComponentUiStrings('walkCard');
   const app = useRelatedApp(relatedAppId);
+  const walkTimeText = useCountText(countedTextKeys.minsWalk, minutesOf(app?.walkTime));
   const image = useLocalImageSource(app?.image);
   const appIcon = useLocalImageSource(app?.appIcon);
   const press = useCallback(() => onPress?.(relatedAppId), [onPress, relatedAppId]);
   const lines = truncate ? 3 : undefined;
 
   return (
-    <CardTouchable
-      onPress={onPress ? press : undefined}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={app?.title}
-    >
+    <CardTouchable onPress={onPress ? press : undefined} accessibilityLabel={app?.title}>
       <CardPicture source={image} wide={wide}>
         {showAppIcon && appIcon ? <Avatar source={appIcon} /> : null}
       </CardPicture>
@@ -60,9 +55,7 @@ export function RelatedAppCard({
         <TitleColumn>
           <Heading2>{app?.title}</Heading2>
         </TitleColumn>
-        {wide && app?.walkTime ? (
-          <Heading5 right>{`${minutesOf(app.walkTime)} ${strings.minsWalk ?? ''}`}</Heading5>
-        ) : null}
+        {wide && app?.walkTime ? <Heading5 right>{walkTimeText}</Heading5> : null}
       </TitleRow>
       {showExcerpt && app?.excerpt ? (
         <BodyText paddingBottom numberOfLines={lines}>

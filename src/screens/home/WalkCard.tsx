@@ -4,17 +4,20 @@ import { View } from 'react-native';
 import {
   Avatar,
   BodyText,
-  DebouncedTouchable,
   Heading2,
   Heading4,
   Heading5,
   LanguageBubbles,
   named,
+  PressableCard,
   ProgressBar,
   useLocalImageSource,
 } from '@/components';
 import {
+  countedTextKeys,
   useComponentUiStrings,
+  useCountText,
+  useLanguages,
   useNonWalkDownloadedLanguageIds,
   useWalkAudioTimeElapsed,
   useWalkAudioTimeRemaining,
@@ -22,11 +25,16 @@ import {
   useWalkCharacterId,
   useWalkDescription,
   useWalkDownloadedLanguageIds,
+  useWalkDownloadingLanguageId,
+  useWalkDownloadProgress,
   useWalkImage,
   useWalkIsDownloaded,
   useWalkName,
+  useWalkSize,
   useWalkWalkTime,
+  useUnitsUiStrings,
 } from '@/store';
+import { downloadProgressText } from '@/walk/languages/texts';
 import { CardPicture } from './CardPicture';
 import { minutesOf, useCharacterById } from './homeQueries';
 
@@ -39,8 +47,9 @@ export interface WalkCardProps {
   onPress?: (walkId: string) => void;
 }
 
-const CardTouchable = named(DebouncedTouchable, 'WalkCard__Touchable', { marginBottom: 20 });
+const CardTouchable = named(PressableCard, 'WalkCard__Touchable', { marginBottom: 20 });
 const TitleRow = named(View, 'WalkCard__TitleRow', { flexDirection: 'row' });
+const DownloadBlock = named(View, 'WalkCard__Download', { marginBottom: 5 });
 const TitleColumn = named(View, 'WalkCard__TitleColumn', { flex: 1 });
 const Bubbles = named(LanguageBubbles, 'WalkCard__LanguageBubbles', {
   flex: 1,
@@ -70,29 +79,29 @@ export function WalkCard({
   const elapsed = useWalkAudioTimeElapsed(walkId);
   const remaining = useWalkAudioTimeRemaining(walkId);
 
+  const walkTimeText = useCountText(countedTextKeys.minsWalk, minutesOf(walkTime));
+  const remainingText = useCountText(countedTextKeys.minsAudioRemaining, minutesOf(remaining));
+  const languageBadgeName = useLanguageBadgeName();
+
   const press = useCallback(() => onPress?.(walkId), [onPress, walkId]);
 
   return (
-    <CardTouchable
-      onPress={onPress ? press : undefined}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={name}
-    >
+    <CardTouchable onPress={onPress ? press : undefined} accessibilityLabel={name}>
       <CardPicture source={image} wide={wide}>
-        {showCharacter ? <Avatar source={characterImage} /> : null}
+        {showCharacter ? (
+          <Avatar source={characterImage} accessibilityLabel={character?.name} />
+        ) : null}
         <Bubbles
           nonDownloadedLanguageIds={nonDownloadedLanguageIds}
           downloadedLanguageIds={downloadedLanguageIds}
+          accessibilityLabelFor={languageBadgeName}
         />
       </CardPicture>
       <TitleRow>
         <TitleColumn>
           <Heading2>{name}</Heading2>
         </TitleColumn>
-        {wide ? (
-          <Heading5 right>{`${minutesOf(walkTime)} ${strings.minsWalk ?? ''}`}</Heading5>
-        ) : null}
+        {wide ? <Heading5 right>{walkTimeText}</Heading5> : null}
       </TitleRow>
       {showDescription && description ? (
         <BodyText paddingBottom numberOfLines={truncateDescription ? 3 : undefined}>
@@ -102,13 +111,45 @@ export function WalkCard({
       {isDownloaded && total > 0 ? (
         <>
           <Heading4 right={wide}>
-            {remaining > 0
-              ? `${minutesOf(remaining)} ${strings.minsAudioRemaining ?? ''}`
-              : (strings.complete ?? '')}
+            {remaining > 0 ? remainingText : (strings.complete ?? '')}
           </Heading4>
-          <ProgressBar percentage={(elapsed / total) * 100} />
+          <ProgressBar percentage={(elapsed / total) * 100} accessibilityLabel={strings.progress} />
         </>
       ) : null}
+      <WalkCardDownload walkId={walkId} right={wide} />
     </CardTouchable>
+  );
+}
+
+/** A badge's name: the language's own name, and whether the walk is downloaded in it. */
+export function useLanguageBadgeName() {
+  const { languages } = useLanguages();
+  const { downloaded } = useComponentUiStrings('languageBubbles');
+  return useCallback(
+    (languageId: string, isDownloaded: boolean) => {
+      const title =
+        languages && Object.hasOwn(languages, languageId)
+          ? (languages[languageId]?.title ?? languageId)
+          : languageId;
+      return isDownloaded && downloaded ? `${title} (${downloaded})` : title;
+    },
+    [downloaded, languages],
+  );
+}
+
+/** A running download of the walk, in any of its languages: what is done, in words and bar. */
+function WalkCardDownload({ walkId, right }: { walkId: string; right: boolean }) {
+  const strings = useComponentUiStrings('walkCard');
+  const units = useUnitsUiStrings();
+  const languageId = useWalkDownloadingLanguageId(walkId);
+  const progress = useWalkDownloadProgress(walkId, languageId);
+  const size = useWalkSize(walkId, languageId);
+  if (!languageId || progress === undefined) return null;
+  const text = downloadProgressText(progress, size, units.MB);
+  return (
+    <DownloadBlock testID="WalkCard__Download">
+      <Heading4 right={right}>{`${strings.downloading ?? ''} ${text}`}</Heading4>
+      <ProgressBar percentage={progress * 100} accessibilityLabel={strings.downloading} />
+    </DownloadBlock>
   );
 }

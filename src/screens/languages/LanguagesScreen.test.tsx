@@ -6,6 +6,9 @@ import { languageInitialState, type LanguageContent } from '@/store';
 import { LanguagesScreen } from './LanguagesScreen';
 import { renderInStack, storeWith } from '@/testing/renderInStack';
 
+// Icon glyphs are hidden from screen readers; these tests look at what is drawn.
+const hidden = { includeHiddenElements: true };
+
 // Each language names the others in its own words, so the event's name shows which list it
 // was read from.
 const content: Record<string, LanguageContent> = {
@@ -35,7 +38,7 @@ const row = (title: string) => screen.getByRole('button', { name: title });
 const tickedRows = () =>
   screen
     .getAllByRole('button')
-    .filter((button) => within(button).queryByText(tick))
+    .filter((button) => within(button).queryByText(tick, hidden))
     .map((button) => button.props.accessibilityLabel);
 const title = (navigation: Awaited<ReturnType<typeof open>>['navigation']) =>
   (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;

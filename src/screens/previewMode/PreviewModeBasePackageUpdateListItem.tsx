@@ -46,7 +46,12 @@ export function PreviewModeBasePackageUpdateListItem() {
         </Heading4>
       </Texts>
       {progress ? (
-        <ProgressBar width={200} percentage={progress * 100} testID="PreviewMode__Progress" />
+        <ProgressBar
+          width={200}
+          percentage={progress * 100}
+          accessibilityLabel={titles?.userInterface}
+          testID="PreviewMode__Progress"
+        />
       ) : (
         <Button
           rounded

@@ -73,7 +73,12 @@ export function PreviewModeWalkUpdateListItem({ walkId }: { walkId: string }) {
         </Heading4>
       </Texts>
       {progress ? (
-        <ProgressBar width={200} percentage={progress * 100} testID="PreviewMode__Progress" />
+        <ProgressBar
+          width={200}
+          percentage={progress * 100}
+          accessibilityLabel={name}
+          testID="PreviewMode__Progress"
+        />
       ) : (
         <Actions>
           <Button

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { Image, LayoutAnimation, Pressable, View, type ImageProps } from 'react-native';
 
 import { recordWalkDetailStaticMapToggle } from '@/analytics';
-import { colors, defaultImage, named, useLocalImageSource } from '@/components';
-import { useRelatedAppStaticMapImage, useWalkStaticMapImage } from '@/store';
+import { colors, defaultImage, named, useLocalImageSource, useSourceSizeLimit } from '@/components';
+import { useComponentUiStrings, useRelatedAppStaticMapImage, useWalkStaticMapImage } from '@/store';
 
 export interface StaticMapProps {
   fileId: string;
@@ -23,6 +23,8 @@ const MapPicture = named(Image, 'StaticMap__Image', { width: '100%', height: '10
 /** A route picture in a strip that a press opens to a square and closes again. */
 export function StaticMap({ fileId }: StaticMapProps) {
   const source = useLocalImageSource(fileId);
+  const limit = useSourceSizeLimit(source);
+  const { routeMap } = useComponentUiStrings('staticMap');
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => {
     const next = !expanded;
@@ -31,10 +33,14 @@ export function StaticMap({ fileId }: StaticMapProps) {
     recordWalkDetailStaticMapToggle({ expanded: next });
   }, [expanded]);
   return (
-    <MapBox style={{ aspectRatio: expanded ? 1 : 3 }}>
+    // Never taller or wider than the picture itself: a square of a wide picture stops at its
+    // height rather than blowing it up.
+    <MapBox style={[{ aspectRatio: expanded ? 1 : 3 }, limit, limit && { alignSelf: 'center' }]}>
       <MapTouchable
         onPress={toggle}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel={routeMap}
+        aria-expanded={expanded}
         accessibilityState={{ expanded }}
         testID="StaticMap__Touchable"
       >

@@ -172,7 +172,7 @@ describe('navigation', () => {
       walks: { riverside: { nl: exampleWalkDocument({ stories }) } },
     });
     expect(headerTitle(navigation)).toBe("The Ferrywoman's Quay");
-    expect(screen.getByLabelText("The Ferrywoman's Quay")).toBeTruthy();
+    expect(screen.getByText("The Ferrywoman's Quay")).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Start'));
     expect(events()).toEqual([
       {
@@ -204,15 +204,18 @@ describe('navigation', () => {
     expect(currentRoute()).toEqual({ name: route, params });
   });
 
-  test('presses that lead to routes without a screen yet leave the screen as it is', async () => {
+  test('what leads to routes without a screen yet is no button; the rest leave the screen as it is', async () => {
     const errors = jest.spyOn(console, 'error');
     const { currentRoute, events } = await renderDetail({
       walks: downloaded,
       unregistered: ['WalkMap', 'CharacterDetail', 'RelatedAppDetail', 'WalkLanguage'],
     });
-    for (const label of ['Start', 'Aleid Vos', 'Tidewater', 'Select language']) {
+    for (const label of ['Start', 'Select language']) {
       fireEvent.press(screen.getByLabelText(label));
     }
+    expect(screen.queryByRole('button', { name: 'Aleid Vos' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tidewater' })).toBeNull();
+    expect(screen.getByText('Tidewater')).toBeTruthy();
     expect(currentRoute().name).toBe('WalkDetail');
     expect(events().map((event) => event.name)).toEqual(['walk_start']);
     // Not even asked: the navigator would answer a route it lacks with an error.

@@ -71,7 +71,11 @@ export function WalkDetailScreen({ navigation, route }: RootScreenProps<'WalkDet
           <CharacterCard
             characterId={characterId}
             truncateDescription={false}
-            onAvatarPress={characterId ? openCharacter : undefined}
+            onAvatarPress={
+              characterId && routeIsRegistered(navigation, 'CharacterDetail')
+                ? openCharacter
+                : undefined
+            }
           />
           <WalkInformation
             walkTime={walkTime}

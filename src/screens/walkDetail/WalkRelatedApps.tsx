@@ -5,11 +5,11 @@ import { View } from 'react-native';
 import {
   Avatar,
   BodyText,
-  DebouncedTouchable,
   Heading2,
   Heading6,
   named,
   Padding,
+  PressableCard,
   useLocalImageSource,
 } from '@/components';
 import { useComponentUiStrings, useRelatedApp, useRelatedAppIds } from '@/store';
@@ -27,7 +27,11 @@ export function RelatedAppListItem({ relatedAppId }: { relatedAppId: string }) {
     }
   }, [navigation, relatedAppId]);
   return (
-    <DebouncedTouchable onPress={open} accessibilityRole="button" accessibilityLabel={app?.title}>
+    // Plain content while its screen is not part of the app: nothing looks pressable in vain.
+    <PressableCard
+      onPress={routeIsRegistered(navigation, 'RelatedAppDetail') ? open : undefined}
+      accessibilityLabel={app?.title}
+    >
       <Padding vertical>
         <ItemRow>
           <Avatar source={appIcon} />
@@ -37,7 +41,7 @@ export function RelatedAppListItem({ relatedAppId }: { relatedAppId: string }) {
           </Padding>
         </ItemRow>
       </Padding>
-    </DebouncedTouchable>
+    </PressableCard>
   );
 }
 

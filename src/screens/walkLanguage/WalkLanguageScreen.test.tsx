@@ -81,7 +81,7 @@ test('titles its header "Languages" and lists the walk’s languages', async () 
 test('Start records "walk_start" with the row’s language and opens the walk map in it', async () => {
   const rows = await setUp({ preloadedState: downloadedInBoth });
   renderScreen(rows);
-  fireEvent.press(rowOf('Nederlands').getByLabelText('Start walk'));
+  fireEvent.press(rowOf('Nederlands').getByLabelText(/^Start walk in /));
   expect(await screen.findByText('walk map of harbour')).toBeTruthy();
   expect(events()).toEqual([
     {
@@ -97,7 +97,7 @@ test('without a walk map route, Start records "walk_start" and stays without an 
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     renderScreen(await setUp({ preloadedState: downloadedInBoth }), { withWalkMap: false });
-    fireEvent.press(rowOf('English').getByLabelText('Start walk'));
+    fireEvent.press(rowOf('English').getByLabelText(/^Start walk in /));
     expect(events().map((sent) => sent.name)).toEqual(['walk_start']);
     expect(screen.getByTestId('HeaderTitle__Text')).toHaveTextContent('Languages');
     expect(errors).not.toHaveBeenCalled();
@@ -117,9 +117,9 @@ describe('with a content server', () => {
   test('a confirmed download records "walk_download" once; removing records "walk_delete"', async () => {
     const rows = await setUp({ server });
     renderScreen(rows);
-    fireEvent.press(rowOf('English').getByLabelText('Download walk'));
+    fireEvent.press(rowOf('English').getByLabelText(/^Download walk in /));
     fireEvent.press(screen.getByText('DOWNLOAD'));
-    await waitFor(() => expect(rowOf('English').getByLabelText('Start walk')).toBeTruthy());
+    await waitFor(() => expect(rowOf('English').getByLabelText(/^Start walk in /)).toBeTruthy());
     await waitFor(() => expect(events()).toHaveLength(1));
     expect(events()[0]).toEqual({
       kind: 'event',
@@ -127,12 +127,12 @@ describe('with a content server', () => {
       params: { walkId, languageId: 'en', walkName: 'Harbour', languageName: 'English' },
     });
 
-    fireEvent.press(rowOf('English').getByLabelText('Remove walk'));
+    fireEvent.press(rowOf('English').getByLabelText(/^Remove walk in /));
     fireEvent.press(screen.getByText('REMOVE'));
     await waitFor(() =>
       expect(events().map((sent) => sent.name)).toEqual(['walk_download', 'walk_delete']),
     );
-    expect(rowOf('English').getByLabelText('Download walk')).toBeTruthy();
+    expect(rowOf('English').getByLabelText(/^Download walk in /)).toBeTruthy();
     expect(screen.getByTestId('HeaderTitle__Text')).toHaveTextContent('Languages');
   });
 });

@@ -315,7 +315,8 @@ describe('transcript', () => {
     fireEvent.press(screen.getByTestId('AudioPlayer__TranscriptButton'));
     expect(screen.getByText('Gulls over the quay.')).toBeTruthy();
     expect(screen.getAllByText('Mara Quell')).toHaveLength(2);
-    fireEvent.press(screen.getByTestId(testID));
+    // The backdrop is hidden from screen readers, which close the sheet with its button.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(screen.queryByText('Gulls over the quay.')).toBeNull();
   });
 });

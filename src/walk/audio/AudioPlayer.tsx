@@ -6,8 +6,9 @@ import { Button } from '@/components/controls/Button';
 import { named } from '@/components/named';
 import { colors, dimensions } from '@/components/theme/theme';
 import { BodyText, Heading2, Heading8 } from '@/components/theme/typography';
+import { useComponentUiStrings } from '@/store';
 import { AudioSlider } from './AudioSlider';
-import { formatRemainingTime, progressPercentage } from './audioTime';
+import { formatPosition, formatRemainingTime, progressPercentage } from './audioTime';
 import { TranscriptModal } from './TranscriptModal';
 import { useAudioPlayback, type AudioPlaybackControls } from './useAudioPlayback';
 
@@ -83,6 +84,7 @@ export function AudioPlayerView({
   hasPadding = true,
 }: AudioPlayerViewProps) {
   const insets = useSafeAreaInsets();
+  const strings = useComponentUiStrings('audioPlayer');
   const [transcriptOpen, setTranscriptOpen] = useState(false);
   const { playing, position, duration } = playback;
   const hasTranscript = Boolean(transcript);
@@ -109,6 +111,7 @@ export function AudioPlayerView({
         <AudioSlider
           percentage={progressPercentage(position, duration)}
           light={dark}
+          valueText={formatPosition(position, duration)}
           onSlidingComplete={playback.seekToPercentage}
         />
         <AudioPlayerTitleLine>
@@ -125,6 +128,7 @@ export function AudioPlayerView({
           rounded
           iconOnly
           icon="transcript"
+          accessibilityLabel={strings.transcript}
           onPress={() => setTranscriptOpen(true)}
         />
       ) : null}
@@ -133,6 +137,7 @@ export function AudioPlayerView({
         speaker={speaker}
         transcript={transcript}
         isVisible={transcriptOpen}
+        closeLabel={strings.closeTranscript}
         onDismiss={() => setTranscriptOpen(false)}
       />
     </AudioPlayerContainer>

@@ -1,6 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/controls/Button';
+import { dialogName } from '@/components/controls/AlertModal';
+import { phoneColumnStyle } from '@/components/controls/phoneColumn';
 import { named } from '@/components/named';
 import { colors, dimensions, fonts } from '@/components/theme/theme';
 import { BodyText, Heading, Heading2 } from '@/components/theme/typography';
@@ -10,6 +12,8 @@ export interface TranscriptModalProps {
   speaker?: string;
   transcript?: string;
   isVisible: boolean;
+  /** The close button's name for screen readers. */
+  closeLabel?: string;
   onDismiss: () => void;
 }
 
@@ -38,6 +42,7 @@ const TranscriptModalClose = named(View, 'TranscriptModal__Close', {
   position: 'absolute',
   top: -dimensions.paddingLarge,
   right: dimensions.paddingExtraLarge,
+  zIndex: 1,
 });
 
 const styles = StyleSheet.create({
@@ -53,26 +58,35 @@ export function TranscriptModal({
   speaker,
   transcript,
   isVisible,
+  closeLabel,
   onDismiss,
 }: TranscriptModalProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      {...dialogName(title)}
+    >
       <TranscriptModalContainer>
-        <TranscriptModalBackdrop testID="TranscriptModal__Backdrop" onPress={onDismiss} />
-        <TranscriptModalCard>
-          <Heading style={styles.title}>{title}</Heading>
-          {speaker ? <Heading2 style={styles.speaker}>{speaker}</Heading2> : null}
-          <ScrollView>
-            <BodyText style={styles.transcript} textAlign="left">
-              {transcript}
-            </BodyText>
-          </ScrollView>
+        {/* A tap beside the sheet closes it; keyboards and screen readers have the button. */}
+        <TranscriptModalBackdrop
+          testID="TranscriptModal__Backdrop"
+          onPress={onDismiss}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <TranscriptModalCard style={phoneColumnStyle}>
+          {/* First in reading order, as it sits above the card: focus starts on it. */}
           <TranscriptModalClose>
             <Button
               testID="TranscriptModal__CloseButton"
               rounded
               iconOnly
               icon="cross-full"
+              accessibilityLabel={closeLabel}
               backgroundColor={colors.white}
               // Icons on light ground are black throughout the app.
               foregroundColor={colors.black}
@@ -80,6 +94,16 @@ export function TranscriptModal({
               onPress={onDismiss}
             />
           </TranscriptModalClose>
+          <Heading style={styles.title} accessibilityRole="header">
+            {title}
+          </Heading>
+          {speaker ? <Heading2 style={styles.speaker}>{speaker}</Heading2> : null}
+          {/* The transcript scrolls: a keyboard reaches it to scroll it with the arrow keys. */}
+          <ScrollView focusable>
+            <BodyText style={styles.transcript} textAlign="left">
+              {transcript}
+            </BodyText>
+          </ScrollView>
         </TranscriptModalCard>
       </TranscriptModalContainer>
     </Modal>

@@ -21,15 +21,27 @@ export function remainingSeconds(position: number | undefined, duration: number 
   return total > reached ? total - reached : 0;
 }
 
-/** "m:ss": whole minutes, a colon and two-digit whole seconds. An hour shows as 60:00. */
+/** Seconds as "m:ss": whole minutes, a colon and two-digit whole seconds (an hour is 60:00). */
+export function formatTime(seconds: number | undefined): string {
+  const whole = wholeSeconds(Math.max(0, known(seconds)));
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** The time left, as "m:ss". */
 export function formatRemainingTime(
   position: number | undefined,
   duration: number | undefined,
 ): string {
-  const left = wholeSeconds(remainingSeconds(position, duration));
-  const minutes = Math.floor(left / 60);
-  const seconds = left % 60;
-  return `${minutes}:${seconds < 10 ? '0' : ''}${seconds}`;
+  return formatTime(remainingSeconds(position, duration));
+}
+
+/** Where playback stands, for screen readers: "0:18 / 2:51". */
+export function formatPosition(position: number | undefined, duration: number | undefined): string {
+  const total = known(duration);
+  const reached = known(position);
+  return `${formatTime(total > 0 ? Math.min(reached, total) : reached)} / ${formatTime(total)}`;
 }
 
 /** The position in seconds that a slider value (0 to 100) stands for. */

@@ -73,11 +73,11 @@ describe('in-map events', () => {
         onDeleteSuccess={onDeleteSuccess}
       />,
     );
-    fireEvent.press(rowOf('Nederlands').getByLabelText('Start walk'));
+    fireEvent.press(rowOf('Nederlands').getByLabelText(/^Start walk in /));
     expect(analytics.sent).toEqual([{ kind: 'event', name: 'in_map_walk_start', params: dutch }]);
     expect(onStart).toHaveBeenCalledWith(walkId, 'nl');
 
-    fireEvent.press(rowOf('English').getByLabelText('Download walk'));
+    fireEvent.press(rowOf('English').getByLabelText(/^Download walk in /));
     fireEvent.press(screen.getByText('DOWNLOAD'));
     await waitFor(() => expect(onDownloadSuccess).toHaveBeenCalledWith(walkId, 'en'));
     expect(analytics.sent[1]).toEqual({
@@ -86,7 +86,7 @@ describe('in-map events', () => {
       params: { walkId, languageId: 'en', walkName: 'Harbour', languageName: 'English' },
     });
 
-    fireEvent.press(rowOf('Nederlands').getByLabelText('Remove walk'));
+    fireEvent.press(rowOf('Nederlands').getByLabelText(/^Remove walk in /));
     fireEvent.press(screen.getByText('REMOVE'));
     await waitFor(() => expect(onDeleteSuccess).toHaveBeenCalledWith(walkId, 'nl'));
     expect(eventNames()).toEqual([

@@ -21,6 +21,9 @@ import {
 import { WalkLanguageList } from './WalkLanguageList';
 import { WalkLanguageListItem } from './WalkLanguageListItem';
 
+// Icon glyphs are hidden from screen readers; these tests look at what is drawn.
+const hidden = { includeHiddenElements: true };
+
 // Real downloads from a loopback server: a busy machine needs more than the default.
 jest.setTimeout(30_000);
 
@@ -82,7 +85,7 @@ describe('row layout', () => {
     const rows = await setUp({ sizes: { en: size } });
     renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" />);
     expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Download walk'));
+    fireEvent.press(screen.getByLabelText(/^Download walk in /));
     expect(screen.getByText('Download walk: Harbour (English)')).toBeTruthy();
     expect(screen.getByText(`Do you want to download  ${text}?`)).toBeTruthy();
     fireEvent.press(screen.getByText('CANCEL'));
@@ -101,7 +104,7 @@ describe('warnings', () => {
       }),
     });
     renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" />);
-    fireEvent.press(screen.getByLabelText('Incomplete'));
+    fireEvent.press(screen.getByLabelText(/^Incomplete in /));
     expect(
       screen.getByText(
         `${start}, you can continue with partial content or try again. If the problem persists please contact us.`,
@@ -110,7 +113,7 @@ describe('warnings', () => {
     fireEvent.press(screen.getByText('CONTINUE'));
     expect(screen.queryByText(new RegExp(start))).toBeNull();
     // The warning stays: the walk is still partial.
-    expect(screen.getByLabelText('Incomplete')).toBeTruthy();
+    expect(screen.getByLabelText(/^Incomplete in /)).toBeTruthy();
   });
 
   test.each([
@@ -123,9 +126,9 @@ describe('warnings', () => {
       }),
     });
     renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" />);
-    expect(screen.queryByLabelText('Error') !== null).toBe(shown);
+    expect(screen.queryByLabelText(/^Error in /) !== null).toBe(shown);
     if (shown) {
-      fireEvent.press(screen.getByLabelText('Error'));
+      fireEvent.press(screen.getByLabelText(/^Error in /));
       expect(
         screen.getByText('Something went wrong while trying to download this walk.'),
       ).toBeTruthy();
@@ -144,24 +147,24 @@ describe('buttons', () => {
   ])('%s the download button reads "Download unavailable" and is disabled', async (_, report) => {
     const rows = await setUp();
     renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" />, report);
-    const button = screen.getByLabelText('Download unavailable');
+    const button = screen.getByLabelText(/^Download unavailable in /);
     expect(button).toBeDisabled();
-    expect(within(button).getByText(glyph('offline'))).toBeTruthy();
-    expect(screen.queryByLabelText('Download walk')).toBeNull();
+    expect(within(button).getByText(glyph('offline'), hidden)).toBeTruthy();
+    expect(screen.queryByLabelText(/^Download walk in /)).toBeNull();
 
     act(() => rows.reachability.set({ isConnected: true, isInternetReachable: true }));
-    const enabled = screen.getByLabelText('Download walk');
+    const enabled = screen.getByLabelText(/^Download walk in /);
     expect(enabled).toBeEnabled();
-    expect(within(enabled).getByText(glyph('download'))).toBeTruthy();
+    expect(within(enabled).getByText(glyph('download'), hidden)).toBeTruthy();
   });
 
   test('every row’s buttons are disabled while any batch download runs', async () => {
     const rows = await setUp({ preloadedState: walksState(['nl']) });
     renderWithRows(rows, <WalkLanguageList walkId={walkId} />);
     const buttons = () => [
-      rowOf('English').getByLabelText('Download walk'),
-      rowOf('Nederlands').getByLabelText('Remove walk'),
-      rowOf('Nederlands').getByLabelText('Start walk'),
+      rowOf('English').getByLabelText(/^Download walk in /),
+      rowOf('Nederlands').getByLabelText(/^Remove walk in /),
+      rowOf('Nederlands').getByLabelText(/^Start walk in /),
     ];
     buttons().forEach((button) => expect(button).toBeEnabled());
     act(() => {
@@ -183,12 +186,37 @@ describe('buttons', () => {
       );
     });
     expect(rowOf('English').queryByText('2.0 MB')).toBeNull();
-    expect(rowOf('English').getByLabelText('Download walk')).toBeDisabled();
+    expect(rowOf('English').getByLabelText(/^Download walk in /)).toBeDisabled();
     const fill = allByDisplayName('ProgressBar__Fill');
     expect(fill).toHaveLength(1);
     expect(asNode(fill[0]).props.style).toMatchObject({ width: '25%' });
+    // In figures too, and to screen readers as a progress bar of its language's download.
+    expect(rowOf('English').getByText('25% · 0.5 / 2.0 MB')).toBeTruthy();
+    const bar = rowOf('English').getByRole('progressbar');
+    expect(bar.props).toMatchObject({
+      'aria-label': 'Download progress in English',
+      'aria-valuenow': 25,
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuetext': '25% · 0.5 / 2.0 MB',
+    });
     // The other row waits for the busy flag, which the download itself sets.
     expect(rowOf('Nederlands').getByText('3.0 MB')).toBeTruthy();
+  });
+
+  test('each row’s controls name its language; its badge is left to the name beside it', async () => {
+    const rows = await setUp({ preloadedState: walksState(['nl']) });
+    renderWithRows(rows, <WalkLanguageList walkId={walkId} />);
+    expect(rowOf('English').getByRole('button').props.accessibilityLabel).toBe(
+      'Download walk in English',
+    );
+    expect(
+      rowOf('Nederlands')
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Remove walk in Nederlands', 'Start walk in Nederlands']);
+    expect(rowOf('Nederlands').queryByText('NL')).toBeNull();
+    expect(rowOf('Nederlands').getByText('NL', hidden)).toBeTruthy();
   });
 
   test('Start makes the row’s language current before `onStart` runs', async () => {
@@ -198,7 +226,7 @@ describe('buttons', () => {
       currentAtStart.push(rows.state().walks.currentLanguageIds[walkId]);
     });
     renderWithRows(rows, <WalkLanguageList walkId={walkId} onStart={onStart} />);
-    fireEvent.press(rowOf('Nederlands').getByLabelText('Start walk'));
+    fireEvent.press(rowOf('Nederlands').getByLabelText(/^Start walk in /));
     expect(onStart).toHaveBeenCalledWith(walkId, 'nl');
     expect(currentAtStart).toEqual(['nl']);
   });
@@ -227,7 +255,7 @@ describe('download and remove with a content server', () => {
   });
 
   async function confirmDownload() {
-    fireEvent.press(screen.getByLabelText('Download walk'));
+    fireEvent.press(screen.getByLabelText(/^Download walk in /));
     fireEvent.press(screen.getByText('DOWNLOAD'));
   }
 
@@ -244,10 +272,10 @@ describe('download and remove with a content server', () => {
       expect(server.requestCount(`/files/${file}`)).toBe(1);
     expect(calls.onDownloadIncomplete).not.toHaveBeenCalled();
     expect(calls.onDownloadFail).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Start walk')).toBeEnabled();
+    expect(screen.getByLabelText(/^Start walk in /)).toBeEnabled();
     expect(screen.queryByText('2.0 MB')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Remove walk'));
+    fireEvent.press(screen.getByLabelText(/^Remove walk in /));
     expect(screen.getByText('Remove walk: Harbour (English)')).toBeTruthy();
     expect(
       screen.getByText('You will be able to download the trail at another time.'),
@@ -255,7 +283,7 @@ describe('download and remove with a content server', () => {
     fireEvent.press(screen.getByText('REMOVE'));
     await waitFor(() => expect(calls.onDeleteSuccess).toHaveBeenCalledWith(walkId, 'en'));
     expect(calls.onDeleteFail).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Download walk')).toBeTruthy();
+    expect(screen.getByLabelText(/^Download walk in /)).toBeTruthy();
     expect(screen.getByText('2.0 MB')).toBeTruthy();
     expect(rows.state().walks.walks[walkId]).toBeUndefined();
   });
@@ -288,8 +316,8 @@ describe('download and remove with a content server', () => {
     // The warning's title and the alert's.
     expect(screen.getAllByText('Incomplete')).toHaveLength(2);
     expect(screen.getByText(/^1 file in this package failed to download/)).toBeTruthy();
-    expect(screen.getByLabelText('Incomplete')).toBeTruthy();
-    expect(screen.getByLabelText('Start walk')).toBeTruthy();
+    expect(screen.getByLabelText(/^Incomplete in /)).toBeTruthy();
+    expect(screen.getByLabelText(/^Start walk in /)).toBeTruthy();
 
     server.fault(missing, undefined);
     const filesBefore = server.requests.filter((request) => request.path.startsWith('/files/'));
@@ -300,7 +328,7 @@ describe('download and remove with a content server', () => {
     const filesAfter = server.requests.filter((request) => request.path.startsWith('/files/'));
     expect(filesAfter.slice(filesBefore.length).map((request) => request.path)).toEqual([missing]);
     expect(screen.queryByText(/failed to download/)).toBeNull();
-    expect(screen.queryByLabelText('Incomplete')).toBeNull();
+    expect(screen.queryByLabelText(/^Incomplete in /)).toBeNull();
     expect(rows.state().walks.incompleteFileCounts[walkId]?.en).toBe(0);
   });
 
@@ -320,7 +348,7 @@ describe('download and remove with a content server', () => {
     expect(server.requestCount(flaky)).toBe(2);
     expect(calls.onDownloadIncomplete).not.toHaveBeenCalled();
     expect(screen.queryByText(/failed to download/)).toBeNull();
-    expect(screen.queryByLabelText('Incomplete')).toBeNull();
+    expect(screen.queryByLabelText(/^Incomplete in /)).toBeNull();
   });
 
   test('an unreachable index calls `onDownloadFail`, says so, and leaves the row as it was', async () => {
@@ -337,9 +365,9 @@ describe('download and remove with a content server', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('CLOSE'));
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
-    expect(screen.getByLabelText('Download walk')).toBeEnabled();
+    expect(screen.getByLabelText(/^Download walk in /)).toBeEnabled();
     expect(screen.getByText('2.0 MB')).toBeTruthy();
-    expect(screen.queryByLabelText('Error')).toBeNull();
+    expect(screen.queryByLabelText(/^Error in /)).toBeNull();
     expect(rows.state().walks.downloadErrors[walkId]).toBeUndefined();
   });
 
@@ -352,7 +380,7 @@ describe('download and remove with a content server', () => {
     });
     const calls = callbacks();
     renderWithRows(rows, <WalkLanguageListItem walkId={walkId} languageId="en" {...calls} />);
-    fireEvent.press(screen.getByLabelText('Error'));
+    fireEvent.press(screen.getByLabelText(/^Error in /));
     server.setTiming({ chunkBytes: 16, chunkDelayMs: 40 });
     fireEvent.press(screen.getByText('TRY AGAIN'));
     expect(
@@ -362,12 +390,12 @@ describe('download and remove with a content server', () => {
     await waitFor(() => expect(allByDisplayName('ProgressBar__Fill')).toHaveLength(1), {
       timeout: 5000,
     });
-    expect(screen.queryByLabelText('Error')).toBeNull();
+    expect(screen.queryByLabelText(/^Error in /)).toBeNull();
     expect(screen.queryByText('2.0 MB')).toBeNull();
-    expect(screen.getByLabelText('Download walk')).toBeDisabled();
+    expect(screen.getByLabelText(/^Download walk in /)).toBeDisabled();
 
     await waitFor(() => expect(calls.onDownloadSuccess).toHaveBeenCalled(), { timeout: 10000 });
-    expect(screen.getByLabelText('Start walk')).toBeTruthy();
+    expect(screen.getByLabelText(/^Start walk in /)).toBeTruthy();
     expect(rows.state().walks.downloadErrors[walkId]).toBeUndefined();
   });
 });

@@ -150,13 +150,20 @@ export function WalkLanguageListItem({
   }, [dispatch, languageId, onStart, walkId]);
 
   const pairTitle = `${walkName ?? ''} (${languageTitle})`;
+  // Each row's controls name their language: two rows of "Download walk" tell nothing apart.
+  const inLanguage = (label: string) => (languageTitle ? `${label} in ${languageTitle}` : label);
 
   return (
     <ItemRow
       testID={`WalkLanguageListItem__${languageId}`}
       style={hasDivider ? divider : undefined}
     >
-      <LanguageBubble languageId={languageId} />
+      {/* The language's name follows in words: its badge adds nothing to read. */}
+      <LanguageBubble
+        languageId={languageId}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <BubbleSpace />
       <Heading4 black paddingNone full>
         {languageTitle}
@@ -168,16 +175,27 @@ export function WalkLanguageListItem({
           </Heading8>
         ) : null}
         {shownError ? (
-          <WalkLanguageWarningButton title={strings.errorTitle} onPress={() => setAlert('error')} />
+          <WalkLanguageWarningButton
+            title={strings.errorTitle}
+            accessibilityLabel={inLanguage(strings.errorTitle ?? '')}
+            onPress={() => setAlert('error')}
+          />
         ) : null}
         {incompleteFileCount ? (
           <WalkLanguageWarningButton
             title={strings.incompleteTitle}
+            accessibilityLabel={inLanguage(strings.incompleteTitle ?? '')}
             onPress={() => setAlert('incomplete')}
           />
         ) : null}
         {isDownloading && !shownError ? (
-          <WalkLanguageDownloadProgress walkId={walkId} languageId={languageId} />
+          <WalkLanguageDownloadProgress
+            walkId={walkId}
+            languageId={languageId}
+            size={size}
+            megabytes={units.MB}
+            accessibilityLabel={inLanguage(strings.downloadProgress ?? '')}
+          />
         ) : null}
         {isDownloaded ? (
           <>
@@ -186,7 +204,7 @@ export function WalkLanguageListItem({
               transparent
               color={colors.black}
               icon="cross-full"
-              accessibilityLabel="Remove walk"
+              accessibilityLabel={inLanguage('Remove walk')}
               disabled={busy}
               onPress={() => setAlert('remove')}
             />
@@ -195,7 +213,7 @@ export function WalkLanguageListItem({
               transparent
               color={colors.black}
               icon="play-bold"
-              accessibilityLabel="Start walk"
+              accessibilityLabel={inLanguage('Start walk')}
               disabled={busy}
               onPress={start}
             />
@@ -206,7 +224,7 @@ export function WalkLanguageListItem({
             transparent
             color={colors.black}
             icon={online ? 'download' : 'offline'}
-            accessibilityLabel={online ? 'Download walk' : 'Download unavailable'}
+            accessibilityLabel={inLanguage(online ? 'Download walk' : 'Download unavailable')}
             disabled={busy || !online}
             onPress={() => setAlert('download')}
           />

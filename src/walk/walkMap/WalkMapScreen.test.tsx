@@ -216,14 +216,14 @@ describe('language panel', () => {
     expect(panelOpen()).toBe(false);
     fireEvent.press(screen.getByLabelText('Select language'));
     expect(panelOpen()).toBe(true);
-    fireEvent.press(screen.getByLabelText('Start walk'));
+    fireEvent.press(screen.getByLabelText(/^Start walk in /));
     expect(panelOpen()).toBe(false);
   });
 
   test('removing the walk’s language returns to its detail screen', async () => {
     const { currentRoute } = await renderWalkMap();
     fireEvent.press(screen.getByLabelText('Select language'));
-    fireEvent.press(screen.getByLabelText('Remove walk'));
+    fireEvent.press(screen.getByLabelText(/^Remove walk in /));
     await act(async () => fireEvent.press(screen.getByText('REMOVE')));
     await settle();
     expect(currentRoute()).toEqual({ name: 'WalkDetail', params: { walkId } });

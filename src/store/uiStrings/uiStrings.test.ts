@@ -144,6 +144,7 @@ describe('UI strings of the app language', () => {
       debug: 'Debug',
     });
     expect(selectUnitsUiStrings(initialRootState)).toEqual({
+      minute: 'minute',
       minutes: 'minutes',
       mins: 'mins',
       MB: 'MB',

@@ -160,9 +160,9 @@ test('a walk replayed at the desk opens its stories on the walk map, in the orde
     await page.getByLabel(summary.name!, { exact: true }).first().click();
     await button(page, 'Download').click();
     const row = page.getByTestId('WalkLanguageListItem__en');
-    await button(row, 'Download walk').click();
+    await button(row, 'Download walk in English').click();
     await shown(page, 'DOWNLOAD').click();
-    const start = button(row, 'Start walk');
+    const start = button(row, 'Start walk in English');
     await start.waitFor({ timeout: 60000 });
     await until(() => start.isEnabled(), Boolean, 60000);
     await button(page, 'Back').click();
@@ -188,7 +188,7 @@ test('a walk replayed at the desk opens its stories on the walk map, in the orde
       .getByLabel(summary.name!, { exact: true })
       .click();
     await button(page, 'Select language').click();
-    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk').click();
+    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
     const opened: string[] = [];
     for (const storyId of byNumber.slice(0, 2)) {
       const story = page.getByTestId(`StoryScreen__${storyId}`).locator('visible=true');

@@ -86,7 +86,7 @@ test('offline in the middle of a download shows Incomplete; back online, Try aga
   try {
     const page = await openWalkLanguage(context);
     files.delayMs = 400;
-    await button(row(page), 'Download walk').click();
+    await button(row(page), 'Download walk in English').click();
     await shown(page, 'DOWNLOAD').click();
 
     // A few files in, the connection goes.
@@ -101,9 +101,9 @@ test('offline in the middle of a download shows Incomplete; back online, Try aga
     const missing = Number(/^(\d+)/.exec((await alert.textContent()) ?? '')?.[1]);
     expect(missing).toBeGreaterThan(0);
     expect(missing).toBeLessThan(walkOnlyFiles.length);
-    await expect(button(row(page), 'Incomplete').isVisible()).resolves.toBe(true);
+    await expect(button(row(page), 'Incomplete in English').isVisible()).resolves.toBe(true);
     // The partial walk is there to use.
-    await expect(button(row(page), 'Start walk').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     await page.screenshot({ path: path.join(artifacts, 'download-offline-incomplete.png') });
 
     // Back online: Try again fetches what is missing, and nothing says incomplete any more.
@@ -116,12 +116,12 @@ test('offline in the middle of a download shows Incomplete; back online, Try aga
     const settled = async () =>
       walkOnlyFiles.every((id) => files.served.has(id)) &&
       (await progress.count()) === 0 &&
-      (await button(row(page), 'Start walk').isEnabled());
+      (await button(row(page), 'Start walk in English').isEnabled());
     const until = Date.now() + 60000;
     while (Date.now() < until && !(await settled())) await sleep(100);
     await alert.waitFor({ state: 'hidden', timeout: 5000 });
-    await expect(button(row(page), 'Incomplete').count()).resolves.toBe(0);
-    await expect(button(row(page), 'Start walk').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page), 'Incomplete in English').count()).resolves.toBe(0);
+    await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     for (const id of walkOnlyFiles) expect([id, files.served.has(id)]).toEqual([id, true]);
     // Only the missing files were fetched again.
     expect(files.served.size - servedBefore).toBeLessThanOrEqual(missing);

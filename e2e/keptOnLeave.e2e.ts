@@ -104,9 +104,9 @@ describe.each(rounds)('round %i', () => {
       const page = await openHome(context);
       await button(page, walkName).first().click();
       await button(page, 'Download').click();
-      await button(page, 'Download walk').first().click();
+      await button(page, 'Download walk in English').first().click();
       await shown(page, 'DOWNLOAD').click();
-      await button(page, 'Start walk').waitFor({ timeout: 60000 });
+      await button(page, 'Start walk in English').waitFor({ timeout: 60000 });
       await page.close({ runBeforeUnload: true });
 
       const again = await context.newPage();

@@ -100,9 +100,9 @@ async function downloadWalk(page: Page, name: string) {
   await button(page, 'Download').click();
   const row = page.getByTestId('WalkLanguageListItem__en');
   await row.waitFor({ state: 'visible' });
-  await button(row, 'Download walk').click();
+  await button(row, 'Download walk in English').click();
   await shown(page, 'DOWNLOAD').click();
-  const started = button(row, 'Start walk');
+  const started = button(row, 'Start walk in English');
   await started.waitFor({ timeout: 60000 });
   await until(
     () => started.isEnabled(),

@@ -124,7 +124,9 @@ async function openWalkLanguage(context: BrowserContext): Promise<Page> {
 /** The width of the row's progress fill in percent, or nothing while no bar is shown. */
 const progressPercent = (page: Page) =>
   page.evaluate(() => {
-    const track = document.querySelector('[data-testid="WalkLanguageListItem__Progress"]');
+    // The bar holds its track, then its figures; the track holds the fill.
+    const bar = document.querySelector('[data-testid="WalkLanguageListItem__Progress"]');
+    const track = bar?.firstElementChild;
     const fill = track?.firstElementChild as HTMLElement | null | undefined;
     if (!track || !fill) return undefined;
     const width = track.getBoundingClientRect().width;
@@ -132,7 +134,7 @@ const progressPercent = (page: Page) =>
   });
 
 async function confirmDownload(page: Page) {
-  await button(row(page), 'Download walk').click();
+  await button(row(page), 'Download walk in English').click();
   await shown(page, `Download walk: ${summary.name} (${englishTitle()})`).waitFor();
   await shown(page, `Do you want to download  ${sizeText()}?`).waitFor();
   await shown(page, 'DOWNLOAD').click();
@@ -157,8 +159,8 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     const settled = async () =>
       faults.documentRequests >= 2 &&
       (await progressPercent(page)) === undefined &&
-      (await button(row(page), 'Start walk').count()) > 0 &&
-      (await button(row(page), 'Start walk').isEnabled());
+      (await button(row(page), 'Start walk in English').count()) > 0 &&
+      (await button(row(page), 'Start walk in English').isEnabled());
     while (Date.now() < end && !(await settled())) {
       const percent = await progressPercent(page);
       if (percent !== undefined && seen[seen.length - 1] !== percent) seen.push(percent);
@@ -170,12 +172,14 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     expect(seen.length).toBeGreaterThanOrEqual(3);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     expect(seen[seen.length - 1]).toBeGreaterThan(seen[0]);
-    await expect(button(row(page), 'Remove walk').isEnabled()).resolves.toBe(true);
-    await expect(button(row(page), 'Start walk').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page), 'Remove walk in English').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     await expect(row(page).getByText(sizeText()).count()).resolves.toBe(0);
     await expect(progressPercent(page)).resolves.toBeUndefined();
     // The other language still offers its download.
-    await expect(button(row(page, 'nl'), 'Download walk').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page, 'nl'), 'Download walk in Nederlands').isEnabled()).resolves.toBe(
+      true,
+    );
     await page.screenshot({ path: path.join(artifacts, 'walk-language-downloaded.png') });
 
     // Home lists the walk under Downloaded Walks with the audio of its stories still to find.
@@ -210,8 +214,10 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     // and the language not on the device cannot be downloaded.
     await downloaded.getByLabel(summary.name!, { exact: true }).click();
     await button(page, 'Select language').click();
-    await expect(button(row(page, 'nl'), 'Download unavailable').isDisabled()).resolves.toBe(true);
-    await expect(button(row(page), 'Start walk').isEnabled()).resolves.toBe(true);
+    await expect(
+      button(row(page, 'nl'), 'Download unavailable in Nederlands').isDisabled(),
+    ).resolves.toBe(true);
+    await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     await context.setOffline(false);
     await page.reload();
     await waitForHome(page);
@@ -219,10 +225,10 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     // Removing the only downloaded language brings the detail footer back to Download.
     await downloaded.getByLabel(summary.name!, { exact: true }).click();
     await button(page, 'Select language').click();
-    await button(row(page), 'Remove walk').click();
+    await button(row(page), 'Remove walk in English').click();
     await shown(page, `Remove walk: ${summary.name} (${englishTitle()})`).waitFor();
     await shown(page, 'REMOVE').click();
-    await button(row(page), 'Download walk').waitFor({ state: 'visible' });
+    await button(row(page), 'Download walk in English').waitFor({ state: 'visible' });
     await expect(row(page).getByText(sizeText()).isVisible()).resolves.toBe(true);
     await button(page, 'Back').click();
     await button(page, 'Download').waitFor({ state: 'visible' });
@@ -249,7 +255,7 @@ test('a file answering 404 gives the Incomplete alert, then the Incomplete warni
     await expect(row(page).getByText('Incomplete', { exact: true }).isVisible()).resolves.toBe(
       true,
     );
-    await expect(button(row(page), 'Start walk').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     await page.screenshot({ path: path.join(artifacts, 'walk-language-incomplete-warning.png') });
   } finally {
     await context.close();
@@ -273,11 +279,11 @@ test('with the packages index unreachable the row says so and stays as it was', 
     await shown(page, 'CLOSE').click();
     await message.waitFor({ state: 'hidden' });
     await expect(shown(page, 'DOWNLOAD').count()).resolves.toBe(0);
-    await expect(button(row(page), 'Download walk').isEnabled()).resolves.toBe(true);
+    await expect(button(row(page), 'Download walk in English').isEnabled()).resolves.toBe(true);
     await expect(row(page).getByText(sizeText()).isVisible()).resolves.toBe(true);
     // Nothing was stored: no warning on the row.
     await expect(row(page).getByText('Error', { exact: true }).count()).resolves.toBe(0);
-    await expect(button(row(page), 'Start walk').count()).resolves.toBe(0);
+    await expect(button(row(page), 'Start walk in English').count()).resolves.toBe(0);
   } finally {
     await context.close();
   }

@@ -76,9 +76,9 @@ async function download(page: Page) {
   await page.getByLabel(summary.name!, { exact: true }).first().click();
   await button(page, 'Download').click();
   const row = page.getByTestId('WalkLanguageListItem__en');
-  await button(row, 'Download walk').click();
+  await button(row, 'Download walk in English').click();
   await shown(page, 'DOWNLOAD').click();
-  const start = button(row, 'Start walk');
+  const start = button(row, 'Start walk in English');
   await start.waitFor({ timeout: 60000 });
   await until(
     () => start.isEnabled(),
@@ -175,7 +175,7 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
     await button(page, 'Select language').click();
     // Granted only now: the start-up check found it undetermined, so the walk map asks first.
     await context.grantPermissions(['geolocation'], { origin: server.url });
-    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk').click();
+    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
 
     await shown(page, 'USE MY LOCATION').click();
     await expect(

@@ -297,10 +297,10 @@ describe('download and remove with a content server', () => {
     await confirmDownload();
     await waitFor(() => expect(rows.state().walks.walks[walkId]?.en).toBeDefined());
     expect(calls.onDownloadSuccess).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Start walk')).toBeDisabled();
-    expect(screen.getByLabelText('Remove walk')).toBeDisabled();
+    expect(screen.getByLabelText(/^Start walk in /)).toBeDisabled();
+    expect(screen.getByLabelText(/^Remove walk in /)).toBeDisabled();
     await waitFor(() => expect(calls.onDownloadSuccess).toHaveBeenCalled(), { timeout: 10000 });
-    expect(screen.getByLabelText('Start walk')).toBeEnabled();
+    expect(screen.getByLabelText(/^Start walk in /)).toBeEnabled();
   });
 
   test('a file answering 404 gives the Incomplete alert and warning; Try again fetches only it', async () => {

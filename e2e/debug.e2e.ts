@@ -187,7 +187,7 @@ test('a walk replayed at the desk opens its stories on the walk map, in the orde
       .getByTestId('HomeScreen__DownloadedWalks')
       .getByLabel(summary.name!, { exact: true })
       .click();
-    await button(page, 'Select language').click();
+    await button(page, 'Select language: EN').click();
     await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
     const opened: string[] = [];
     for (const storyId of byNumber.slice(0, 2)) {

@@ -213,7 +213,7 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     await page.screenshot({ path: path.join(artifacts, 'walk-language-home-offline.png') });
     // and the language not on the device cannot be downloaded.
     await downloaded.getByLabel(summary.name!, { exact: true }).click();
-    await button(page, 'Select language').click();
+    await button(page, 'Select language: EN').click();
     await expect(
       button(row(page, 'nl'), 'Download unavailable in Nederlands').isDisabled(),
     ).resolves.toBe(true);
@@ -224,7 +224,7 @@ test('download from the walk detail, see it on Home and after reloads, then remo
 
     // Removing the only downloaded language brings the detail footer back to Download.
     await downloaded.getByLabel(summary.name!, { exact: true }).click();
-    await button(page, 'Select language').click();
+    await button(page, 'Select language: EN').click();
     await button(row(page), 'Remove walk in English').click();
     await shown(page, `Remove walk: ${summary.name} (${englishTitle()})`).waitFor();
     await shown(page, 'REMOVE').click();
@@ -232,7 +232,7 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     await expect(row(page).getByText(sizeText()).isVisible()).resolves.toBe(true);
     await button(page, 'Back').click();
     await button(page, 'Download').waitFor({ state: 'visible' });
-    await expect(button(page, 'Select language').count()).resolves.toBe(0);
+    await expect(button(page, 'Select language: EN').count()).resolves.toBe(0);
   } finally {
     await context.close();
   }

@@ -172,7 +172,7 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
       .getByTestId('HomeScreen__DownloadedWalks')
       .getByLabel(summary.name!, { exact: true })
       .click();
-    await button(page, 'Select language').click();
+    await button(page, 'Select language: EN').click();
     // Granted only now: the start-up check found it undetermined, so the walk map asks first.
     await context.grantPermissions(['geolocation'], { origin: server.url });
     await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
@@ -207,7 +207,9 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
       expect(throughWorker).toContainEqual({ path: tile, worker: true });
     }
     for (const story of stories) {
-      await expect(marker(page, story.id).getAttribute('aria-label')).resolves.toBe(story.title);
+      await expect(marker(page, story.id).getAttribute('aria-label')).resolves.toBe(
+        `${story.number}. ${story.title}`,
+      );
     }
     await expect(page.locator('.leaflet-routeLines-pane path').count()).resolves.toBe(
       walk.lines!.length,

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { named } from '../named';
 import { colors, dimensions } from '../theme/theme';
@@ -24,7 +24,17 @@ const rowStyle: ViewStyle = {
 const borderTop: ViewStyle = { borderTopWidth: 1, borderTopColor: colors.mid };
 
 const ListItemContainer = named(View, 'ListItem__Container', rowStyle);
-const ListItemTouchable = named(TouchableOpacity, 'ListItem__ContainerTouchable', rowStyle);
+const ListItemTouchable = named(View, 'ListItem__ContainerTouchable', rowStyle);
+const ListItemPressLayer = named(Pressable, 'ListItem__PressLayer', {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  zIndex: 1,
+});
+// The toolkit's standard pressed opacity.
+const pressedOpacity = 0.2;
 
 export function ListItem<P = unknown>({
   children,
@@ -33,15 +43,20 @@ export function ListItem<P = unknown>({
   hasBorderTop = false,
   accessibilityLabel,
 }: ListItemProps<P>) {
+  const [pressed, setPressed] = useState(false);
   const style = hasBorderTop ? borderTop : undefined;
   if (!onPress) return <ListItemContainer style={style}>{children}</ListItemContainer>;
+  // The press is taken by a layer over the row that carries the row's name, so the row's
+  // texts stay readable as they are instead of all becoming one button's name.
   return (
-    <ListItemTouchable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={() => onPress(onPressParam as P)}
-      style={style}
-    >
+    <ListItemTouchable style={[style, pressed ? { opacity: pressedOpacity } : null]}>
+      <ListItemPressLayer
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={() => onPress(onPressParam as P)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+      />
       {children}
     </ListItemTouchable>
   );

@@ -36,13 +36,14 @@ export function AppLanguageSelect() {
     if (routeIsRegistered(navigation, 'Languages')) navigation.navigate('Languages');
   }, [navigation]);
   return (
-    // Named after the choice it opens and the language chosen: "Languages: English".
+    // Named after the choice it opens and the language chosen, with the code it shows:
+    // "Languages: English, EN".
     <SelectTouchable
       onPress={routeIsRegistered(navigation, 'Languages') ? openLanguages : undefined}
       disabled={!routeIsRegistered(navigation, 'Languages')}
       hitSlop={touchSlop}
       accessibilityRole="button"
-      accessibilityLabel={titles?.main ? `${titles.main}: ${languageName}` : languageName}
+      accessibilityLabel={`${titles?.main ? `${titles.main}: ` : ''}${languageName}, ${languageId.toUpperCase()}`}
     >
       <LanguageBubble languageId={languageId} highlighted />
       <Triangle />

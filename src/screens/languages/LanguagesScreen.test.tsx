@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 
 import { iconCodePoints } from '@/components';
 import { languageInitialState, type LanguageContent } from '@/store';
+import { allByDisplayName } from '@/testing/queries';
 import { LanguagesScreen } from './LanguagesScreen';
 import { renderInStack, storeWith } from '@/testing/renderInStack';
 
@@ -35,11 +36,16 @@ async function open(languageId = 'en', below = ['Below']) {
 }
 
 const row = (title: string) => screen.getByRole('button', { name: title });
+/** Each row: its button, named by the language, over what the row shows. */
+const rows = () =>
+  allByDisplayName('ListItem__ContainerTouchable').map((container) => ({
+    name: within(container).getByRole('button').props.accessibilityLabel as string,
+    content: within(container),
+  }));
 const tickedRows = () =>
-  screen
-    .getAllByRole('button')
-    .filter((button) => within(button).queryByText(tick, hidden))
-    .map((button) => button.props.accessibilityLabel);
+  rows()
+    .filter(({ content }) => content.queryByText(tick, hidden))
+    .map(({ name }) => name);
 const title = (navigation: Awaited<ReturnType<typeof open>>['navigation']) =>
   (navigation.getCurrentOptions() as { title?: string } | undefined)?.title;
 const changes = (events: jest.Mock) =>
@@ -55,7 +61,11 @@ test('lists the languages in content order with their badges, the tick on the ap
     'Engels',
     'Nederlands',
   ]);
-  expect(within(row('Engels')).getByText('EN')).toBeTruthy();
+  expect(
+    rows()
+      .find(({ name }) => name === 'Engels')
+      ?.content.getByText('EN'),
+  ).toBeTruthy();
   expect(tickedRows()).toEqual(['Nederlands']);
   expect(title(navigation)).toBe('Talen');
   // iOS (the test platform): dark status bar text over the light standard header.

@@ -1,14 +1,23 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, TouchableOpacity } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { BodyText, colors, dimensions, Heading2, Heading5, named, useOpenLink } from '@/components';
+import {
+  BodyText,
+  colors,
+  dimensions,
+  Heading2,
+  Heading5,
+  named,
+  PressableCard,
+  useOpenLink,
+} from '@/components';
 import type { LicenceRecord } from './licenceRecords';
 
 export interface LicenceListItemProps {
   license: LicenceRecord;
 }
 
-const Row = named(TouchableOpacity, 'LicenceListItem__Touchable', {
+const Row = named(PressableCard, 'LicenceListItem__Touchable', {
   padding: dimensions.paddingLarge,
   borderBottomWidth: 1,
   borderBottomColor: colors.secondary,
@@ -21,20 +30,21 @@ export const licenceTitle = ({ name, licenses }: LicenceRecord) =>
 export const licencePublisher = ({ publisher, email }: LicenceRecord) =>
   publisher && email ? `${publisher} (${email})` : publisher || email || undefined;
 
-/** One licence: its title, its address and who publishes it; a press opens its page. */
+/**
+ * One licence: its title, its address and who publishes it; a press opens its page. A licence
+ * with a repository alone shows it and is no button: there is nothing to open.
+ */
 export function LicenceListItem({ license }: LicenceListItemProps) {
   const openLink = useOpenLink();
   const title = licenceTitle(license);
   const address = license.url || license.repository;
   const publisher = licencePublisher(license);
   const open = useCallback(() => {
-    // A repository alone is shown, not opened.
-    if (!license.url) return;
-    openLink(license.url, 'Failed to open url');
+    if (license.url) openLink(license.url, 'Failed to open url');
   }, [license.url, openLink]);
 
   return (
-    <Row accessibilityRole="button" accessibilityLabel={title} onPress={open}>
+    <Row accessibilityLabel={title} onPress={license.url ? open : undefined}>
       {license.licenseGroupIsLoading ? <ActivityIndicator size="large" /> : null}
       <Heading2>{title}</Heading2>
       {address ? <Heading5>{address}</Heading5> : null}

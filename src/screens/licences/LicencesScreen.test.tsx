@@ -6,7 +6,7 @@ import { renderWithPlatform } from '@/testing/renderWithPlatform';
 import { defaultUiStrings } from '@/store';
 import { renderAboutScreen } from '@/testing/renderScreen';
 import { fontLicencesArray, loadSoftwareLicences, type LicenceRecord } from './licenceRecords';
-import { LicenceListItem } from './LicenceListItem';
+import { licenceTitle, LicenceListItem } from './LicenceListItem';
 import { LicencesScreen } from './LicencesScreen';
 
 /** The texts of the row, top to bottom. */
@@ -44,15 +44,19 @@ describe('LicenceListItem', () => {
   ])('%s', (_, license, texts) => {
     renderWithPlatform(<LicenceListItem license={license} />);
     expect(rowTexts()).toEqual(texts);
-    expect(screen.getByRole('button').props.accessibilityLabel).toBe(texts[0]);
+    // Only a row with a page to open is a button, named by its title.
+    expect(screen.queryByRole('button')?.props.accessibilityLabel).toBe(
+      license.url ? texts[0] : undefined,
+    );
   });
 
   test.each<[string, LicenceRecord]>([
     ['name and licence only', { name: 'zod', licenses: 'MIT' }],
     ['repository without url', { name: 'ms', repository: 'https://github.com/vercel/ms' }],
-  ])('%s: a press does nothing', (_, license) => {
+  ])('%s: no button, and a press on the row does nothing', (_, license) => {
     const { platform } = renderWithPlatform(<LicenceListItem license={license} />);
-    fireEvent.press(screen.getByRole('button'));
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(screen.getByText(licenceTitle(license)));
     expect(platform.externalLinks.opened).toEqual([]);
   });
 
@@ -84,7 +88,7 @@ describe('LicencesScreen', () => {
       'FONTS',
       'SOTWARE',
     ]);
-    expect(screen.getByLabelText(`Karla | ${fontLicencesArray[0].licenses}`)).toBeTruthy();
+    expect(screen.getByText(`Karla | ${fontLicencesArray[0].licenses}`)).toBeTruthy();
     expect(fontLicencesArray.map((font) => font.name)).toEqual([
       'Karla',
       'Sorts Mill Goudy',

@@ -56,6 +56,8 @@ export function PreviewModeBasePackageUpdateListItem() {
         <Button
           rounded
           backgroundColor={colors.secondary}
+          // White on this light fill is too faint to read; black reads clearly.
+          foregroundColor={colors.black}
           // Another batch of files is under way: this update would get none of its files.
           disabled={filesDownloading}
           onPress={update}

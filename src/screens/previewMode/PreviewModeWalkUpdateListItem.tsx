@@ -84,6 +84,8 @@ export function PreviewModeWalkUpdateListItem({ walkId }: { walkId: string }) {
           <Button
             rounded
             backgroundColor={colors.secondary}
+            // White on this light fill is too faint to read; black reads clearly.
+            foregroundColor={colors.black}
             disabled={filesDownloading}
             onPress={update}
             testID={`PreviewModeWalkUpdateListItem__Update__${walkId}`}

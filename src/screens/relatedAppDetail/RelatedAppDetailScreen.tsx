@@ -77,6 +77,8 @@ export function RelatedAppDetailScreen({ navigation, route }: RootScreenProps<'R
                     rounded
                     full
                     backgroundColor={colors.secondary}
+                    // White on this light fill is too faint to read; black reads clearly.
+                    foregroundColor={colors.black}
                     accessibilityLabel={walk.name}
                     onPress={openWalk}
                     onPressParam={walk}

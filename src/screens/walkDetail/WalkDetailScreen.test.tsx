@@ -98,7 +98,7 @@ describe('content', () => {
     expect(screen.getByText('Tidewater')).toBeTruthy();
     expect(allByDisplayName('StaticMap__Container')).toHaveLength(1);
     expect(screen.getByLabelText('Start')).toBeTruthy();
-    expect(screen.getByLabelText('Select language')).toHaveTextContent(/^EN/);
+    expect(screen.getByLabelText(/^Select language: /)).toHaveTextContent(/^EN/);
     expect(headerTitle(navigation)).toBe("The Ferrywoman's Quay");
   });
 
@@ -110,7 +110,7 @@ describe('content', () => {
     expect(allByDisplayName('WalkProgress__List')).toHaveLength(0);
     expect(screen.queryByText('Related apps')).toBeNull();
     expect(screen.getByLabelText('Download')).toBeTruthy();
-    expect(screen.queryByLabelText('Select language')).toBeNull();
+    expect(screen.queryByLabelText(/^Select language/)).toBeNull();
   });
 
   test('stories numbered 3, 1, 2 are listed 1, 2, 3, counted by row, with a square first node', async () => {
@@ -191,7 +191,7 @@ describe('navigation', () => {
   test.each([
     { press: 'Download', walks: {}, route: 'WalkLanguage', params: { walkId: 'riverside' } },
     {
-      press: 'Select language',
+      press: 'Select language: EN',
       walks: downloaded,
       route: 'WalkLanguage',
       params: { walkId: 'riverside' },
@@ -210,7 +210,7 @@ describe('navigation', () => {
       walks: downloaded,
       unregistered: ['WalkMap', 'CharacterDetail', 'RelatedAppDetail', 'WalkLanguage'],
     });
-    for (const label of ['Start', 'Select language']) {
+    for (const label of ['Start', 'Select language: EN']) {
       fireEvent.press(screen.getByLabelText(label));
     }
     expect(screen.queryByRole('button', { name: 'Aleid Vos' })).toBeNull();

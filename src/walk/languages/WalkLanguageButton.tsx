@@ -25,7 +25,8 @@ export function WalkLanguageButton({
       rounded
       icon="down"
       iconPosition="right"
-      accessibilityLabel="Select language"
+      // The fixed name with the code the pill shows, so the name holds what is seen.
+      accessibilityLabel={`Select language: ${languageId.toUpperCase()}`}
       transparent={transparent}
       color={transparent ? colors.white : undefined}
       backgroundColor={transparent ? colors.white : colors.primaryLight}

@@ -38,7 +38,9 @@ export function StoryMarker({ walkId, storyId, historical, darkMode, onPress }: 
     marker.addTo(map);
     const element = marker.getElement();
     element?.setAttribute('role', 'button');
-    element?.setAttribute('aria-label', typeof title === 'string' ? title : '');
+    // Named with the number it shows, then its title: "1. The Ferry Stairs".
+    const name = typeof title === 'string' ? title : '';
+    element?.setAttribute('aria-label', typeof number === 'number' ? `${number}. ${name}` : name);
     element?.setAttribute('data-testid', `StoryMarker__${storyId}`);
     element?.setAttribute('data-visited', String(visited));
     return () => {

@@ -214,7 +214,7 @@ describe('language panel', () => {
   test('the header’s language button opens it; starting a language closes it again', async () => {
     await renderWalkMap();
     expect(panelOpen()).toBe(false);
-    fireEvent.press(screen.getByLabelText('Select language'));
+    fireEvent.press(screen.getByLabelText(/^Select language: /));
     expect(panelOpen()).toBe(true);
     fireEvent.press(screen.getByLabelText(/^Start walk in /));
     expect(panelOpen()).toBe(false);
@@ -222,7 +222,7 @@ describe('language panel', () => {
 
   test('removing the walk’s language returns to its detail screen', async () => {
     const { currentRoute } = await renderWalkMap();
-    fireEvent.press(screen.getByLabelText('Select language'));
+    fireEvent.press(screen.getByLabelText(/^Select language: /));
     fireEvent.press(screen.getByLabelText(/^Remove walk in /));
     await act(async () => fireEvent.press(screen.getByText('REMOVE')));
     await settle();

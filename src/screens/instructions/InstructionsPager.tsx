@@ -114,7 +114,8 @@ export function InstructionsPager({
       const page = pageAfterDrag(start, event.clientX - drag.x, width, count);
       drag = undefined;
       node.releasePointerCapture?.(event.pointerId);
-      node.scrollTo({ left: page * width, behavior: 'smooth' });
+      // Through the scroll view: the web renderer takes the element's own scrollTo over.
+      scroll.current?.scrollTo({ x: page * width, animated: true });
       restoreSnap = setTimeout(() => {
         node.style.scrollSnapType = '';
       }, 400);

@@ -37,6 +37,7 @@ const TranscriptModalCard = named(View, 'TranscriptModal__Card', {
   backgroundColor: colors.light,
   padding: dimensions.paddingLarge,
   paddingBottom: dimensions.paddingExtraLarge,
+  zIndex: 1,
 });
 const TranscriptModalClose = named(View, 'TranscriptModal__Close', {
   position: 'absolute',
@@ -70,14 +71,6 @@ export function TranscriptModal({
       {...dialogName(title)}
     >
       <TranscriptModalContainer>
-        {/* A tap beside the sheet closes it; keyboards and screen readers have the button. */}
-        <TranscriptModalBackdrop
-          testID="TranscriptModal__Backdrop"
-          onPress={onDismiss}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
         <TranscriptModalCard style={phoneColumnStyle}>
           {/* First in reading order, as it sits above the card: focus starts on it. */}
           <TranscriptModalClose>
@@ -105,6 +98,16 @@ export function TranscriptModal({
             </BodyText>
           </ScrollView>
         </TranscriptModalCard>
+        {/* A tap beside the sheet closes it; keyboards and screen readers have the button. It
+            comes after the sheet, so the focus a modal gives its first element lands in the
+            sheet, which is drawn above it. */}
+        <TranscriptModalBackdrop
+          testID="TranscriptModal__Backdrop"
+          onPress={onDismiss}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </TranscriptModalContainer>
     </Modal>
   );

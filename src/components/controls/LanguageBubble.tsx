@@ -36,7 +36,7 @@ export function LanguageBubble({
 }: LanguageBubbleProps) {
   const diameter = 2 * (size + borderWidth);
   const name = accessibilityLabel
-    ? { role: 'img' as const, 'aria-label': accessibilityLabel }
+    ? { accessible: true, role: 'img' as const, 'aria-label': accessibilityLabel }
     : null;
   return (
     <BubbleContainer

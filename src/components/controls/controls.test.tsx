@@ -70,6 +70,34 @@ describe('ProgressBar', () => {
     expect(styleOf('ProgressBar__Fill').backgroundColor).toBe(colors.light);
     expect(styleOf('ProgressBar__Handle').backgroundColor).toBe(colors.grey);
   });
+
+  test('a named bar is a progress bar with its value and range; an unnamed one only drawn', () => {
+    const { unmount } = render(<ProgressBar percentage={42.7} accessibilityLabel="Progress" />);
+    expect(screen.getByRole('progressbar', { name: 'Progress' }).props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 42,
+      'aria-valuetext': '42%',
+    });
+    unmount();
+    render(<ProgressBar percentage={40} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(styleOf('ProgressBar__Fill').width).toBe('40%');
+  });
+
+  test('its figures show under the track and are read as its value', () => {
+    render(
+      <ProgressBar
+        percentage={25}
+        width={100}
+        text="25% · 0.5 / 2.0 MB"
+        accessibilityLabel="Download"
+      />,
+    );
+    expect(screen.getByText('25% · 0.5 / 2.0 MB')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props['aria-valuetext']).toBe('25% · 0.5 / 2.0 MB');
+    expect(styleOf('ProgressBar__Track').width).toBe(100);
+  });
 });
 
 describe('language badges', () => {

@@ -14,6 +14,8 @@ export function useModalScreenFocus() {
       const node = ref.current as unknown as HTMLElement | null;
       if (!node || node.contains(document.activeElement)) return;
       if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+      // The screen is no control: no ring around all of it, its controls show theirs.
+      node.style.outline = 'none';
       node.focus({ preventScroll: true });
     });
     return () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { allByDisplayName, asNode, flatStyle, type TestNode } from '@/testing/queries';
-import { buildConfig } from '@/store';
+import { buildConfig, walksActions } from '@/store';
 import {
   exampleAudio,
   exampleCharacter,
@@ -144,6 +144,51 @@ describe('walk card audio line', () => {
       '2 mins walk',
       '60 mins walk',
     ]);
+  });
+
+  test('one minute reads in the singular, of the walk and of the audio left', async () => {
+    await renderHome({
+      content: { ...content, walkSummaries: [exampleWalkSummary('a', { walkTime: 60000 })] },
+      walks: { a: { en: walkWith([60000]) } },
+      storyProgresses: { a: {} },
+    });
+    expect(screen.queryByText(/^1 mins/)).toBeNull();
+    expect(screen.getByText('1 min audio remaining')).toBeTruthy();
+  });
+});
+
+describe('walk card', () => {
+  test('a running download of the walk shows under its card in figures', async () => {
+    const { store } = await renderHome({
+      content: {
+        ...content,
+        walkSummaries: [exampleWalkSummary('a', { size: 4_000_000 })],
+      },
+    });
+    expect(screen.queryByTestId('WalkCard__Download')).toBeNull();
+    act(() => {
+      store.dispatch(
+        walksActions.setDownloadProgress({ walkId: 'a', languageId: 'en', downloadProgress: 0.5 }),
+      );
+    });
+    expect(screen.getByText('Downloading 50% · 2.0 / 4.0 MB')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Downloading' }).props['aria-valuenow']).toBe(
+      50,
+    );
+    act(() => {
+      store.dispatch(walksActions.setDownloadProgress({ walkId: 'a', languageId: 'en' }));
+    });
+    expect(screen.queryByTestId('WalkCard__Download')).toBeNull();
+  });
+
+  test('its badges read the names of its languages, the downloaded ones said so', async () => {
+    await renderHome({ walks: { a: { en: exampleWalkDocument() } } });
+    const card = allByDisplayName('WalkCard__Touchable')[0];
+    expect(
+      within(card)
+        .getAllByRole('img')
+        .map((badge) => badge.props['aria-label']),
+    ).toEqual(expect.arrayContaining(['English (downloaded)']));
   });
 });
 

@@ -44,6 +44,8 @@ export interface WalkCardProps {
   showCharacter?: boolean;
   showDescription?: boolean;
   truncateDescription?: boolean;
+  /** A running download of the walk under the card; where a screen shows it itself, off. */
+  showDownload?: boolean;
   onPress?: (walkId: string) => void;
 }
 
@@ -63,6 +65,7 @@ export function WalkCard({
   showCharacter = false,
   showDescription = false,
   truncateDescription = true,
+  showDownload = true,
   onPress,
 }: WalkCardProps) {
   const strings = useComponentUiStrings('walkCard');
@@ -116,7 +119,7 @@ export function WalkCard({
           <ProgressBar percentage={(elapsed / total) * 100} accessibilityLabel={strings.progress} />
         </>
       ) : null}
-      <WalkCardDownload walkId={walkId} right={wide} />
+      {showDownload ? <WalkCardDownload walkId={walkId} right={wide} /> : null}
     </CardTouchable>
   );
 }

@@ -67,7 +67,14 @@ export function WalkDetailScreen({ navigation, route }: RootScreenProps<'WalkDet
       <ScreenScrollContainer>
         <WalkStaticMap walkId={walkId} />
         <Padding large>
-          <WalkCard walkId={walkId} wide showDescription truncateDescription={false} />
+          {/* The footer shows a running download of the walk. */}
+          <WalkCard
+            walkId={walkId}
+            wide
+            showDescription
+            truncateDescription={false}
+            showDownload={false}
+          />
           <CharacterCard
             characterId={characterId}
             truncateDescription={false}

@@ -198,6 +198,37 @@ describe('progress', () => {
     expect(audio.calls.at(-1)).toEqual({ op: 'seekTo', seconds: 100 });
     expect(audio.position).toBe(100);
   });
+
+  test('the slider reads its value and range, and a key seeks as letting go would', async () => {
+    const { audio } = await renderPlayer();
+    act(() => audio.reportProgress(30, 200));
+    expect(screen.getByLabelText('Audio slider').props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 15,
+      'aria-valuetext': '0:30 / 3:20',
+    });
+    const seeks: unknown[] = [];
+    for (const [key, seconds] of [
+      ['ArrowRight', 40],
+      ['ArrowLeft', 20],
+      ['PageUp', 50],
+      ['End', 200],
+      ['Home', 0],
+    ] as const) {
+      fireEvent(screen.getByLabelText('Audio slider'), 'keyDown', { key, preventDefault() {} });
+      await settle();
+      seeks.push(audio.calls.at(-1));
+      expect(audio.position).toBe(seconds);
+      act(() => audio.reportProgress(30, 200));
+    }
+    expect(seeks).toEqual([40, 20, 50, 200, 0].map((seconds) => ({ op: 'seekTo', seconds })));
+    // Other keys are the page's.
+    const calls = audio.calls.length;
+    fireEvent(screen.getByLabelText('Audio slider'), 'keyDown', { key: 'a' });
+    await settle();
+    expect(audio.calls).toHaveLength(calls);
+  });
 });
 
 describe('service events', () => {
@@ -312,8 +343,9 @@ describe('transcript', () => {
   ])('the transcript button opens the transcript; %s dismisses it', async (_what, testID) => {
     await renderPlayer({ speaker: 'Mara Quell', transcript: 'Gulls over the quay.' });
     expect(screen.queryByText('Gulls over the quay.')).toBeNull();
-    fireEvent.press(screen.getByTestId('AudioPlayer__TranscriptButton'));
+    fireEvent.press(screen.getByRole('button', { name: 'Transcript' }));
     expect(screen.getByText('Gulls over the quay.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close transcript' })).toBeTruthy();
     expect(screen.getAllByText('Mara Quell')).toHaveLength(2);
     // The backdrop is hidden from screen readers, which close the sheet with its button.
     fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));

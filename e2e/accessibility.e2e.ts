@@ -33,6 +33,7 @@ let browser: Browser;
 let server: AppServer;
 let content: Record<'en' | 'nl', LanguageContent>;
 let storyIds: string[];
+const stories: Partial<Record<'en' | 'nl', Record<string, { title: string; number: number }>>> = {};
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
@@ -40,10 +41,13 @@ beforeAll(async () => {
     await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'),
   ) as BasePackageDocument;
   content = basePackage.content as Record<'en' | 'nl', LanguageContent>;
-  const walk = JSON.parse(
-    await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'),
-  ) as { stories: Record<string, unknown> };
-  storyIds = Object.keys(walk.stories);
+  for (const languageId of ['en', 'nl'] as const) {
+    const walk = JSON.parse(
+      await readFile(path.join(webSiteDir, 'walks', walkId, `${languageId}.json`), 'utf8'),
+    ) as { stories: Record<string, { title: string; number: number }> };
+    storyIds = Object.keys(walk.stories);
+    stories[languageId] = walk.stories;
+  }
   server = await serveApp({ hooks: [slowFiles] });
   browser = await launchBrowser();
 });
@@ -69,8 +73,19 @@ async function newContext(viewport = { width: 390, height: 844 }): Promise<Brows
 }
 
 const texts = {
-  en: { skip: 'SKIP', download: 'DOWNLOAD', transcript: 'Transcript', dutch: 'Nederlands' },
-  nl: { skip: 'OVERSLAAN', download: 'DOWNLOADEN', transcript: 'Uitgeschreven tekst' },
+  en: {
+    skip: 'SKIP',
+    download: 'DOWNLOAD',
+    transcript: 'Transcript',
+    dutch: 'Nederlands',
+    story: { foundIt: 'Found It', discoverMore: 'Discover More', backToMap: 'Back to Map' },
+  },
+  nl: {
+    skip: 'OVERSLAAN',
+    download: 'DOWNLOADEN',
+    transcript: 'Uitgeschreven tekst',
+    story: { foundIt: 'Gevonden', discoverMore: 'Ontdek meer', backToMap: 'Terug naar de kaart' },
+  },
 };
 const walkName = (languageId: 'en' | 'nl') => content[languageId].walkSummaries![walkId]!.name!;
 const languageTitle = (shownIn: 'en' | 'nl', languageId: 'en' | 'nl') =>
@@ -220,12 +235,35 @@ describe.each(['en', 'nl'] as const)('the accessibility check in %s', (languageI
       findings.push(...(await check(page, 'Walk detail, downloaded')));
       await openAddress(page, `/walks/${walkId}/map`, page.getByTestId('Map'));
       findings.push(...(await check(page, 'Walk map')));
-      await openAddress(
-        page,
-        `/walks/${walkId}/stories/${storyIds[0]}`,
-        page.locator(`[data-testid^="StoryScreen"]`),
-      );
-      findings.push(...(await check(page, 'Story')));
+      // Its markers are named by the number they show and the story's title.
+      const firstStory = stories[languageId]![storyIds[0]];
+      await expect(
+        visible(page.getByTestId(`StoryMarker__${storyIds[0]}`)).getAttribute('aria-label'),
+      ).resolves.toBe(`${firstStory.number}. ${firstStory.title}`);
+      // Three stories found, the last one's Discover More, and the question back on the map.
+      const story = texts[languageId].story;
+      for (const [index, id] of storyIds.slice(0, 3).entries()) {
+        await openAddress(
+          page,
+          `/walks/${walkId}/stories/${id}`,
+          page.getByTestId(`StoryScreen__${id}`),
+        );
+        if (index === 0) {
+          findings.push(...(await check(page, 'Story')));
+          // Its picture is named by its title.
+          const title = stories[languageId]![id].title;
+          await expect(named(page, 'img', title).count()).resolves.toBeGreaterThan(0);
+        }
+        await named(page, 'button', story.foundIt).click();
+        await named(page, 'button', story.discoverMore).waitFor();
+      }
+      findings.push(...(await check(page, 'Story, found')));
+      await named(page, 'button', story.discoverMore).click();
+      await visible(page.getByTestId(`DiscoverMoreScreen__${storyIds[2]}`)).waitFor();
+      findings.push(...(await check(page, 'Discover More')));
+      await named(page, 'button', story.backToMap).click();
+      await visible(page.getByTestId('FeedbackOverlay')).waitFor({ timeout: 20000 });
+      findings.push(...(await check(page, 'Feedback question')));
     } finally {
       await context.close();
     }

@@ -92,9 +92,9 @@ async function download(page: Page) {
   await page.getByLabel(summary.name!, { exact: true }).first().click();
   await button(page, 'Download').click();
   const row = page.getByTestId('WalkLanguageListItem__en');
-  await button(row, 'Download walk').click();
+  await button(row, 'Download walk in English').click();
   await visible(page.getByText('DOWNLOAD', { exact: true })).click();
-  const start = button(row, 'Start walk');
+  const start = button(row, 'Start walk in English');
   await start.waitFor({ timeout: 60000 });
   await until(() => start.isEnabled(), Boolean, 60000);
 }
@@ -108,8 +108,8 @@ async function openWalkMap(page: Page) {
     .getByLabel(summary.name!, { exact: true })
     .click();
   await button(page, 'Start').waitFor();
-  await button(page, 'Select language').click();
-  await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk').click();
+  await button(page, 'Select language: EN').click();
+  await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
   await answerPrompt(page);
 }
 
@@ -301,7 +301,7 @@ test('the riverside walk from the first story to the last, with the rating quest
     await page.goto(server.url);
     await waitForHome(page);
     await download(page);
-    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk').click();
+    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
     await answerPrompt(page);
 
     const walker = createWalker(context);

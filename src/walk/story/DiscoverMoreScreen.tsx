@@ -147,7 +147,11 @@ export function DiscoverMoreScreen({ navigation, route }: RootScreenProps<'Disco
   return (
     <Screen testID={`DiscoverMoreScreen__${storyId}`}>
       <ScreenScrollContainer bounces={false}>
-        <StoryPicture fileId={story.discoverMoreImage} testID="DiscoverMoreScreen__Image" />
+        <StoryPicture
+          fileId={story.discoverMoreImage}
+          testID="DiscoverMoreScreen__Image"
+          accessibilityLabel={story.title}
+        />
       </ScreenScrollContainer>
       {audio && audioSource ? (
         <AudioPlayer

@@ -123,6 +123,7 @@ function StoryView({ walkId, storyId, onDiscoverMore }: StoryViewProps) {
         <StoryPicture
           fileId={picture}
           testID={found ? 'StoryScreen__FoundItImage' : 'StoryScreen__Image'}
+          accessibilityLabel={story.title}
         />
         <TextColumn>
           <Padding large vertical>

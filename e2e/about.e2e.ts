@@ -135,9 +135,13 @@ async function openApp(page: Page) {
 
 async function switchLanguage(page: Page, from: string, to: string, toTitle: string) {
   await pause(page);
-  await page.getByRole('button', { name: from.toUpperCase(), exact: true }).first().click();
+  // The app language's badge: "Languages: English, EN".
+  await page
+    .getByRole('button', { name: new RegExp(`, ${from.toUpperCase()}$`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: toTitle }).click();
-  await page.getByRole('button', { name: toTitle }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: toTitle, exact: true }).waitFor({ state: 'detached' });
 }
 
 async function relatedAppJourney(page: Page, opened: string[], lang: Language) {
@@ -209,7 +213,9 @@ async function menuJourney(page: Page, opened: string[], lang: Language) {
   const rows = await menu
     .getByRole('button')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
-  expect(rows.filter((label) => label !== lang.id.toUpperCase() && label !== null)).toEqual([
+  // The app language's badge ("Languages: English, EN") is no menu row.
+  const badgeName = new RegExp(`, ${lang.id.toUpperCase()}$`);
+  expect(rows.filter((label) => label !== null && !badgeName.test(label))).toEqual([
     about.buttons.howToUseThisApp,
     about.buttons.theCharacters,
     ...lang.moreSections.map((section) => section.title),

@@ -54,7 +54,7 @@ async function openHome(context: BrowserContext): Promise<Page> {
 }
 
 async function chooseDutch(page: Page) {
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
+  await page.getByRole('button', { name: /, EN$/ }).click();
   await page.getByRole('button', { name: 'Nederlands' }).click();
   await shown(page, 'Talen').waitFor();
 }
@@ -78,7 +78,11 @@ describe.each(rounds)('round %i', () => {
       const page = await openHome(context);
       await chooseDutch(page);
       await page.reload();
-      await shown(page, 'BESCHIKBARE WANDELINGEN').waitFor({ timeout: 60000 });
+      // A reload stays where it was: on the languages screen, or Home once it had closed.
+      await shown(page, 'Talen')
+        .or(shown(page, 'BESCHIKBARE WANDELINGEN'))
+        .first()
+        .waitFor({ timeout: 60000 });
     } finally {
       await context.close();
     }

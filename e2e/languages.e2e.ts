@@ -57,7 +57,9 @@ const languageEvents = () =>
         .map((record) => record.params),
     );
 
-const badge = (page: Page, id: string) => page.getByRole('button', { name: id, exact: true });
+/** The app language's badge, named after the choice and the language with its code. */
+const badge = (page: Page, id: string) =>
+  page.getByRole('button', { name: new RegExp(`, ${id}$`) });
 
 test('switching to Dutch changes every text at once and survives a reload', async () => {
   const context = await newPhoneContext(browser);

@@ -144,7 +144,8 @@ async function mapJourney(page: Page, lang: Language) {
   await expect(
     until(
       () => markersSeen(page, lang.walks),
-      (seen) => seen.every((one) => one.picture && one.inView),
+      // The default picture stands in while a character's loads: wait for the character's.
+      (seen) => seen.every((one, index) => one.picture === expected[index].picture && one.inView),
       20000,
     ),
   ).resolves.toEqual(expected);
@@ -217,10 +218,10 @@ test('the Map tab shows every walk as its character and opens its detail, in Eng
   const dutch = language('nl');
   await pressTab(page, 'Home');
   await pause(page);
-  await page.getByRole('button', { name: 'EN', exact: true }).first().click();
+  await page.getByRole('button', { name: /, EN$/ }).first().click();
   const dutchTitle = content.en.languages!.nl!.title!;
   await page.getByRole('button', { name: dutchTitle }).click();
-  await page.getByRole('button', { name: dutchTitle }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: dutchTitle, exact: true }).waitFor({ state: 'detached' });
   await page.getByText(dutch.strings.tabs.map, { exact: true }).waitFor();
   await mapJourney(page, dutch);
 

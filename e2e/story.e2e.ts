@@ -147,22 +147,25 @@ function expectedProgress(foundCount: number) {
   const elapsed = stories.slice(0, foundCount).reduce((sum, story) => sum + duration(story), 0);
   const remaining = total - elapsed;
   return {
-    line: remaining > 0 ? `${Math.round(remaining / 60000)} mins audio remaining` : 'Complete',
+    line:
+      remaining > 0
+        ? `${Math.round(remaining / 60000)} ${Math.round(remaining / 60000) === 1 ? 'min' : 'mins'} audio remaining`
+        : 'Complete',
     filled: elapsed / total,
   };
 }
 
 async function expectProgress(page: Page, foundCount: number) {
   const expected = expectedProgress(foundCount);
-  const homeCard = page
-    .getByTestId('HomeScreen__DownloadedWalks')
-    .getByLabel(summary.name!, { exact: true });
+  const downloaded = page.getByTestId('HomeScreen__DownloadedWalks');
+  // A card's button lies over what the card shows.
+  const homeCard = downloaded.getByTestId(`WalkCard__${summary.id}`);
   const onHome = await cardProgress(homeCard);
   expect(onHome.line.toLowerCase()).toBe(expected.line.toLowerCase());
   expect(onHome.filled).toBeCloseTo(expected.filled, 2);
-  await homeCard.click();
+  await downloaded.getByLabel(summary.name!, { exact: true }).click();
   // The detail shows the same card, without a press of its own.
-  const detailCard = visible(page.getByLabel(summary.name!, { exact: true }));
+  const detailCard = visible(page.getByTestId(`WalkCard__${summary.id}`));
   await button(page, 'Start').waitFor();
   const onDetail = await cardProgress(detailCard);
   expect(onDetail.line.toLowerCase()).toBe(expected.line.toLowerCase());
@@ -350,7 +353,8 @@ test('the riverside walk from the first story to the last, with the rating quest
 
         // Closed for good: not back after a reload, with three stories still found.
         await walker.walkOutOfEveryCircle();
-        await page.reload();
+        // The app anew from its first address: a reload would stay on the walk map.
+        await page.goto(server.url);
         await waitForHome(page);
         await expectProgress(page, 3);
         await openWalkMap(page);
@@ -363,8 +367,8 @@ test('the riverside walk from the first story to the last, with the rating quest
     }
     expect(opened).toEqual(stories.map((story) => story.id));
 
-    // The found stories outlast a reload.
-    await page.reload();
+    // The found stories outlast a new start of the app.
+    await page.goto(server.url);
     await waitForHome(page);
     await expectProgress(page, stories.length);
     await page.screenshot({ path: path.join(artifacts, 'story-home-complete.png') });

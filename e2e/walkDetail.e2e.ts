@@ -114,7 +114,7 @@ test('a walk detail shows its route picture, card, character and information row
   await expect(page.getByText(title, { exact: true }).isVisible()).resolves.toBe(true);
   await expect(
     page
-      .getByLabel(character.name)
+      .getByRole('button', { name: character.name })
       .locator('img')
       .evaluate((img: HTMLImageElement) => new URL(img.src).pathname),
   ).resolves.toBe(`/local/documents/files/${character.image}`);

@@ -190,12 +190,17 @@ test('download from the walk detail, see it on Home and after reloads, then remo
       (sum, story) => sum + (story?.foundItAudio?.duration ?? 0),
       0,
     );
-    const remainingText = `${Math.round(remaining / 60000)} mins audio remaining`;
+    const minutes = Math.round(remaining / 60000);
+    // One minute reads in the singular.
+    const remainingText = `${minutes} ${minutes === 1 ? 'min' : 'mins'} audio remaining`;
     const expectDownloadedOnHome = async () => {
       await downloaded.waitFor({ state: 'visible', timeout: 30000 });
       await expect(downloaded.getByText('DOWNLOADED WALKS').isVisible()).resolves.toBe(true);
-      const card = downloaded.getByLabel(summary.name!, { exact: true });
-      await expect(card.isVisible()).resolves.toBe(true);
+      await expect(downloaded.getByLabel(summary.name!, { exact: true }).isVisible()).resolves.toBe(
+        true,
+      );
+      // The card's button lies over what the card shows.
+      const card = downloaded.getByTestId(`WalkCard__${walkId}`);
       await expect(card.getByText(remainingText, { exact: true }).isVisible()).resolves.toBe(true);
     };
     await expectDownloadedOnHome();
@@ -219,7 +224,8 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     ).resolves.toBe(true);
     await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     await context.setOffline(false);
-    await page.reload();
+    // The app anew from its first address: a reload would stay on this screen.
+    await page.goto(server.url);
     await waitForHome(page);
 
     // Removing the only downloaded language brings the detail footer back to Download.

@@ -162,7 +162,7 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
 
     // The app, its map chunk and the walk now come from the device alone.
     await context.setOffline(true);
-    await page.reload();
+    await page.goto(server.url);
     await waitForHome(page);
     const problems = watchPageProblems(page);
     seenByServer.length = 0;

@@ -18,7 +18,8 @@ export interface VersionListItemProps {
   label?: string;
 }
 
-const DebugButton = named(Button, 'VersionListItem__DebugButton', { marginLeft: 20 });
+// Above the row's own press layer, which covers the whole row.
+const DebugButton = named(Button, 'VersionListItem__DebugButton', { marginLeft: 20, zIndex: 2 });
 
 /** The version row; quick presses on it toggle the debug mode, whose button it then shows. */
 export function VersionListItem({ label = '' }: VersionListItemProps) {

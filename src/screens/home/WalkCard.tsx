@@ -89,7 +89,11 @@ export function WalkCard({
   const press = useCallback(() => onPress?.(walkId), [onPress, walkId]);
 
   return (
-    <CardTouchable onPress={onPress ? press : undefined} accessibilityLabel={name}>
+    <CardTouchable
+      testID={`WalkCard__${walkId}`}
+      onPress={onPress ? press : undefined}
+      accessibilityLabel={name}
+    >
       <CardPicture source={image} wide={wide}>
         {showCharacter ? (
           <Avatar source={characterImage} accessibilityLabel={character?.name} />

@@ -132,7 +132,8 @@ const cardProgress = (card: Locator) =>
         /audio remaining|^complete$/i.test(element.textContent ?? ''),
     );
     const track = line?.nextElementSibling;
-    const fill = track?.firstElementChild;
+    // The track holds the bar's value layer, which spans it; the fill is that layer's first child.
+    const fill = track?.firstElementChild?.firstElementChild;
     const width = (element: Element | null | undefined) =>
       element?.getBoundingClientRect().width ?? 0;
     return {

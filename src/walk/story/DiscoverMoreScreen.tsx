@@ -24,6 +24,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import { basePackageSelectors, useAppSelector, useFilePath, useScreenUiStrings } from '@/store';
 import { AudioPlayer } from '../audio';
 import { StoryButtonStrip, StoryPicture } from './StoryParts';
+import { useListenedRecorders } from './useListenedRecorders';
 import { useStoryParams } from './useStoryParams';
 
 /** How long the note that the link was copied stays. */
@@ -130,15 +131,9 @@ export function DiscoverMoreScreen({ navigation, route }: RootScreenProps<'Disco
     () => navigation.navigate('WalkMap', { walkId }, { pop: true, merge: true }),
     [navigation, walkId],
   );
-  const audioPaused = useCallback(
-    (position: number) =>
-      void recordDiscoverMoreAudioListened({ ...params, timeListened: position, completed: false }),
-    [params],
-  );
-  const audioCompleted = useCallback(
-    (duration: number) =>
-      void recordDiscoverMoreAudioListened({ ...params, timeListened: duration, completed: true }),
-    [params],
+  const { onPause: audioPaused, onComplete: audioCompleted } = useListenedRecorders(
+    recordDiscoverMoreAudioListened,
+    params,
   );
 
   if (!story) return null;

@@ -26,6 +26,7 @@ import {
 } from '@/store';
 import { AudioPlayer } from '../audio';
 import { useFoundItTimer } from './useFoundItTimer';
+import { useListenedRecorders } from './useListenedRecorders';
 import { useStoryParams } from './useStoryParams';
 import { StoryButtonStrip, StoryPicture } from './StoryParts';
 
@@ -93,15 +94,9 @@ function StoryView({ walkId, storyId, onDiscoverMore }: StoryViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [foundPresses]);
 
-  const audioPaused = useCallback(
-    (position: number) =>
-      void recordStoryAudioListened({ ...params, timeListened: position, completed: false }),
-    [params],
-  );
-  const audioCompleted = useCallback(
-    (duration: number) =>
-      void recordStoryAudioListened({ ...params, timeListened: duration, completed: true }),
-    [params],
+  const { onPause: audioPaused, onComplete: audioCompleted } = useListenedRecorders(
+    recordStoryAudioListened,
+    params,
   );
 
   if (!story) return null;

@@ -18,10 +18,10 @@ import type {
 } from '@/store/content/records';
 import { defaultUiStrings, type UiStringsTree } from '@/store/uiStrings/defaultUiStrings';
 import { mergeUiStringsWithDefaults } from '@/store/uiStrings/mergeUiStrings';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const analyticsFile = path.join(os.tmpdir(), `quillory-about-${process.pid}.jsonl`);
@@ -32,7 +32,7 @@ let content: Record<string, LanguageContent>;
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
+  const basePackage = await readSiteDocument('basePackage.json');
   content = basePackage.content;
   server = await serveApp({ analyticsFile });
   browser = await launchBrowser();

@@ -3,7 +3,7 @@
 // reader reads, a walk found, downloaded and heard with the keyboard alone, the browser's
 // history and addresses, the instructions by mouse and keyboard, a running download on Home
 // and the walk detail, and the phone-width column of a wide window.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
@@ -11,10 +11,10 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { BasePackageDocument, LanguageContent } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'riverside';
@@ -37,14 +37,12 @@ const stories: Partial<Record<'en' | 'nl', Record<string, { title: string; numbe
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(
-    await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'),
-  ) as BasePackageDocument;
+  const basePackage = await readSiteDocument<BasePackageDocument>('basePackage.json');
   content = basePackage.content as Record<'en' | 'nl', LanguageContent>;
   for (const languageId of ['en', 'nl'] as const) {
-    const walk = JSON.parse(
-      await readFile(path.join(webSiteDir, 'walks', walkId, `${languageId}.json`), 'utf8'),
-    ) as { stories: Record<string, { title: string; number: number }> };
+    const walk = await readSiteDocument<{
+      stories: Record<string, { title: string; number: number }>;
+    }>(walkDocumentPath(walkId, languageId));
     storyIds = Object.keys(walk.stories);
     stories[languageId] = walk.stories;
   }

@@ -2,7 +2,7 @@
 // (quick presses on the About tab's version row): a preview link pasted under another scheme
 // activates preview mode, Reset State with "Reload app" starts the app as on a first start, and
 // a walk replayed at the desk opens the walk's stories on its map in their order.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -10,10 +10,11 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { BasePackageDocument, WalkPackageDocument } from '@/store/content/records';
 import { webDocumentsDir } from '@/platform/web/localPaths';
 import { buildConfig } from '@/store/buildConfig';
-import { demoPreviewLink, webPreviewSiteDir, webSiteDir } from '../tools/dev/webSite';
+import { demoPreviewLink, webPreviewSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 
@@ -24,8 +25,8 @@ let preview: BasePackageDocument;
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  live = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
-  preview = JSON.parse(await readFile(path.join(webPreviewSiteDir, 'basePackage.json'), 'utf8'));
+  live = await readSiteDocument('basePackage.json');
+  preview = await readSiteDocument('basePackage.json', webPreviewSiteDir);
   server = await serveApp();
   browser = await launchBrowser();
 });
@@ -143,9 +144,7 @@ test('a link under another scheme activates preview mode; Reset State and Reload
 test('a walk replayed at the desk opens its stories on the walk map, in the order of the way', async () => {
   const walkId = 'riverside';
   const summary = live.content!.en!.walkSummaries![walkId]!;
-  const walk = JSON.parse(
-    await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'),
-  ) as WalkPackageDocument;
+  const walk = await readSiteDocument<WalkPackageDocument>(walkDocumentPath(walkId, 'en'));
   const byNumber = Object.values(walk.stories!)
     .sort((a, b) => (a!.number ?? 0) - (b!.number ?? 0))
     .map((story) => story!.id);

@@ -1,7 +1,7 @@
 // A walk download that loses the connection part-way in the exported web app: the walk is on
 // the device with its missing files counted, the Incomplete alert and warning say so, and back
 // online "Try again" fetches what is missing and the warning goes.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
@@ -13,9 +13,9 @@ import type {
   WalkSummary,
 } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'market';
@@ -41,13 +41,9 @@ let walkOnlyFiles: string[];
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(
-    await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'),
-  ) as BasePackageDocument;
+  const basePackage = await readSiteDocument<BasePackageDocument>('basePackage.json');
   summary = basePackage.content!.en!.walkSummaries![walkId]!;
-  const walk = JSON.parse(
-    await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'),
-  ) as WalkPackageDocument;
+  const walk = await readSiteDocument<WalkPackageDocument>(walkDocumentPath(walkId, 'en'));
   const base = new Set(basePackage.files ?? []);
   walkOnlyFiles = [...new Set(walk.files ?? [])].filter((id) => !base.has(id));
   server = await serveApp({ hooks: [slowFiles] });

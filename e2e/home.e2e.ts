@@ -1,6 +1,6 @@
 // The home screen of the exported web app on the demo city, from a fresh profile: the walk
 // cards with their pictures, the introduction player, and the introduction audio playing.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,10 +11,10 @@ import type {
   RelatedAppRecord,
   WalkSummary,
 } from '@/store/content/records';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 let browser: Browser;
@@ -32,7 +32,7 @@ const introductionOf = (content: LanguageContent) =>
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
+  const basePackage = await readSiteDocument('basePackage.json');
   english = basePackage.content.en;
   server = await serveApp();
   browser = await launchBrowser();

@@ -1,15 +1,13 @@
 // What the user just did survives leaving the page at once: a reload or a closed tab right
 // after choosing a language, and a closed tab right after a download has finished, each in a
 // fresh profile, five times over.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { BasePackageDocument, WalkPackageDocument } from '@/store/content/records';
-import { webSiteDir } from '../tools/dev/webSite';
 import { serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 const walkId = 'ramparts';
 const rounds = [1, 2, 3, 4, 5];
@@ -20,13 +18,9 @@ let walkName: string;
 let walkFiles: string[];
 
 beforeAll(async () => {
-  const basePackage = JSON.parse(
-    await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'),
-  ) as BasePackageDocument;
+  const basePackage = await readSiteDocument<BasePackageDocument>('basePackage.json');
   walkName = basePackage.content!.en!.walkSummaries![walkId]!.name!;
-  const walk = JSON.parse(
-    await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'),
-  ) as WalkPackageDocument;
+  const walk = await readSiteDocument<WalkPackageDocument>(walkDocumentPath(walkId, 'en'));
   walkFiles = walk.files ?? [];
   server = await serveApp();
   browser = await launchBrowser();

@@ -21,10 +21,10 @@ import type {
 import { walkRoute } from '@/walk/route';
 import { replaySpeedFactors, walkingSpeedKmh } from '@/walk/replay/walkReplay';
 import { distanceInMetres } from '@/walk/trigger';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 jest.setTimeout(360_000);
 
@@ -45,9 +45,9 @@ let stories: Required<StoryRecord>[];
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  basePackage = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
+  basePackage = await readSiteDocument('basePackage.json');
   summary = basePackage.content!.en!.walkSummaries![walkId]!;
-  walk = JSON.parse(await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'));
+  walk = await readSiteDocument(walkDocumentPath(walkId, 'en'));
   stories = (Object.values(walk.stories!) as Required<StoryRecord>[]).sort(
     (a, b) => a.number - b.number,
   );

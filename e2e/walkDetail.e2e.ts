@@ -1,16 +1,16 @@
 // The walk detail screen of the exported web app on the demo city, opened from Home on a
 // fresh profile: its route picture, card, character and information rows, and the route
 // picture opening and closing.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import type { CharacterRecord, LanguageContent, WalkSummary } from '@/store/content/records';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 let browser: Browser;
@@ -22,7 +22,7 @@ type Complete<T> = { [K in keyof T]-?: NonNullable<T[K]> };
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'));
+  const basePackage = await readSiteDocument('basePackage.json');
   english = basePackage.content.en;
   server = await serveApp();
   browser = await launchBrowser();

@@ -2,7 +2,7 @@
 // its detail screen with the progress filling, shown on Home with its remaining audio time,
 // kept across reloads (offline too), and removed again; then the same download with one file
 // answering 404, and with the packages index unreachable (which the row tells).
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
@@ -15,9 +15,9 @@ import type {
   WalkSummary,
 } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'market';
@@ -64,13 +64,11 @@ let basePackageFiles: string[];
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(
-    await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'),
-  ) as BasePackageDocument;
+  const basePackage = await readSiteDocument<BasePackageDocument>('basePackage.json');
   english = basePackage.content!.en!;
   summary = english.walkSummaries![walkId]!;
   basePackageFiles = basePackage.files ?? [];
-  walk = JSON.parse(await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'));
+  walk = await readSiteDocument(walkDocumentPath(walkId, 'en'));
   server = await serveApp({ hooks: [faultHook] });
   browser = await launchBrowser();
 });

@@ -3,7 +3,7 @@
 // walk's historical tiles draw from origin storage through the service worker, the looks
 // switch, the out-of-bounds banner brings a dragged map back, a position inside a story's
 // circle opens that story and a marker press opens another.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
@@ -16,10 +16,10 @@ import type {
   WalkSummary,
 } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
-import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'riverside';
@@ -40,11 +40,9 @@ let stories: StoryRecord[];
 
 beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
-  const basePackage = JSON.parse(
-    await readFile(path.join(webSiteDir, 'basePackage.json'), 'utf8'),
-  ) as BasePackageDocument;
+  const basePackage = await readSiteDocument<BasePackageDocument>('basePackage.json');
   summary = basePackage.content!.en!.walkSummaries![walkId]!;
-  walk = JSON.parse(await readFile(path.join(webSiteDir, 'walks', walkId, 'en.json'), 'utf8'));
+  walk = await readSiteDocument(walkDocumentPath(walkId, 'en'));
   stories = Object.values(walk.stories ?? {}).flatMap((story) => (story ? [story] : []));
   server = await serveApp({ hooks: [recordRequests] });
   browser = await launchBrowser();

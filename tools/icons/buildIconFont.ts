@@ -86,7 +86,15 @@ export async function buildIconFont(): Promise<{ ttf: Buffer; descriptor: IconDe
     }),
   };
   // A fixed timestamp keeps the font byte-identical between builds of the same sources.
-  const ttf = Buffer.from(svg2ttf(svgFont, { ts: 0, version: '1.0' }).buffer);
+  const ttf = Buffer.from(
+    svg2ttf(svgFont, {
+      ts: 0,
+      version: '1.0',
+      // Without them the name table carries the converter's own defaults.
+      copyright: 'Quillory',
+      description: 'Interface icons of the Quillory app',
+    }).buffer,
+  );
   return { ttf, descriptor };
 }
 

@@ -112,6 +112,9 @@ async function openHome(page: Page, languageId: 'en' | 'nl' = 'en') {
 
 /** An address of the app opened as a visitor would, waiting until its screen has drawn. */
 async function openAddress(page: Page, address: string, drawn: Locator) {
+  // What the screen shown still loads (a picture) would be cut off by leaving it, and count as
+  // a failed request of the app's.
+  if (page.url().startsWith(server.url)) await page.waitForLoadState('networkidle');
   await page.goto(`${server.url}${address}`);
   await visible(drawn).first().waitFor({ timeout: 20000 });
   await page.evaluate(() => document.fonts.ready);

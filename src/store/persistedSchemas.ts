@@ -2,7 +2,7 @@
 // the running app (an older or newer build, a damaged or edited store), so a slice of the wrong
 // shape must not reach the reducers and selectors, which rely on it. Walk documents are not part
 // of the walks slice's shape: each is checked against its own format (see restoreCheck.ts).
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import {
   BasePackageDocumentSchema,
@@ -21,15 +21,15 @@ import type { MapTilesState } from './slices/mapTilesSlice';
 import type { SettingsState } from './slices/settingsSlice';
 import type { WalksState } from './slices/walksSlice';
 
-const byId = <T extends z.ZodType>(value: T) => z.record(ContentIdSchema, value);
-const perLanguage = <T extends z.ZodType>(value: T) => byId(z.record(LanguageIdSchema, value));
+const byId = <T extends z.ZodMiniType>(value: T) => z.record(ContentIdSchema, value);
+const perLanguage = <T extends z.ZodMiniType>(value: T) => byId(z.record(LanguageIdSchema, value));
 
 export const BasePackageStateSchema = z.object({
   initialised: z.boolean(),
   basePackage: BasePackageDocumentSchema,
-  downloadProgress: z.number().min(0).max(1).optional(),
-  lastUpdateTime: z.number().optional(),
-}) satisfies z.ZodType<Omit<BasePackageState, 'basePackage'>>;
+  downloadProgress: z.optional(z.number().check(z.gte(0), z.lte(1))),
+  lastUpdateTime: z.optional(z.number()),
+}) satisfies z.ZodMiniType<Omit<BasePackageState, 'basePackage'>>;
 
 /** The walks slice without its documents, which are checked one by one. */
 export const WalksBookkeepingSchema = z.object({
@@ -41,7 +41,7 @@ export const WalksBookkeepingSchema = z.object({
   downloadErrors: perLanguage(z.string()),
   incompleteFileCounts: perLanguage(z.number()),
   walks: perLanguage(z.unknown()),
-}) satisfies z.ZodType<Omit<WalksState, 'walks'>>;
+}) satisfies z.ZodMiniType<Omit<WalksState, 'walks'>>;
 
 export const MapTilesStateSchema = byId(
   z.object({
@@ -49,7 +49,7 @@ export const MapTilesStateSchema = byId(
     tilesData: TilesDescriptorSchema,
     pathTemplate: z.string(),
   }),
-) satisfies z.ZodType<MapTilesState>;
+) satisfies z.ZodMiniType<MapTilesState>;
 
 export const SettingsStateSchema = z.object({
   shouldFakeLocation: z.boolean(),
@@ -57,44 +57,44 @@ export const SettingsStateSchema = z.object({
   debugAnalytics: z.boolean(),
   testOutsideTolvenna: z.boolean(),
   secretDebugActive: z.boolean(),
-}) satisfies z.ZodType<SettingsState>;
+}) satisfies z.ZodMiniType<SettingsState>;
 
 export const LanguageStateSchema = z.object({
   initialised: z.boolean(),
   id: LanguageIdSchema,
-}) satisfies z.ZodType<LanguageState>;
+}) satisfies z.ZodMiniType<LanguageState>;
 
 export const AppStateSchema = z.object({
   instructionsSeen: z.boolean(),
   viewMode: z.enum(['live', 'preview']),
-  configPreview: ContentConfigSchema.optional(),
-}) satisfies z.ZodType<AppState>;
+  configPreview: z.optional(ContentConfigSchema),
+}) satisfies z.ZodMiniType<AppState>;
 
 export const LocationStateSchema = z.object({
   promptAgreed: z.boolean(),
   promptCancelled: z.boolean(),
   permissionGranted: z.boolean(),
-  fakeLocation: z
-    .object({
+  fakeLocation: z.optional(
+    z.object({
       timestamp: z.number(),
       latitude: z.number(),
       longitude: z.number(),
-      accuracy: z.number().optional(),
-      altitudeAccuracy: z.number().optional(),
-      altitude: z.number().optional(),
-      course: z.number().optional(),
-      speed: z.number().optional(),
-      fromMockProvider: z.boolean().optional(),
-    })
-    .optional(),
-}) satisfies z.ZodType<LocationState>;
+      accuracy: z.optional(z.number()),
+      altitudeAccuracy: z.optional(z.number()),
+      altitude: z.optional(z.number()),
+      course: z.optional(z.number()),
+      speed: z.optional(z.number()),
+      fromMockProvider: z.optional(z.boolean()),
+    }),
+  ),
+}) satisfies z.ZodMiniType<LocationState>;
 
 export const FeedbackStateSchema = z.object({
   visible: z.boolean(),
-  submitted: z.enum(['negative', 'neutral', 'positive']).optional(),
-  dismissed: z.boolean().optional(),
-  backgrounded: z.boolean().optional(),
-}) satisfies z.ZodType<FeedbackState>;
+  submitted: z.optional(z.enum(['negative', 'neutral', 'positive'])),
+  dismissed: z.optional(z.boolean()),
+  backgrounded: z.optional(z.boolean()),
+}) satisfies z.ZodMiniType<FeedbackState>;
 
 /** Each persisted slice's shape; the walks slice's documents are checked on their own. */
 export const persistedSliceSchemas = {

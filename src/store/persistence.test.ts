@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { RecordStorage } from '@/platform/storage';
@@ -108,8 +108,8 @@ describe('persisted shapes', () => {
     for (const key of persistedSliceKeys) {
       const schema = persistedSliceSchemas[key as keyof typeof persistedSliceSchemas];
       expect(schema.safeParse(initialRootState[key]).success).toBe(true);
-      if (schema instanceof z.ZodObject) {
-        expect(Object.keys(schema.shape)).toEqual(
+      if (schema instanceof z.ZodMiniObject) {
+        expect(Object.keys(schema.def.shape)).toEqual(
           expect.arrayContaining(Object.keys(initialRootState[key])),
         );
       }

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import YAML from 'yaml';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import {
   AudioRecordSchema,
@@ -82,7 +82,7 @@ const CitySchema = strictSchema(
   z.object({
     name: z.string(),
     published: z.optional(z.string()),
-    languages: z.array(z.string().min(1)).min(1),
+    languages: z.array(z.string().check(z.minLength(1))).check(z.minLength(1)),
     modernTiles: z.optional(z.string()),
     walks: z.optional(z.array(z.string())),
   }),
@@ -91,35 +91,37 @@ const cityKeys = ['name', 'published', 'languages', 'modernTiles', 'walks'];
 
 // Media references are resolved along the plain schemas (their parts are the shared instances);
 // the results are checked with the strict forms.
-const BaseLanguageSource = LanguageContentSchema.omit({ walkSummaries: true });
+const BaseLanguageSource = z.omit(LanguageContentSchema, { walkSummaries: true });
 const StrictBaseLanguageSource = strictSchema(BaseLanguageSource);
 
-const WalkSource = WalkSummarySchema.pick({
-  name: true,
-  description: true,
-  tip: true,
-  landmarks: true,
-  availableLanguageIds: true,
-  characterId: true,
-  walkTime: true,
-  coordinate: true,
-  image: true,
-  staticMapImage: true,
-  relatedAppIds: true,
-}).extend({
-  ...WalkPackageDocumentSchema.pick({
-    stories: true,
-    lines: true,
-    initialDirection: true,
-    introductionAudio: true,
-    interludeAudio: true,
-  }).shape,
-  published: z.string().optional(),
-  mapTilesSet: z
-    .object({ id: z.string().min(1), tiles: z.string() })
-    .optional()
-    .meta({ required: true }),
-});
+const WalkSource = z.extend(
+  z.pick(WalkSummarySchema, {
+    name: true,
+    description: true,
+    tip: true,
+    landmarks: true,
+    availableLanguageIds: true,
+    characterId: true,
+    walkTime: true,
+    coordinate: true,
+    image: true,
+    staticMapImage: true,
+    relatedAppIds: true,
+  }),
+  {
+    ...z.pick(WalkPackageDocumentSchema, {
+      stories: true,
+      lines: true,
+      initialDirection: true,
+      introductionAudio: true,
+      interludeAudio: true,
+    }).def.shape,
+    published: z.optional(z.string()),
+    mapTilesSet: z
+      .optional(z.object({ id: z.string().check(z.minLength(1)), tiles: z.string() }))
+      .register(z.globalRegistry, { required: true }),
+  },
+);
 const StrictWalkSource = strictSchema(WalkSource);
 const StrictTilesDescriptor = strictSchema(TilesDescriptorSchema);
 
@@ -220,7 +222,7 @@ class Collector {
     this.problems.push({ file, path: dotted(keys), message });
     if (keys.length) this.reported.push(`${file}:${dotted(keys)}`);
   }
-  zod(origin: Origin, error: z.ZodError) {
+  zod(origin: Origin, error: z.core.$ZodError) {
     const seen = new Set<string>();
     for (const issue of error.issues) {
       const file = blame(origin, issue.path);
@@ -307,12 +309,12 @@ class MediaRegistry {
  * `duration`, walking the value along its schema; records of records get their `id` keys.
  */
 async function resolveMedia(
-  schema: z.ZodType,
+  schema: z.ZodMiniType,
   value: unknown,
   keys: PropertyKey[],
   ctx: { origin: Origin; docDir: string; media: MediaRegistry; used: Set<string>; out: Collector },
 ): Promise<unknown> {
-  while (schema instanceof z.ZodOptional) schema = schema.unwrap() as z.ZodType;
+  while (schema instanceof z.ZodMiniOptional) schema = schema.def.innerType as z.ZodMiniType;
   if (value === undefined || value === null) return value;
   if (schema === FileIdSchema) {
     if (typeof value !== 'string') return value;
@@ -351,17 +353,16 @@ async function resolveMedia(
     }
     return audio;
   }
-  if (schema instanceof z.ZodObject && isRecord(value))
+  if (schema instanceof z.ZodMiniObject && isRecord(value))
     return resolveObject(schema, value, keys, ctx);
-  if (schema instanceof z.ZodArray && Array.isArray(value)) {
-    return Promise.all(
-      value.map((v, i) => resolveMedia(schema.element as z.ZodType, v, [...keys, i], ctx)),
-    );
+  if (schema instanceof z.ZodMiniArray && Array.isArray(value)) {
+    const element = schema.def.element as z.ZodMiniType;
+    return Promise.all(value.map((v, i) => resolveMedia(element, v, [...keys, i], ctx)));
   }
-  if (schema instanceof z.ZodRecord && isRecord(value)) {
-    let element = schema.valueType as z.ZodType;
-    while (element instanceof z.ZodOptional) element = element.unwrap() as z.ZodType;
-    const hasId = element instanceof z.ZodObject && 'id' in element.shape;
+  if (schema instanceof z.ZodMiniRecord && isRecord(value)) {
+    let element = schema.def.valueType as z.ZodMiniType;
+    while (element instanceof z.ZodMiniOptional) element = element.def.innerType as z.ZodMiniType;
+    const hasId = element instanceof z.ZodMiniObject && 'id' in element.def.shape;
     const out: Json = {};
     for (const [key, v] of Object.entries(value)) {
       let resolved = await resolveMedia(element, v, [...keys, key], ctx);
@@ -380,12 +381,13 @@ async function resolveMedia(
 }
 
 async function resolveObject(
-  schema: z.ZodType,
+  schema: z.ZodMiniType,
   value: Json,
   keys: PropertyKey[],
   ctx: Parameters<typeof resolveMedia>[3],
 ): Promise<Json> {
-  const shape = schema instanceof z.ZodObject ? (schema.shape as Record<string, z.ZodType>) : {};
+  const shape =
+    schema instanceof z.ZodMiniObject ? (schema.def.shape as Record<string, z.ZodMiniType>) : {};
   const out: Json = {};
   for (const [key, v] of Object.entries(value)) {
     out[key] = shape[key] ? await resolveMedia(shape[key], v, [...keys, key], ctx) : v;

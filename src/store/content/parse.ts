@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import { inheritedKeyPaths } from './contentIds';
 import type {
@@ -42,7 +42,7 @@ const issueText = (issue: z.core.$ZodIssue): string =>
 type Checked<T> = { ok: true; value: T } | { ok: false; problems: string[] };
 
 /** A value checked against a schema: its parsed form, or the first problems. */
-export function checkFormat<T>(schema: z.ZodType, json: unknown): Checked<T> {
+export function checkFormat<T>(schema: z.ZodMiniType, json: unknown): Checked<T> {
   // Checked before the schema, which would silently drop a "__proto__" key.
   const inherited = inheritedKeyPaths(json, namedProblems);
   if (inherited.length > 0) {
@@ -57,7 +57,7 @@ export function checkFormat<T>(schema: z.ZodType, json: unknown): Checked<T> {
     : { ok: false, problems: result.error.issues.slice(0, namedProblems).map(issueText) };
 }
 
-function parseWith<T>(schema: z.ZodType, json: unknown, document: string): T {
+function parseWith<T>(schema: z.ZodMiniType, json: unknown, document: string): T {
   const checked = checkFormat<T>(schema, json);
   if (!checked.ok) throw new ContentFormatError(document, checked.problems);
   return checked.value;

@@ -1,7 +1,7 @@
 // Typed records of the content documents (base package, walk packages, remote index, tile
 // descriptor, content configuration), derived from the schemas. Every field a network
 // document may lack is optional: queries never fail on missing content.
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import type { UiStringsTreePartial } from '../uiStrings/defaultUiStrings';
 import type {

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 
 import {
   FileIdSchema,
@@ -9,7 +9,7 @@ import {
   WalkPackageDocumentSchema,
 } from './schemas';
 
-const issues = (schema: z.ZodType, value: unknown) =>
+const issues = (schema: z.ZodMiniType, value: unknown) =>
   (schema.safeParse(value).error?.issues ?? []).map((i) => `${i.path.join('.')}: ${i.message}`);
 
 const walk = {
@@ -32,7 +32,7 @@ describe('content schemas', () => {
     expect(FileIdSchema.safeParse('market-card-ca9c4fdd7e.png').success).toBe(true);
   });
 
-  test.each<[string, z.ZodType, unknown, string[]]>([
+  test.each<[string, z.ZodMiniType, unknown, string[]]>([
     ['a complete walk document', WalkPackageDocumentSchema, walk, []],
     [
       'a walk without version',

@@ -3,53 +3,65 @@
 // copes without them) and fields it does not know are dropped. The content toolkit checks
 // documents with `strictSchema` of the same schemas, which refuses unknown fields and requires
 // the fields marked `required`.
-import { z } from 'zod';
+//
+// Written with zod's functional API: the restore check needs these schemas before the first
+// screen draws, and the method API carries every schema kind's methods into that first script.
+import * as z from 'zod/mini';
+import { en } from 'zod/locales';
 
 import { defaultUiStrings } from '../uiStrings/defaultUiStrings';
 import { isContentId } from './contentIds';
 
-// Parsing runs without compiled parsers: compiling needs `new Function`, which the web app's
-// content security policy refuses (and even the probe for it is reported as a violation).
-z.config({ jitless: true });
+// The functional API brings no messages of its own: the problems a refusal names (and the log
+// lines that quote them) read in English, as they always have. Parsing runs without compiled
+// parsers: compiling needs `new Function`, which the web app's content security policy refuses
+// (and even the probe for it is reported as a violation).
+z.config({ ...en(), jitless: true });
 
 /** Fields every published document should carry; the app still copes without them. */
-const required = <T extends z.ZodType>(schema: T) => schema.optional().meta({ required: true });
-const optional = <T extends z.ZodType>(schema: T) => schema.optional();
+const required = <T extends z.ZodMiniType>(schema: T) => {
+  const field = z.optional(schema);
+  z.globalRegistry.add(field as z.ZodMiniType, { required: true });
+  return field;
+};
+const optional = <T extends z.ZodMiniType>(schema: T) => z.optional(schema);
 
 // Every id of a document keys plain objects in the store: none may name a property that every
 // object inherits (see contentIds.ts).
 const inheritedNameMessage = 'Id must not name a built-in property of every object';
-export const ContentIdSchema = z.string().refine(isContentId, { message: inheritedNameMessage });
+export const ContentIdSchema = z
+  .string()
+  .check(z.refine(isContentId, { message: inheritedNameMessage }));
 
 // A file id is a plain file name: it is joined to a directory on the device and to the files
 // address on the server, so it may hold no separators and may not be a dot name.
 export const fileIdPattern = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
-export const FileIdSchema = z
-  .string()
-  .refine((id) => fileIdPattern.test(id) && !id.includes('..'), {
+export const FileIdSchema = z.string().check(
+  z.refine((id) => fileIdPattern.test(id) && !id.includes('..'), {
     message: 'File id must be a plain file name',
-  })
-  .refine(isContentId, { message: inheritedNameMessage });
-export const LanguageIdSchema = ContentIdSchema.min(1);
+  }),
+  z.refine(isContentId, { message: inheritedNameMessage }),
+);
+export const LanguageIdSchema = ContentIdSchema.check(z.minLength(1));
 
 /** What a document knows of one of its files; the engine checks a download against it. */
 export const FileDetailSchema = z.object({
-  size: optional(z.number().int().nonnegative()),
-  sha256: optional(z.string().regex(/^[0-9a-f]{64}$/)),
+  size: optional(z.number().check(z.int(), z.nonnegative())),
+  sha256: optional(z.string().check(z.regex(/^[0-9a-f]{64}$/))),
 });
 /** File id -> its details. Documents from before these details stay valid without them. */
 export const FileDetailsSchema = z.record(FileIdSchema, FileDetailSchema);
 
 export const CoordinateSchema = z.object({
-  latitude: z.number().min(-90).max(90),
-  longitude: z.number().min(-180).max(180),
+  latitude: z.number().check(z.gte(-90), z.lte(90)),
+  longitude: z.number().check(z.gte(-180), z.lte(180)),
 });
 
 export const AudioRecordSchema = z.object({
   file: required(FileIdSchema),
   title: required(z.string()),
   speaker: optional(z.string()),
-  duration: required(z.number().nonnegative()),
+  duration: required(z.number().check(z.nonnegative())),
   transcript: optional(z.string()),
 });
 
@@ -107,12 +119,12 @@ export const WalkSummarySchema = z.object({
   description: optional(z.string()),
   tip: optional(z.string()),
   landmarks: optional(z.array(z.string())),
-  version: required(z.number().nonnegative()),
-  size: required(z.number().nonnegative()),
+  version: required(z.number().check(z.nonnegative())),
+  size: required(z.number().check(z.nonnegative())),
   availableLanguageIds: required(z.array(LanguageIdSchema)),
-  numberOfStories: required(z.number().int().nonnegative()),
+  numberOfStories: required(z.number().check(z.int(), z.nonnegative())),
   characterId: required(ContentIdSchema),
-  walkTime: required(z.number().nonnegative()),
+  walkTime: required(z.number().check(z.nonnegative())),
   coordinate: required(CoordinateSchema),
   image: optional(FileIdSchema),
   staticMapImage: optional(FileIdSchema),
@@ -127,7 +139,7 @@ export const RelatedAppRecordSchema = z.object({
   excerpt: optional(z.string()),
   description: optional(z.string()),
   tip: optional(z.string()),
-  walkTime: optional(z.number().nonnegative()),
+  walkTime: optional(z.number().check(z.nonnegative())),
   iosStoreLink: optional(z.string()),
   androidStoreLink: optional(z.string()),
   connectedWalks: optional(z.array(ConnectedWalkSchema)),
@@ -137,8 +149,8 @@ export const RelatedAppRecordSchema = z.object({
 });
 
 // The UI strings tree follows the default tree key by key; every leaf is a text.
-function uiStringsSchemaOf(tree: Record<string, unknown>): z.ZodType {
-  const shape: Record<string, z.ZodType> = {};
+function uiStringsSchemaOf(tree: Record<string, unknown>): z.ZodMiniType {
+  const shape: Record<string, z.ZodMiniType> = {};
   for (const [key, value] of Object.entries(tree)) {
     shape[key] = optional(
       typeof value === 'object' && value !== null
@@ -164,7 +176,7 @@ export const LanguageContentSchema = z.object({
 });
 
 export const BasePackageDocumentSchema = z.object({
-  version: required(z.number().nonnegative()),
+  version: required(z.number().check(z.nonnegative())),
   files: required(z.array(FileIdSchema)),
   fileDetails: optional(FileDetailsSchema),
   content: required(z.record(LanguageIdSchema, LanguageContentSchema)),
@@ -172,11 +184,11 @@ export const BasePackageDocumentSchema = z.object({
 
 export const StoryRecordSchema = z.object({
   id: ContentIdSchema,
-  number: required(z.number().int().positive()),
+  number: required(z.number().check(z.int(), z.positive())),
   title: required(z.string()),
   description: optional(z.string()),
   coordinate: required(CoordinateSchema),
-  radius: required(z.number().positive()),
+  radius: required(z.number().check(z.positive())),
   image: optional(FileIdSchema),
   foundItAudio: required(AudioRecordSchema),
   foundItImage: optional(FileIdSchema),
@@ -188,12 +200,12 @@ export const StoryRecordSchema = z.object({
 });
 
 export const MapTilesSetRefSchema = z.object({
-  id: ContentIdSchema.min(1),
+  id: ContentIdSchema.check(z.minLength(1)),
   zipFile: required(FileIdSchema),
 });
 
 export const WalkPackageDocumentSchema = z.object({
-  version: required(z.number().nonnegative()),
+  version: required(z.number().check(z.nonnegative())),
   files: required(z.array(FileIdSchema)),
   fileDetails: optional(FileDetailsSchema),
   mapTilesSet: required(MapTilesSetRefSchema),
@@ -206,19 +218,20 @@ export const WalkPackageDocumentSchema = z.object({
 });
 
 export const RemoteBasePackageEntrySchema = z.object({
-  version: required(z.number().nonnegative()),
+  version: required(z.number().check(z.nonnegative())),
   url: required(z.string()),
 });
 
 export const RemoteWalkEntrySchema = z.object({
-  version: required(z.number().nonnegative()),
+  version: required(z.number().check(z.nonnegative())),
   url: required(z.record(LanguageIdSchema, z.string())),
 });
 
 /** "remotePackage.json": the base package entry, and every other key a walk id with its entry. */
-export const RemotePackagesIndexSchema = z
-  .object({ basePackage: optional(RemoteBasePackageEntrySchema) })
-  .catchall(RemoteWalkEntrySchema);
+export const RemotePackagesIndexSchema = z.catchall(
+  z.object({ basePackage: optional(RemoteBasePackageEntrySchema) }),
+  RemoteWalkEntrySchema,
+);
 
 export const BoundsSchema = z.object({
   top: z.number(),
@@ -230,10 +243,12 @@ export const BoundsSchema = z.object({
 // The descriptor is stored whole, so fields beyond the ones the app reads are allowed.
 export const TilesDescriptorSchema = z.looseObject({
   // Part of every tile's path: a plain extension, so no tile path leads out of the set.
-  extension: optional(z.string().regex(/^[A-Za-z0-9]*$/, 'Extension must be letters and digits')),
-  minZoom: required(z.number().int().nonnegative()),
-  maxZoom: required(z.number().int().nonnegative()),
-  tileSize: optional(z.number().int().positive()),
+  extension: optional(
+    z.string().check(z.regex(/^[A-Za-z0-9]*$/, 'Extension must be letters and digits')),
+  ),
+  minZoom: required(z.number().check(z.int(), z.nonnegative())),
+  maxZoom: required(z.number().check(z.int(), z.nonnegative())),
+  tileSize: optional(z.number().check(z.int(), z.positive())),
   panBounds: required(BoundsSchema),
   mapEdges: required(z.array(CoordinateSchema)),
   backgroundColor: optional(z.string()),
@@ -250,37 +265,37 @@ export const ContentConfigSchema = z.object({
  * The checking form of a schema: every object refuses fields it does not know (loose objects
  * excepted) and every field marked `required` must be present. Types stay those of the input.
  */
-export function strictSchema<T extends z.ZodType>(schema: T): T {
+export function strictSchema<T extends z.ZodMiniType>(schema: T): T {
   return toStrict(schema) as T;
 }
 
-const strictCache = new WeakMap<z.ZodType, z.ZodType>();
+const strictCache = new WeakMap<z.ZodMiniType, z.ZodMiniType>();
 
-function toStrict(schema: z.ZodType): z.ZodType {
+function toStrict(schema: z.ZodMiniType): z.ZodMiniType {
   const cached = strictCache.get(schema);
   if (cached) return cached;
-  let result: z.ZodType = schema;
-  if (schema instanceof z.ZodOptional) {
-    const inner = toStrict(schema.unwrap() as z.ZodType);
-    result = z.globalRegistry.get(schema)?.required ? inner : inner.optional();
-  } else if (schema instanceof z.ZodObject) {
-    const shape: Record<string, z.ZodType> = {};
-    for (const [key, field] of Object.entries(schema.shape)) {
-      shape[key] = toStrict(field as z.ZodType);
+  let result: z.ZodMiniType = schema;
+  if (schema instanceof z.ZodMiniOptional) {
+    const inner = toStrict(schema.def.innerType as z.ZodMiniType);
+    result = z.globalRegistry.get(schema)?.required ? inner : z.optional(inner);
+  } else if (schema instanceof z.ZodMiniObject) {
+    const shape: Record<string, z.ZodMiniType> = {};
+    for (const [key, field] of Object.entries(schema.def.shape)) {
+      shape[key] = toStrict(field as z.ZodMiniType);
     }
-    const catchall = schema._zod.def.catchall as z.ZodType | undefined;
-    if (catchall instanceof z.ZodUnknown) result = z.looseObject(shape);
+    const catchall = schema.def.catchall as z.ZodMiniType | undefined;
+    if (catchall instanceof z.ZodMiniUnknown) result = z.looseObject(shape);
     // Keys beyond the shape are entries of their own form (the index's walks): they stay
     // allowed, in that form's checking form.
-    else if (catchall && !(catchall instanceof z.ZodNever)) {
-      result = z.strictObject(shape).catchall(toStrict(catchall));
+    else if (catchall && !(catchall instanceof z.ZodMiniNever)) {
+      result = z.catchall(z.strictObject(shape), toStrict(catchall));
     } else result = z.strictObject(shape);
-  } else if (schema instanceof z.ZodArray) {
-    result = z.array(toStrict(schema.element as z.ZodType));
-  } else if (schema instanceof z.ZodRecord) {
+  } else if (schema instanceof z.ZodMiniArray) {
+    result = z.array(toStrict(schema.def.element as z.ZodMiniType));
+  } else if (schema instanceof z.ZodMiniRecord) {
     result = z.record(
-      schema.keyType as z.ZodType<string>,
-      toStrict(schema.valueType as z.ZodType) as z.ZodType,
+      schema.def.keyType as z.ZodMiniType<string>,
+      toStrict(schema.def.valueType as z.ZodMiniType) as z.ZodMiniType,
     );
   }
   strictCache.set(schema, result);

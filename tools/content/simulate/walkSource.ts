@@ -35,7 +35,7 @@ export class WalkSourceError extends Error {}
 const StoryFields = z.object({
   number: z.number().int().positive().optional(),
   title: z.string().optional(),
-  coordinate: CoordinateSchema.optional(),
+  coordinate: z.optional(CoordinateSchema),
   radius: z.number().positive().finite().optional(),
 });
 

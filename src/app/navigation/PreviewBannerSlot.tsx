@@ -1,4 +1,4 @@
-import { PreviewBanner } from '@/screens/previewMode';
+import { PreviewBanner } from '@/screens/previewMode/PreviewBanner';
 
 // Where the preview banner goes in every header (it reads the view mode itself).
 export function PreviewBannerSlot() {

@@ -17,8 +17,20 @@ const zodStandIns = {
   'core/json-schema-processors': path.join(__dirname, 'tools/web/zodLeftOut.js'),
   'core/json-schema-generator': path.join(__dirname, 'tools/web/zodLeftOut.js'),
 };
+// The slider's compiled code asks for all of react-native (on the web, after Babel, for all of
+// react-native-web); it gets the parts it uses.
+const sliderCode = /[\\/]node_modules[\\/]@react-native-community[\\/]slider[\\/]/;
+const sliderReactNative = path.join(__dirname, 'tools/web/sliderReactNative.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    sliderCode.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: sliderReactNative };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const zodPath = resolved.type === 'sourceFile' ? zodModule.exec(resolved.filePath) : null;
   const standIn = zodPath && zodStandIns[zodPath[1].split(path.sep).join('/')];

@@ -1,5 +1,7 @@
-// Web start in Chromium: the exported app to its walk names on Home, against a bare Expo web
-// app of the same pinned versions (built here, offline) to its one line of text. Both are
+// Web start in Chromium: the exported app to its walk names on Home, against two Expo web apps
+// of the same pinned versions built here, offline: the bare one to its one line of text, and
+// the shaped one (React Navigation tabs in a stack, a store restored from IndexedDB through
+// redux-persist, one screen of text from it), the least an app of this shape needs. All are
 // timed the same way: a script added before any of the page's own records, from the
 // navigation's start, the moment the awaited text is in the document. Warm: the second visit
 // of a profile (the app's service worker installed, its state stored); cold: the first visit
@@ -15,7 +17,7 @@ import { exportWeb } from '../dev/exportWeb.mjs';
 import { startStaticServer } from '../dev/staticServer';
 import { ensureWebSite, serveWebApp } from '../dev/webSite';
 import { emitRows, interleaved, msText, pairRatios, spread } from './benchKit';
-import { bareText, buildBareExpoApp } from './web/bareExpoApp';
+import { bareText, buildBareExpoApp, buildShapedExpoApp, shapedText } from './web/bareExpoApp';
 
 /**
  * Records, from the navigation's start, when each awaited text first is in the document. A
@@ -67,6 +69,7 @@ async function main() {
   await ensureWebSite({ log: () => undefined });
   exportWeb({ quiet: true });
   const bareDist = buildBareExpoApp();
+  const shapedDist = buildShapedExpoApp();
   const basePackage = JSON.parse(
     readFileSync(path.resolve(__dirname, '../../build/web-site/basePackage.json'), 'utf8'),
   );
@@ -77,8 +80,9 @@ async function main() {
     analyticsFile: path.join(path.dirname(bareDist), 'analytics.jsonl'),
   });
   const bare = await startStaticServer({ mounts: [{ prefix: '/', dir: bareDist }] });
+  const shaped = await startStaticServer({ mounts: [{ prefix: '/', dir: shapedDist }] });
   const browser: Browser = await launchBrowser();
-  const cold = { app: [] as number[], bare: [] as number[] };
+  const cold = { app: [] as number[], bare: [] as number[], shaped: [] as number[] };
   const appScriptsWarm: number[] = [];
   try {
     const warm = await interleaved({
@@ -106,6 +110,18 @@ async function main() {
           await context.close();
         }
       },
+      shaped: async () => {
+        const context = await newPhoneContext(browser);
+        await context.addInitScript(textClock([shapedText]));
+        try {
+          cold.shaped.push(await timedVisit(context, shaped.url, shapedText));
+          // Its first visit's state is stored before the next restores it.
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+          return await timedVisit(context, shaped.url, shapedText);
+        } finally {
+          await context.close();
+        }
+      },
     });
     emitRows('webStart', [
       {
@@ -119,16 +135,35 @@ async function main() {
           `evaluated (DOMContentLoaded) at ${msText(appScriptsWarm)}`,
       },
       {
+        measure: 'warm web start to the walk names on Home, app / shaped Expo web app',
+        value: spread(pairRatios(warm.app, warm.shaped)),
+        unit: 'x',
+        detail: `shaped ${msText(warm.shaped)}`,
+      },
+      {
+        measure: 'warm web start, shaped / bare Expo web app (the floor of this shape)',
+        value: spread(pairRatios(warm.shaped, warm.bare)),
+        unit: 'x',
+        detail: 'shaped: navigation (tabs in a stack), a store restored from IndexedDB, one screen',
+      },
+      {
         measure: 'cold web start to the walk names on Home, app / bare Expo web app',
         value: spread(pairRatios(cold.app, cold.bare)),
         unit: 'x',
         detail: `app ${msText(cold.app)}, bare ${msText(cold.bare)}`,
+      },
+      {
+        measure: 'cold web start to the walk names on Home, app / shaped Expo web app',
+        value: spread(pairRatios(cold.app, cold.shaped)),
+        unit: 'x',
+        detail: `shaped ${msText(cold.shaped)}`,
       },
     ]);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    await shaped.close();
   }
 }
 

@@ -1,8 +1,9 @@
 import { configureAnalytics, recordAppOpen, recordScreenView } from '@/analytics';
-import { useAppFonts } from '@/components';
+import { preloadAppFonts, useAppFonts } from '@/components';
 import { persistor, store } from '@/store/appStore';
 import AppRoot from './AppRoot';
 import { hostReady } from './hostReady';
+import { liftOnce } from './PersistenceGate';
 import { onBeforeLift } from './startup/onBeforeLift';
 
 // Begun at once: the service worker's registration, the fonts and the restore of the stored
@@ -13,6 +14,11 @@ const runStartup = async () => {
   await hostReadying;
   await onBeforeLift(store);
 };
+
+// The start-up sequence follows the restore at once, while the first frame waits for the
+// fonts; the gate then waits for this same run.
+void liftOnce(persistor, runStartup);
+preloadAppFonts();
 
 // Analytics reads preview mode and the debug switch from the store at every call.
 configureAnalytics({

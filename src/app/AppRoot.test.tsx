@@ -17,7 +17,7 @@ import {
 } from '@/store';
 import AppRoot from './AppRoot';
 import LaunchError from './LaunchError';
-import PersistenceGate from './PersistenceGate';
+import PersistenceGate, { liftOnce } from './PersistenceGate';
 import Splash from './Splash';
 
 // The native insets provider draws nothing until the device measures the screen.
@@ -101,6 +101,34 @@ describe('the persistence gate', () => {
     first.unmount();
     render(gate);
     await restored(store);
+    expect(screen.getByText('open')).toBeTruthy();
+    expect(onBeforeLift).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a start-up begun before it was drawn, without running it again', async () => {
+    const store = makeStore();
+    const lift = deferred();
+    const onBeforeLift = jest.fn(() => lift.promise);
+    const begun = liftOnce(store.persistor!, onBeforeLift);
+    await act(() => whenRestored(store));
+    await flushPromises();
+    // Under way before any view exists.
+    expect(onBeforeLift).toHaveBeenCalledTimes(1);
+
+    render(
+      <PersistenceGate
+        persistor={store.persistor!}
+        onBeforeLift={onBeforeLift}
+        loading={<Text>closed</Text>}
+      >
+        <Text>open</Text>
+      </PersistenceGate>,
+    );
+    await flushPromises();
+    expect(screen.getByText('closed')).toBeTruthy();
+    await act(async () => lift.resolve());
+    await begun;
+    await flushPromises();
     expect(screen.getByText('open')).toBeTruthy();
     expect(onBeforeLift).toHaveBeenCalledTimes(1);
   });

@@ -26,7 +26,15 @@ function whenBootstrapped(persistor: Persistor): Promise<void> {
   });
 }
 
-function liftOnce(persistor: Persistor, onBeforeLift: () => Promise<unknown>): Promise<void> {
+/**
+ * Begins the start-up for a persistor: once restoring has finished, `onBeforeLift` runs. Called
+ * by the gate when it mounts, or earlier by the app (the start-up then runs while the first
+ * frame waits for other things, such as the fonts); the gate waits for the run under way.
+ */
+export function liftOnce(
+  persistor: Persistor,
+  onBeforeLift: () => Promise<unknown>,
+): Promise<void> {
   let lifting = liftings.get(persistor);
   if (!lifting) {
     lifting = whenBootstrapped(persistor)

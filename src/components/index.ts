@@ -23,7 +23,7 @@ export {
   type BodyTextProps,
   type HeadingProps,
 } from './theme/typography';
-export { useAppFonts } from './theme/useAppFonts';
+export { preloadAppFonts, useAppFonts } from './theme/useAppFonts';
 export { Icon, iconCodePoints, type IconProps } from './icons/Icon';
 export { iconNames, type IconName } from './icons/iconNames';
 export { named } from './named';

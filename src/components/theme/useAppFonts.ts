@@ -19,6 +19,9 @@ const fontMap: Record<string, number> = isIos
         .map((face) => [face.family, face.source]),
     );
 
+/** Nothing to begin ahead: the native loader starts with the hook's first call. */
+export function preloadAppFonts(): void {}
+
 /**
  * Loads the text fonts and the icon font. The app root holds the UI back until this is
  * true; a font that fails to load is logged and the app goes on with the system font.

@@ -32,16 +32,21 @@ function loadFontFaces(): Promise<void> {
  */
 export const fontWaitMs = 100;
 
+/** Begins loading the fonts ahead of the first draw that waits for them. */
+export function preloadAppFonts(): void {
+  loading ??= loadFontFaces().catch((error) => console.warn('Error loading fonts : ', error));
+}
+
 /** Loads the text fonts and the icon font; true once they are ready (or failed), or after
  * `fontWaitMs`. */
 export function useAppFonts(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let mounted = true;
-    loading ??= loadFontFaces().catch((error) => console.warn('Error loading fonts : ', error));
+    preloadAppFonts();
     const ready = () => mounted && setLoaded(true);
     const timer = setTimeout(ready, fontWaitMs);
-    loading.then(ready);
+    loading!.then(ready);
     return () => {
       mounted = false;
       clearTimeout(timer);

@@ -632,11 +632,19 @@
   });
 
   // src/platform/web/opfs.ts
+  var openedRoot;
   var storageRoot = () => {
     if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
       return Promise.reject(new Error('Origin private file system is not available'));
     }
-    return navigator.storage.getDirectory();
+    if (!openedRoot) {
+      const opening = navigator.storage.getDirectory();
+      openedRoot = opening;
+      opening.catch(() => {
+        if (openedRoot === opening) openedRoot = void 0;
+      });
+    }
+    return openedRoot;
   };
   async function directoryAt(segments, create = false) {
     let dir = await storageRoot();

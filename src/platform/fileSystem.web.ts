@@ -1,7 +1,15 @@
 import type { FileSystem } from './fileSystem';
 import { createFileWorkerClient, type FileWorkerClient } from './web/fileWorker/client';
 import { localSegments, webDocumentsDir } from './web/localPaths';
-import { directoryAt, entryAt, fileAt, moveEntry, removeAt, writeFileAt } from './web/opfs';
+import {
+  directoryAt,
+  entryAt,
+  fileAt,
+  moveEntry,
+  removeAt,
+  storageRoot,
+  writeFileAt,
+} from './web/opfs';
 import { appRootUrl, fetchPackaged } from './web/packaged';
 
 export interface WebFileSystemOptions {
@@ -21,6 +29,8 @@ const hexOf = (bytes: Uint8Array) =>
 export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSystem {
   const documents = localSegments(webDocumentsDir);
   const worker = options.worker ?? createFileWorkerClient();
+  // Opened now, while the app restores its state: the start-up's first step needs it.
+  storageRoot().catch(() => undefined);
   // The documents directory always exists, as it does on a device, even after something
   // deleted it.
   const segments = async (path: string) => {

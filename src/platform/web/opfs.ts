@@ -4,11 +4,22 @@ type MovableFileHandle = FileSystemFileHandle & {
   move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
+// Opened once: each opening of origin storage costs the page several milliseconds, the first
+// one the most. A failed opening is tried again by the next call.
+let openedRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
 export const storageRoot = (): Promise<FileSystemDirectoryHandle> => {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     return Promise.reject(new Error('Origin private file system is not available'));
   }
-  return navigator.storage.getDirectory();
+  if (!openedRoot) {
+    const opening = navigator.storage.getDirectory();
+    openedRoot = opening;
+    opening.catch(() => {
+      if (openedRoot === opening) openedRoot = undefined;
+    });
+  }
+  return openedRoot;
 };
 
 const isNotFound = (error: unknown) =>

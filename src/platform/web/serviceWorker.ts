@@ -53,6 +53,16 @@ export function ensureServiceWorker(
       console.warn('Service workers are unavailable: stored media cannot be shown');
       return false;
     }
+    // A page that a worker already controls (every start after the first) has what it needs:
+    // registering again only checks for a newer worker script, which goes on behind the start
+    // (that check alone sometimes took over a second and a half).
+    if (container.controller) {
+      container.controller.postMessage({ type: 'keepShell' });
+      container
+        .register(scriptUrl, { scope: '/' })
+        .catch((error: unknown) => console.warn('Service worker registration failed:', error));
+      return true;
+    }
     try {
       const ready = (async () => {
         await container.register(scriptUrl, { scope: '/' });
@@ -64,7 +74,8 @@ export function ensureServiceWorker(
         return false;
       }
       // Kept in the background: the first visit has just loaded the app past the worker.
-      container.controller?.postMessage({ type: 'keepShell' });
+      // (Read again: the page has been taken over while this waited.)
+      (container.controller as ServiceWorker | null)?.postMessage({ type: 'keepShell' });
       return true;
     } catch (error) {
       console.warn('Service worker registration failed:', error);

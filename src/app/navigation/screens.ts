@@ -11,7 +11,9 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 //
 // Home, and the instructions a first visit opens on, are part of the first script; every other
 // screen's code is fetched when the screen is first drawn (an address that opens on it
-// included), so the first screen does not wait for code it does not show.
+// included), so the first screen does not wait for code it does not show. The walk's screens
+// come in one script and the About tab's in another: code that several scripts share would
+// otherwise load with the first one.
 
 type Screen = ComponentType<any>;
 
@@ -20,50 +22,40 @@ const lazyScreens = {
     import('@/screens/languages/LanguagesScreen').then((m) => m.LanguagesScreen),
   ),
   WalkDetail: lazyScreen('WalkDetail', () =>
-    import('@/screens/walkDetail/WalkDetailScreen').then((m) => m.WalkDetailScreen),
+    import('./walkScreens').then((m) => m.WalkDetailScreen),
   ),
   RelatedAppDetail: lazyScreen('RelatedAppDetail', () =>
-    import('@/screens/relatedAppDetail/RelatedAppDetailScreen').then(
-      (m) => m.RelatedAppDetailScreen,
-    ),
+    import('./walkScreens').then((m) => m.RelatedAppDetailScreen),
   ),
   WalkLanguage: lazyScreen('WalkLanguage', () =>
-    import('@/screens/walkLanguage/WalkLanguageScreen').then((m) => m.WalkLanguageScreen),
+    import('./walkScreens').then((m) => m.WalkLanguageScreen),
   ),
   CharacterDetail: lazyScreen('CharacterDetail', () =>
-    import('@/screens/characters/CharacterDetailScreen').then((m) => m.CharacterDetailScreen),
+    import('./aboutScreens').then((m) => m.CharacterDetailScreen),
   ),
-  WalkMap: lazyScreen('WalkMap', () =>
-    import('@/walk/walkMap/WalkMapScreen').then((m) => m.WalkMapScreen),
-  ),
-  Story: lazyScreen('Story', () => import('@/walk/story/StoryScreen').then((m) => m.StoryScreen)),
+  WalkMap: lazyScreen('WalkMap', () => import('./walkScreens').then((m) => m.WalkMapScreen)),
+  Story: lazyScreen('Story', () => import('./walkScreens').then((m) => m.StoryScreen)),
   DiscoverMore: lazyScreen('DiscoverMore', () =>
-    import('@/walk/story/DiscoverMoreScreen').then((m) => m.DiscoverMoreScreen),
+    import('./walkScreens').then((m) => m.DiscoverMoreScreen),
   ),
   PreviewMode: lazyScreen('PreviewMode', () =>
     import('@/screens/previewMode/PreviewModeScreen').then((m) => m.PreviewModeScreen),
   ),
   OverviewMap: lazyScreen('OverviewMap', () =>
-    import('@/screens/overviewMap/OverviewMapScreen').then((m) => m.OverviewMapScreen),
+    import('./walkScreens').then((m) => m.OverviewMapScreen),
   ),
   Debug: lazyScreen('Debug', () =>
     import('@/screens/debug/DebugScreen').then((m) => m.DebugScreen),
   ),
-  About: lazyScreen('About', () =>
-    import('@/screens/about/AboutScreen').then((m) => m.AboutScreen),
-  ),
+  About: lazyScreen('About', () => import('./aboutScreens').then((m) => m.AboutScreen)),
   CharacterList: lazyScreen('CharacterList', () =>
-    import('@/screens/characters/CharacterListScreen').then((m) => m.CharacterListScreen),
+    import('./aboutScreens').then((m) => m.CharacterListScreen),
   ),
   MoreSection: lazyScreen('MoreSection', () =>
-    import('@/screens/moreSections/MoreSectionScreen').then((m) => m.MoreSectionScreen),
+    import('./aboutScreens').then((m) => m.MoreSectionScreen),
   ),
-  Credits: lazyScreen('Credits', () =>
-    import('@/screens/credits/CreditsScreen').then((m) => m.CreditsScreen),
-  ),
-  Licenses: lazyScreen('Licenses', () =>
-    import('@/screens/licences/LicencesScreen').then((m) => m.LicencesScreen),
-  ),
+  Credits: lazyScreen('Credits', () => import('./aboutScreens').then((m) => m.CreditsScreen)),
+  Licenses: lazyScreen('Licenses', () => import('./aboutScreens').then((m) => m.LicencesScreen)),
 } satisfies Record<string, LazyScreen>;
 
 export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {

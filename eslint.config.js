@@ -36,7 +36,16 @@ const testFiles = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'build/*', '.expo/*', 'coverage/*', 'bundled-content/*', 'public/*'],
+    ignores: [
+      'dist/*',
+      'build/*',
+      '.expo/*',
+      'coverage/*',
+      'bundled-content/*',
+      'public/*',
+      // Generated from the zod package (tools/web/buildZodBundle.ts).
+      'tools/web/zodBundle.js',
+    ],
   },
   {
     rules: {

@@ -22,8 +22,16 @@ const zodStandIns = {
 const sliderCode = /[\\/]node_modules[\\/]@react-native-community[\\/]slider[\\/]/;
 const sliderReactNative = path.join(__dirname, 'tools/web/sliderReactNative.js');
 
+// The app's own imports of zod take the bundle of the parts it uses (tools/web/buildZodBundle.ts).
+const zodEntries = new Set(['zod/mini', 'zod/locales']);
+const zodBundle = path.join(__dirname, 'tools/web/zodBundle.js');
+const nodeModules = /[\\/]node_modules[\\/]/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (zodEntries.has(moduleName) && !nodeModules.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodBundle };
+  }
   if (
     platform === 'web' &&
     /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&

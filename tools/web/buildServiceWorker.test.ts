@@ -7,6 +7,7 @@ const root = path.resolve(__dirname, '../..');
 test.each([
   ['service worker', 'tools/web/buildServiceWorker.ts', 'public/sw.js'],
   ['file worker', 'tools/web/buildFileWorker.ts', 'public/file-worker.js'],
+  ['zod bundle of the app bundles', 'tools/web/buildZodBundle.ts', 'tools/web/zodBundle.js'],
 ])(
   'the committed %s is built from its current sources',
   (_label, tool, output) => {

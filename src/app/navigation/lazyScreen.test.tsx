@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyScreen, retryDelayMs } from './lazyScreen';
+import { lazyGroup, lazyScreen, retryDelayMs } from './lazyScreen';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -88,4 +88,19 @@ test('every screen of the registry loads into a component', async () => {
   const screens = (await loadAllScreens()) as unknown[];
   expect(screens.length).toBeGreaterThan(10);
   for (const loaded of screens) expect(typeof loaded).toBe('function');
+});
+
+test('screens of one script: once one has loaded, the others draw at once too', async () => {
+  let arrive!: (module: { A: typeof Counter; B: typeof Counter }) => void;
+  const importGroup = jest.fn(
+    () => new Promise<{ A: typeof Counter; B: typeof Counter }>((resolve) => (arrive = resolve)),
+  );
+  const { A, B } = lazyGroup(importGroup, { A: (m) => m.A, B: (m) => m.B });
+  render(<A label="First" />);
+  await act(async () => arrive({ A: Counter, B: Counter }));
+  expect(screen.getByText('First 0')).toBeTruthy();
+
+  render(<B label="Second" />);
+  expect(screen.getByText('Second 0')).toBeTruthy();
+  expect(importGroup).toHaveBeenCalledTimes(1);
 });

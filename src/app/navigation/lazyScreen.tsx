@@ -56,3 +56,30 @@ export function lazyScreen<P extends object>(
   Screen.load = load;
   return Screen;
 }
+
+/**
+ * Screens whose code comes in one script: once one of them has loaded, the others are made
+ * ready too, so that the first visit of each draws at once instead of after a blank frame.
+ */
+export function lazyGroup<Module, Name extends string>(
+  importGroup: () => Promise<Module>,
+  pickers: Record<Name, (module: Module) => ComponentType<any>>,
+): Record<Name, LazyScreen> {
+  let group: Promise<Module> | undefined;
+  const screens = {} as Record<Name, LazyScreen>;
+  const loadGroup = (): Promise<Module> =>
+    (group ??= importGroup().then(
+      (module) => {
+        for (const screen of Object.values<LazyScreen>(screens)) void screen.load();
+        return module;
+      },
+      (error: unknown) => {
+        group = undefined;
+        throw error;
+      },
+    ));
+  for (const name of Object.keys(pickers) as Name[]) {
+    screens[name] = lazyScreen(name, () => loadGroup().then(pickers[name]));
+  }
+  return screens;
+}

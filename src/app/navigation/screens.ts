@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { InstructionsScreen } from '@/screens/instructions/InstructionsScreen';
 import type { AboutRouteName, RootRouteName, TabRouteName } from '@/components/navigation/routes';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyGroup, lazyScreen, type LazyScreen } from './lazyScreen';
 
 // The screen of each route. A route is registered by adding its screen here; its header,
 // presentation and back control are already set by the navigator that holds it. Routes
@@ -17,45 +17,37 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 type Screen = ComponentType<any>;
 
+const walkScreens = lazyGroup(() => import('./walkScreens'), {
+  WalkDetail: (m) => m.WalkDetailScreen,
+  RelatedAppDetail: (m) => m.RelatedAppDetailScreen,
+  WalkLanguage: (m) => m.WalkLanguageScreen,
+  WalkMap: (m) => m.WalkMapScreen,
+  Story: (m) => m.StoryScreen,
+  DiscoverMore: (m) => m.DiscoverMoreScreen,
+  OverviewMap: (m) => m.OverviewMapScreen,
+});
+
+const aboutScreenGroup = lazyGroup(() => import('./aboutScreens'), {
+  About: (m) => m.AboutScreen,
+  CharacterList: (m) => m.CharacterListScreen,
+  CharacterDetail: (m) => m.CharacterDetailScreen,
+  MoreSection: (m) => m.MoreSectionScreen,
+  Credits: (m) => m.CreditsScreen,
+  Licenses: (m) => m.LicencesScreen,
+});
+
 const lazyScreens = {
+  ...walkScreens,
+  ...aboutScreenGroup,
   Languages: lazyScreen('Languages', () =>
     import('@/screens/languages/LanguagesScreen').then((m) => m.LanguagesScreen),
-  ),
-  WalkDetail: lazyScreen('WalkDetail', () =>
-    import('./walkScreens').then((m) => m.WalkDetailScreen),
-  ),
-  RelatedAppDetail: lazyScreen('RelatedAppDetail', () =>
-    import('./walkScreens').then((m) => m.RelatedAppDetailScreen),
-  ),
-  WalkLanguage: lazyScreen('WalkLanguage', () =>
-    import('./walkScreens').then((m) => m.WalkLanguageScreen),
-  ),
-  CharacterDetail: lazyScreen('CharacterDetail', () =>
-    import('./aboutScreens').then((m) => m.CharacterDetailScreen),
-  ),
-  WalkMap: lazyScreen('WalkMap', () => import('./walkScreens').then((m) => m.WalkMapScreen)),
-  Story: lazyScreen('Story', () => import('./walkScreens').then((m) => m.StoryScreen)),
-  DiscoverMore: lazyScreen('DiscoverMore', () =>
-    import('./walkScreens').then((m) => m.DiscoverMoreScreen),
   ),
   PreviewMode: lazyScreen('PreviewMode', () =>
     import('@/screens/previewMode/PreviewModeScreen').then((m) => m.PreviewModeScreen),
   ),
-  OverviewMap: lazyScreen('OverviewMap', () =>
-    import('./walkScreens').then((m) => m.OverviewMapScreen),
-  ),
   Debug: lazyScreen('Debug', () =>
     import('@/screens/debug/DebugScreen').then((m) => m.DebugScreen),
   ),
-  About: lazyScreen('About', () => import('./aboutScreens').then((m) => m.AboutScreen)),
-  CharacterList: lazyScreen('CharacterList', () =>
-    import('./aboutScreens').then((m) => m.CharacterListScreen),
-  ),
-  MoreSection: lazyScreen('MoreSection', () =>
-    import('./aboutScreens').then((m) => m.MoreSectionScreen),
-  ),
-  Credits: lazyScreen('Credits', () => import('./aboutScreens').then((m) => m.CreditsScreen)),
-  Licenses: lazyScreen('Licenses', () => import('./aboutScreens').then((m) => m.LicencesScreen)),
 } satisfies Record<string, LazyScreen>;
 
 export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>, Screen>> = {

@@ -7,16 +7,10 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
-// zod's locale list, in either of its module formats, is swapped for the English one alone, and
-// its JSON Schema conversion and parser compiler, which the app never calls, for stand-ins.
-const zodModule = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](.+)\.c?js$/;
-const zodStandIns = {
-  'locales/index': path.join(__dirname, 'tools/web/zodLocales.js'),
-  'core/compile': path.join(__dirname, 'tools/web/zodLeftOut.js'),
-  'core/to-json-schema': path.join(__dirname, 'tools/web/zodLeftOut.js'),
-  'core/json-schema-processors': path.join(__dirname, 'tools/web/zodLeftOut.js'),
-  'core/json-schema-generator': path.join(__dirname, 'tools/web/zodLeftOut.js'),
-};
+// zod's locale list, in either of its module formats, is swapped for the English one alone
+// (for any zod import past the bundle below).
+const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+const englishOnly = path.join(__dirname, 'tools/web/zodLocales.js');
 // The slider's compiled code asks for all of react-native (on the web, after Babel, for all of
 // react-native-web); it gets the parts it uses.
 const sliderCode = /[\\/]node_modules[\\/]@react-native-community[\\/]slider[\\/]/;
@@ -40,9 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: sliderReactNative };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  const zodPath = resolved.type === 'sourceFile' ? zodModule.exec(resolved.filePath) : null;
-  const standIn = zodPath && zodStandIns[zodPath[1].split(path.sep).join('/')];
-  return standIn ? { type: 'sourceFile', filePath: standIn } : resolved;
+  if (resolved.type === 'sourceFile' && zodLocales.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: englishOnly };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -22,8 +22,11 @@ export function allByDisplayName(displayName: string): TestNode[] {
 /** The flattened style an element under this display name hands to what it draws. */
 export function styleOf(displayName: string, index = 0): ViewStyle & TextStyle {
   const node = allByDisplayName(displayName)[index];
-  if (!node) throw new Error(`no element named ${displayName}`);
-  return flatStyle(node.children[0]);
+  if (node) return flatStyle(node.children[0]);
+  // Elements drawn without a named wrapper (the progress bar's fill) carry the name as test id.
+  const drawn = screen.queryAllByTestId(displayName, { includeHiddenElements: true })[index];
+  if (!drawn) throw new Error(`no element named ${displayName}`);
+  return flatStyle(drawn);
 }
 
 export const flatStyle = (node: unknown): ViewStyle & TextStyle =>

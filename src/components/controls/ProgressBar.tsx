@@ -1,4 +1,4 @@
-import { Text, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { named } from '../named';
 import { colors, dimensions, fonts } from '../theme/theme';
@@ -28,30 +28,29 @@ export const clampPercentage = (percentage: number) =>
   Math.min(100, Math.max(0, Number.isFinite(percentage) ? percentage : 0));
 
 const Track = named(View, 'ProgressBar__Track', { height: barHeight });
-// Spans the track, so that what a screen reader points at is the whole bar.
-const Value = named(View, 'ProgressBar__Value', {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-});
-const Fill = named(View, 'ProgressBar__Fill', { height: barHeight });
-const Handle = named(View, 'ProgressBar__Handle', {
-  position: 'absolute',
-  top: barHeight / 2 - handleRadius,
-  marginLeft: -handleRadius,
-  width: dimensions.progressHandle,
-  height: dimensions.progressHandle,
-  borderRadius: handleRadius,
-});
-// Under the track, at its right end, in the room the track keeps free for it.
-const Caption = named(Text, 'ProgressBar__Text', {
-  position: 'absolute',
-  top: barHeight + dimensions.paddingSmall,
-  right: 0,
-  fontFamily: fonts.karla,
-  fontSize: 12,
+// The fill's elements are drawn with the platform's views directly, not through named
+// elements: a running download redraws them on every progress tick, and each wrapper would
+// draw again with them. Their test ids carry the names instead.
+const fillStyles = StyleSheet.create({
+  // Spans the track, so that what a screen reader points at is the whole bar.
+  value: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  fill: { height: barHeight },
+  handle: {
+    position: 'absolute',
+    top: barHeight / 2 - handleRadius,
+    marginLeft: -handleRadius,
+    width: dimensions.progressHandle,
+    height: dimensions.progressHandle,
+    borderRadius: handleRadius,
+  },
+  // Under the track, at its right end, in the room the track keeps free for it.
+  caption: {
+    position: 'absolute',
+    top: barHeight + dimensions.paddingSmall,
+    right: 0,
+    fontFamily: fonts.karla,
+    fontSize: 12,
+  },
 });
 
 export interface ProgressTrackProps extends ViewProps {
@@ -120,17 +119,33 @@ export function ProgressFill({
         }
       : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const };
   return (
-    <Value {...accessibility}>
-      <Fill style={{ width: shown, backgroundColor: light ? colors.light : colors.primary }} />
+    <View testID="ProgressBar__Value" style={fillStyles.value} {...accessibility}>
+      <View
+        testID="ProgressBar__Fill"
+        style={[
+          fillStyles.fill,
+          { width: shown, backgroundColor: light ? colors.light : colors.primary },
+        ]}
+      />
       {handle ? (
-        <Handle style={{ left: shown, backgroundColor: light ? colors.grey : colors.dark }} />
+        <View
+          testID="ProgressBar__Handle"
+          style={[
+            fillStyles.handle,
+            { left: shown, backgroundColor: light ? colors.grey : colors.dark },
+          ]}
+        />
       ) : null}
       {text !== undefined ? (
-        <Caption style={{ color: light ? colors.white : colors.dark }} numberOfLines={1}>
+        <Text
+          testID="ProgressBar__Text"
+          style={[fillStyles.caption, { color: light ? colors.white : colors.dark }]}
+          numberOfLines={1}
+        >
           {text}
-        </Caption>
+        </Text>
       ) : null}
-    </Value>
+    </View>
   );
 }
 

@@ -104,7 +104,7 @@ describe('walk card audio line', () => {
         }),
       ),
     });
-  const fill = () => flatStyle(allByDisplayName('ProgressBar__Fill')[0].children[0]).width;
+  const fill = () => flatStyle(screen.getAllByTestId('ProgressBar__Fill')[0]).width;
 
   test('a downloaded walk whose stories have no durations shows no remaining time or bar', async () => {
     await renderHome({ walks: { a: { en: walkWith([0, 0]) } } });

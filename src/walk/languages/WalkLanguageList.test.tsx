@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { iconCodePoints } from '@/components';
-import { allByDisplayName, asNode } from '@/testing/queries';
+import { allByDisplayName, asNode, flatStyle } from '@/testing/queries';
 import { filesActions, walksActions, type RootState } from '@/store';
 import {
   exampleWalksState,
@@ -187,9 +187,9 @@ describe('buttons', () => {
     });
     expect(rowOf('English').queryByText('2.0 MB')).toBeNull();
     expect(rowOf('English').getByLabelText(/^Download walk in /)).toBeDisabled();
-    const fill = allByDisplayName('ProgressBar__Fill');
+    const fill = screen.getAllByTestId('ProgressBar__Fill');
     expect(fill).toHaveLength(1);
-    expect(asNode(fill[0]).props.style).toMatchObject({ width: '25%' });
+    expect(flatStyle(fill[0])).toMatchObject({ width: '25%' });
     // In figures too, and to screen readers as a progress bar of its language's download.
     expect(rowOf('English').getByText('25% · 0.5 / 2.0 MB')).toBeTruthy();
     const bar = rowOf('English').getByRole('progressbar');
@@ -387,7 +387,7 @@ describe('download and remove with a content server', () => {
       screen.queryByText('Something went wrong while trying to download this walk.'),
     ).toBeNull();
 
-    await waitFor(() => expect(allByDisplayName('ProgressBar__Fill')).toHaveLength(1), {
+    await waitFor(() => expect(screen.queryAllByTestId('ProgressBar__Fill')).toHaveLength(1), {
       timeout: 5000,
     });
     expect(screen.queryByLabelText(/^Error in /)).toBeNull();

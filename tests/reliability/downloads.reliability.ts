@@ -12,7 +12,7 @@ import { walksThunks } from '@/sync/walksThunks';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
 import { startFaultServer, type FaultServer } from './faultServer';
-import { filesOf, judgeFiles, tileFileCount } from './inspect';
+import { filesOf, checkFiles, tileFileCount } from './inspect';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? 20260501);
 // Short enough that stalls cost little, long enough that a busy machine never stalls a healthy
@@ -67,7 +67,7 @@ test('1,000 faulty transfers leave no wrong bytes and no temporary file', async 
     const { env, store } = await freshStore();
     const ids = allIds();
     const failed = await store.dispatch(filesThunks.download(ids, undefined, detailsOfAll()));
-    const verdict = await judgeFiles(env.documentsDir, site.files, ids);
+    const verdict = await checkFiles(env.documentsDir, site.files, ids);
     expect(verdict.wrong).toEqual([]);
     expect(verdict.temporary).toEqual([]);
     // The count is exactly what is missing, and the dictionary holds exactly what is there.
@@ -88,7 +88,7 @@ test('1,000 faulty transfers leave no wrong bytes and no temporary file', async 
 /** Files of the walk language that are not on the device with their true bytes. */
 async function missingOf(env: TestPlatform, walkIndex: number) {
   const ids = filesOf(site.walks[walkIndex].document);
-  const verdict = await judgeFiles(env.documentsDir, site.files, ids);
+  const verdict = await checkFiles(env.documentsDir, site.files, ids);
   expect(verdict.wrong).toEqual([]);
   return verdict.missing;
 }

@@ -1,30 +1,30 @@
-// What a documents directory holds after a run, judged against the true content.
+// What a documents directory holds after a run, compared with the bytes the content host served.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { WalkPackageDocument } from '@/store/content/records';
 
-export interface FilesVerdict {
-  /** Listed files not in "/files". */
+export interface FilesCheck {
+  /** Files of the document's list that are not in `files/`. */
   missing: string[];
-  /** Files in "/files" whose bytes are not the true ones. */
+  /** Files in `files/` whose bytes differ from those the host served. */
   wrong: string[];
-  /** Entries left in "/in-progress-downloads". */
+  /** Entries left in `in-progress-downloads/`. */
   temporary: string[];
 }
 
 const list = (dir: string) => fs.readdir(dir).catch(() => [] as string[]);
 
-export async function judgeFiles(
+export async function checkFiles(
   documentsDir: string,
-  truth: Map<string, Uint8Array>,
-  listed: Iterable<string> = truth.keys(),
-): Promise<FilesVerdict> {
+  served: Map<string, Uint8Array>,
+  listed: Iterable<string> = served.keys(),
+): Promise<FilesCheck> {
   const filesDir = path.join(documentsDir, 'files');
   const present = new Set(await list(filesDir));
   const wrong: string[] = [];
   for (const name of present) {
-    const expected = truth.get(name);
+    const expected = served.get(name);
     if (!expected) continue;
     const actual = await fs.readFile(path.join(filesDir, name));
     if (!actual.equals(Buffer.from(expected))) wrong.push(name);

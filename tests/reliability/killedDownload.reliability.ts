@@ -10,7 +10,7 @@ import { writePackagedBundle } from '@/testing/packagedBundle';
 import { makeTempDir } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
 import { seededRandom, startFaultServer, type FaultServer } from './faultServer';
-import { filesOf, judgeFiles, tileFileCount } from './inspect';
+import { filesOf, checkFiles, tileFileCount } from './inspect';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? 20260501) + 1;
 const repoRoot = path.resolve(__dirname, '../..');
@@ -130,7 +130,7 @@ test(`${kills} kills during a walk download each restart into a downloaded-and-h
     }
     await run.ended;
     // What the killed run left, before the restart looks at it: never a wrong file.
-    const left = await judgeFiles(path.join(root, 'documents'), site.files, filesOf(walk.document));
+    const left = await checkFiles(path.join(root, 'documents'), site.files, filesOf(walk.document));
     expect(left.wrong).toEqual([]);
 
     const check = runProcess('check', root);
@@ -158,7 +158,7 @@ test(`${kills} kills during a walk download each restart into a downloaded-and-h
     }
     // And the download the user tries again with completes it, correctly.
     expect(done).toEqual({ outcome: 'complete' });
-    const after = await judgeFiles(
+    const after = await checkFiles(
       path.join(root, 'documents'),
       site.files,
       filesOf(walk.document),

@@ -5,7 +5,7 @@ import { systemClock } from '@/platform/clock';
 import { createWebFileSystem } from '@/platform/fileSystem.web';
 import { createWebHttpClient } from '@/platform/http.web';
 import type { Platform } from '@/platform/Platform';
-import { unavailable } from '@/platform/unavailable';
+import { platformWith } from '@/platform/unavailable';
 import { createWebZipExtractor } from '@/platform/zip.web';
 import { createAppStore } from '@/store/createAppStore';
 import { filesActions } from '@/store/slices/filesSlice';
@@ -14,27 +14,15 @@ import { mapTilesThunks } from '@/sync/mapTilesThunks';
 
 const noWorker = { run: async () => false };
 
-const platformOf = (onPage: boolean): Platform => ({
-  os: 'web',
-  clock: systemClock,
-  log: { ...consoleLog, log: () => undefined, group: () => undefined, groupEnd: () => undefined },
-  fs: onPage ? createWebFileSystem({ worker: noWorker }) : createWebFileSystem(),
-  http: createWebHttpClient(),
-  zip: onPage ? createWebZipExtractor({}, noWorker) : createWebZipExtractor(),
-  storage: unavailable('storage'),
-  appState: unavailable('appState'),
-  appHost: unavailable('appHost'),
-  reachability: unavailable('reachability'),
-  locale: unavailable('locale'),
-  location: unavailable('location'),
-  analytics: unavailable('analytics'),
-  audio: unavailable('audio'),
-  externalLinks: unavailable('externalLinks'),
-  appInfo: unavailable('appInfo'),
-  links: unavailable('links'),
-  share: unavailable('share'),
-  keepAwake: unavailable('keepAwake'),
-});
+const platformOf = (onPage: boolean): Platform =>
+  platformWith({
+    os: 'web',
+    clock: systemClock,
+    log: { ...consoleLog, log: () => undefined, group: () => undefined, groupEnd: () => undefined },
+    fs: onPage ? createWebFileSystem({ worker: noWorker }) : createWebFileSystem(),
+    http: createWebHttpClient(),
+    zip: onPage ? createWebZipExtractor({}, noWorker) : createWebZipExtractor(),
+  });
 
 const platforms = { worker: platformOf(false), page: platformOf(true) };
 const longTasks: number[] = [];

@@ -5,16 +5,10 @@ import type { AppHost } from './appHost';
 
 export type { AppHost } from './appHost';
 
-// Name of the headless task under which the audio playback service runs its background work.
-const audioServiceTaskName = 'AudioPlaybackService';
-
 export function createAppHost(): AppHost {
   return {
     registerRoot(name, root) {
       AppRegistry.registerComponent(name, () => root);
-    },
-    registerBackgroundTask(task) {
-      AppRegistry.registerHeadlessTask(audioServiceTaskName, () => task);
     },
     reload(reason) {
       reloadAppAsync(reason).catch((error: unknown) => console.warn('Reload failed : ', error));

@@ -10,9 +10,6 @@ export function createAppHost(): AppHost {
       AppRegistry.registerComponent(name, () => root);
       AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
     },
-    registerBackgroundTask() {
-      // Audio in a page keeps playing in a background tab; there is no task to register.
-    },
     reload() {
       window.location.reload();
     },

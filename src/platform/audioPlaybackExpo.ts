@@ -42,6 +42,8 @@ export interface ExpoAudioBinding {
   isPlaying?(player: ExpoPlayerLike, status: ExpoStatusLike): boolean;
   /** How long add() waits for the track to open before it gives up. */
   loadTimeoutMs?: number;
+  /** Shows the queued track on the lock screen and in the notification, or clears them. */
+  nowPlaying?(player: ExpoPlayerLike, track: AudioTrack | undefined): void;
 }
 
 const defaultLoadTimeoutMs = 20_000;
@@ -150,6 +152,7 @@ export function createExpoAudioPlayback(binding: ExpoAudioBinding): AudioPlaybac
       settleLoad(new Error('The queue was reset'));
       current.pause();
       track = undefined;
+      binding.nowPlaying?.(current, undefined);
       confirmedPlaying = false;
       setState('none');
       setProgress(0, 0);
@@ -175,6 +178,7 @@ export function createExpoAudioPlayback(binding: ExpoAudioBinding): AudioPlaybac
         // queue holds one track, and a new one waits for play().
         current.pause();
         current.replace(next.url);
+        binding.nowPlaying?.(current, next);
         return loaded;
       } catch (error) {
         return Promise.reject(error);

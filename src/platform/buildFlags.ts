@@ -1,15 +1,8 @@
-declare const __DEV__: boolean | undefined;
+import { readBuildFlags, type BuildFlags } from './buildFlagValues';
 
-// Build flags compiled into the app.
-export const buildFlags = {
-  /** Development build: shows the Debug tab and takes the URL scheme from the compiled-in record. */
-  isDev: (): boolean => false,
-  /** Production build: turns off the analytics debug echo and the hidden debug switch. */
-  isProduction: false,
-};
+export type { BuildFlags, MapsProviders } from './buildFlagValues';
+export { isDevBuild } from './buildFlagValues';
 
-/** A development bundle (Metro dev mode, or Node outside production): runs the store's checks. */
-export function isDevBuild(): boolean {
-  if (typeof __DEV__ !== 'undefined') return Boolean(__DEV__);
-  return typeof process !== 'undefined' && process.env?.NODE_ENV !== 'production';
-}
+// Under Node (tests, tools) there is no build: neither a development nor a production one.
+// The app's bundles take ./buildFlags.native.ts or ./buildFlags.web.ts.
+export const buildFlags: BuildFlags = readBuildFlags(undefined, false);

@@ -1,3 +1,4 @@
+import urlScheme from '@/res/urlScheme.json';
 import type { ContentConfig } from './content/records';
 
 // Values fixed at build time. The content host, bucket and identifier name where published
@@ -17,8 +18,12 @@ export const buildConfig = {
     remotePackagesUrl: `${bucketUrl}/projects/marbeque/packageJson/production/${packageIdentifier}/remotePackage.json`,
     filesUrl: `${bucketUrl}/projects/marbeque/public`,
   } satisfies ContentConfig,
-  /** The URL scheme document compiled into the app. */
-  urlScheme: { scheme: 'plessary-marbeque' },
+  /**
+   * The URL scheme document compiled into the app: the same file gives the native builds the
+   * scheme they register (app.config.js), so the links the phone hands over are the ones the
+   * app reads.
+   */
+  urlScheme: { scheme: urlScheme.scheme },
   iosStoreLink: 'https://apps.apple.com/app/quillory/id0000000000',
   androidStoreLink: 'https://play.google.com/store/apps/details?id=org.quillory.app',
   websiteLink: 'https://quillory.org',

@@ -1,7 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { buildFlags } from '@/platform/buildFlags';
 import type { PlatformOs } from '@/platform/Platform';
 import { buildConfig } from '@/store/buildConfig';
 import { defaultBasePackage } from '@/store/content/defaultBasePackage';
@@ -10,7 +9,6 @@ import { locationSelectors } from '@/store/slices/locationSlice';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import {
   checkLocationPermission,
-  iosUrlSchemePath,
   isOnline,
   languageThunks,
   sessionThunks,
@@ -25,38 +23,20 @@ const packagedConfig = {
 };
 
 describe('sessionThunks.initialiseUrlScheme', () => {
-  it.each<[string, PlatformOs, string | undefined, string]>([
-    [
-      'android takes the compiled-in scheme',
-      'android',
-      '{"scheme":"from-file"}',
-      'plessary-marbeque',
-    ],
-    ['the web takes the compiled-in scheme', 'web', '{"scheme":"from-file"}', 'plessary-marbeque'],
-    ['ios reads the shipped file', 'ios', '{"scheme":"from-file"}', 'from-file'],
-    ['ios without the file stays empty', 'ios', undefined, ''],
-    ['ios with a broken file stays empty', 'ios', '{broken', ''],
-  ])('%s', async (_label, os, file, expected) => {
-    env = await createTestPlatform({ os });
-    if (file !== undefined) {
-      const target = env.bundleDir + iosUrlSchemePath;
-      await fs.mkdir(path.dirname(target), { recursive: true });
-      await fs.writeFile(target, file);
-    }
-    const store = createTestStore(env.platform);
-    await store.dispatch(sessionThunks.initialiseUrlScheme());
-    expect(store.getState().session.urlScheme).toBe(expected);
-    expect(env.platform.log.has('Error initialising urlScheme: ')).toBe(file === '{broken');
-  });
-
-  it('a development build takes the compiled-in scheme on ios too', async () => {
-    env = await createTestPlatform({ os: 'ios' });
-    const isDev = jest.spyOn(buildFlags, 'isDev').mockReturnValue(true);
-    const store = createTestStore(env.platform);
-    await store.dispatch(sessionThunks.initialiseUrlScheme());
-    isDev.mockRestore();
-    expect(store.getState().session.urlScheme).toBe(buildConfig.urlScheme.scheme);
-  });
+  it.each<PlatformOs>(['android', 'ios', 'web'])(
+    '%s takes the compiled-in scheme, whatever the bundle holds',
+    async (os) => {
+      env = await createTestPlatform({ os });
+      // A stray copy of the document below the installation directory changes nothing.
+      const stray = path.join(env.bundleDir, 'assets/src/res/urlScheme.json');
+      await fs.mkdir(path.dirname(stray), { recursive: true });
+      await fs.writeFile(stray, '{"scheme":"from-file"}');
+      const store = createTestStore(env.platform);
+      await store.dispatch(sessionThunks.initialiseUrlScheme());
+      expect(store.getState().session.urlScheme).toBe(buildConfig.urlScheme.scheme);
+      expect(buildConfig.urlScheme.scheme).toBe('plessary-marbeque');
+    },
+  );
 });
 
 describe('sessionThunks.initialiseConfigLive', () => {

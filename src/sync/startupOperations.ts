@@ -1,6 +1,5 @@
 // Small start-up operations: the URL scheme, the live content configuration, the first-start
 // app language, the location permission and the online check.
-import { buildFlags } from '@/platform/buildFlags';
 import { behavesLikeAndroid, type Platform } from '@/platform/Platform';
 import { buildConfig } from '@/store/buildConfig';
 import { parseContentConfig } from '@/store/content/parse';
@@ -12,8 +11,6 @@ import { sessionActions } from '@/store/slices/sessionSlice';
 import type { AppThunk } from '@/store/thunk';
 
 export const packagedConfigPath = 'bundled-content/config.json';
-/** Where an iOS build ships its copy of the URL scheme document, below the installation dir. */
-export const iosUrlSchemePath = '/assets/src/res/urlScheme.json';
 
 /** Reads a packaged file: by relative path where the platform allows, else below the bundle. */
 function readPackaged(platform: Platform, relativePath: string): Promise<string> {
@@ -23,18 +20,13 @@ function readPackaged(platform: Platform, relativePath: string): Promise<string>
 }
 
 export const sessionThunks = {
+  /**
+   * The scheme is compiled in on every platform, from the same document that gives the native
+   * builds the scheme they register, so no missing file can leave links refused.
+   */
   initialiseUrlScheme: (): AppThunk => async (dispatch, _getState, platform) => {
     try {
-      if (behavesLikeAndroid(platform) || buildFlags.isDev()) {
-        dispatch(sessionActions.setUrlScheme({ urlScheme: buildConfig.urlScheme.scheme }));
-        return;
-      }
-      const path = platform.fs.bundleDir + iosUrlSchemePath;
-      // Without the file every preview link is refused for this run.
-      if (!(await platform.fs.exists(path))) return;
-      const { scheme } = JSON.parse(await platform.fs.readText(path)) as { scheme?: unknown };
-      if (typeof scheme !== 'string') throw new TypeError('urlScheme.json has no scheme text');
-      dispatch(sessionActions.setUrlScheme({ urlScheme: scheme }));
+      dispatch(sessionActions.setUrlScheme({ urlScheme: buildConfig.urlScheme.scheme }));
     } catch (error) {
       platform.log.log('Error initialising urlScheme: ', error);
     }

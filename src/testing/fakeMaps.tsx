@@ -14,6 +14,7 @@ export interface CameraCall {
 export const cameraCalls: CameraCall[] = [];
 
 export const PROVIDER_GOOGLE = 'google';
+export const PROVIDER_DEFAULT = undefined;
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 

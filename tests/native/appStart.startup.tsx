@@ -23,6 +23,7 @@ const build = readBuilds().development;
 
 // The state the fakes share with the test; jest.mock factories may only name `mock…` values.
 const mockNative = {
+  platform,
   sandbox: undefined as NativeSandbox | undefined,
   audioCalls: [] as AudioCall[],
   embeddedConfig: readFileSync(build.appConfig, 'utf8'),
@@ -58,7 +59,7 @@ jest.mock('../../node_modules/expo-constants/build/ExponentConstants', () => ({
   __esModule: true,
   default: {
     manifest:
-      require('react-native').Platform.OS === 'android'
+      mockNative.platform === 'android'
         ? mockNative.embeddedConfig
         : JSON.parse(mockNative.embeddedConfig),
   },
@@ -86,18 +87,22 @@ function nativeUrlSchemes(): string[] {
     );
     return [...manifest.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map((match) => match[1]);
   }
-  const info = plist.parse(readFileSync(path.join(build.project, 'ios/Quillory/Info.plist'), 'utf8'));
+  const info = plist.parse(
+    readFileSync(path.join(build.project, 'ios/Quillory/Info.plist'), 'utf8'),
+  );
   return (info.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
     (type) => type.CFBundleURLSchemes,
   );
 }
 
 const packagedDocument = () => {
-  const entries = unzipSync(new Uint8Array(readFileSync(path.join(root, 'bundled-content/basePackage.zip'))));
+  const entries = unzipSync(
+    new Uint8Array(readFileSync(path.join(root, 'bundled-content/basePackage.zip'))),
+  );
   return JSON.parse(Buffer.from(entries['basePackage.json']).toString('utf8')) as {
     version: number;
     files: string[];
-    content: Record<string, { walkSummaries?: Record<string, { title?: string }> }>;
+    content: Record<string, { walkSummaries?: Record<string, { name?: string }> }>;
   };
 };
 
@@ -122,11 +127,12 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'group').mockImplementation(() => undefined);
 
-  require('../../index');
-  const { store } = require('@/store/appStore') as typeof import('@/store/appStore');
+  // The entry registers the root view as it runs, as on a phone: required, not imported.
+  jest.requireActual('../../index');
+  const { store } = jest.requireActual<typeof import('@/store/appStore')>('@/store/appStore');
   const App = registered!.component;
   render(<App />);
-  await screen.findByTestId('HomeScreen', {}, { timeout: 20_000 });
+  await screen.findByTestId('HomeScreen', { includeHiddenElements: true }, { timeout: 20_000 });
   // The audio player is set up by the last start-up step.
   await act(async () => {
     for (let tries = 0; tries < 100 && !mockNative.audioCalls.length; tries += 1) {
@@ -135,13 +141,15 @@ beforeAll(async () => {
   });
   state = store.getState();
   // Read now: the rendered tree is cleared after the first test.
+  // The first start opens the instructions over Home, which stays drawn below them.
+  const all = { includeHiddenElements: true };
   const walkTitles = Object.values(packagedDocument().content.en?.walkSummaries ?? {})
-    .map((walk) => walk.title)
-    .filter((title): title is string => Boolean(title));
+    .map((walk) => walk.name)
+    .filter((name): name is string => Boolean(name));
   drawn = {
-    walksShown: walkTitles.filter((title) => screen.queryAllByText(title).length > 0),
+    walksShown: walkTitles.filter((title) => screen.queryAllByText(title, all).length > 0),
     walkTitles,
-    debugTab: screen.queryByTestId('TabBarButton__Debug') !== null,
+    debugTab: screen.queryByTestId('TabBarButton__Debug', all) !== null,
     statusBars: screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle),
   };
 }, 40_000);

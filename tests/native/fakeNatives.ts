@@ -19,24 +19,26 @@ export interface NativeSandbox {
 
 /** The app bundle an Xcode build would copy: every resource of the app target's Resources phase. */
 export function assembleIosBundle(iosDir: string, bundleDir: string): void {
-  const project = fs.readFileSync(
-    path.join(iosDir, 'Quillory.xcodeproj/project.pbxproj'),
-    'utf8',
-  );
+  const project = fs.readFileSync(path.join(iosDir, 'Quillory.xcodeproj/project.pbxproj'), 'utf8');
   const phase = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/);
   const buildFiles = [...(phase?.[1] ?? '').matchAll(/(\w{24}) \/\*/g)].map((match) => match[1]);
   fs.mkdirSync(bundleDir, { recursive: true });
   for (const buildFile of buildFiles) {
-    const fileRef = project.match(new RegExp(`${buildFile} /\\* [^*]* \\*/ = \\{[^}]*fileRef = (\\w{24})`));
+    const fileRef = project.match(
+      new RegExp(`${buildFile} /\\* [^*]* \\*/ = \\{[^}]*fileRef = (\\w{24})`),
+    );
     if (!fileRef) continue;
     const reference = project.match(
-      new RegExp(`${fileRef[1]} /\\* [^*]* \\*/ = \\{isa = PBXFileReference;[^}]*path = "?([^";]+)"?;`),
+      new RegExp(
+        `${fileRef[1]} /\\* [^*]* \\*/ = \\{isa = PBXFileReference;[^}]*path = "?([^";]+)"?;`,
+      ),
     );
     if (!reference) continue;
     // Paths are relative to the group of the app, which sits at the root of ios/.
-    const source = [path.join(iosDir, reference[1]), path.join(iosDir, 'Quillory', reference[1])].find(
-      (candidate) => fs.existsSync(candidate),
-    );
+    const source = [
+      path.join(iosDir, reference[1]),
+      path.join(iosDir, 'Quillory', reference[1]),
+    ].find((candidate) => fs.existsSync(candidate));
     if (!source || source.endsWith('.xcassets') || source.endsWith('.storyboard')) continue;
     fs.cpSync(source, path.join(bundleDir, path.basename(source)), { recursive: true });
   }
@@ -81,8 +83,7 @@ export function fileSystemModule(sandbox: NativeSandbox) {
   return {
     documentDirectory: encodedUri(sandbox.documentsDir),
     cacheDirectory: encodedUri(path.join(sandbox.documentsDir, '..', 'caches')),
-    bundleDirectory:
-      sandbox.platform === 'android' ? 'asset:///' : encodedUri(sandbox.packagedDir),
+    bundleDirectory: sandbox.platform === 'android' ? 'asset:///' : encodedUri(sandbox.packagedDir),
     async getInfoAsync(uri: string) {
       const stat = fs.statSync(pathOf(uri), { throwIfNoEntry: false });
       if (!stat) return { exists: false, isDirectory: false, uri };
@@ -105,7 +106,10 @@ export function fileSystemModule(sandbox: NativeSandbox) {
       return bytes.subarray(start, end).toString('base64');
     },
     async writeAsStringAsync(uri: string, contents: string, options: { encoding?: string } = {}) {
-      fs.writeFileSync(pathOf(uri), Buffer.from(contents, options.encoding === 'base64' ? 'base64' : 'utf8'));
+      fs.writeFileSync(
+        pathOf(uri),
+        Buffer.from(contents, options.encoding === 'base64' ? 'base64' : 'utf8'),
+      );
     },
     async deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
       const target = pathOf(uri);
@@ -154,7 +158,8 @@ export function zipArchiveModule(sandbox: NativeSandbox) {
     }
     return target;
   };
-  const plain = (file: string) => (file.startsWith('file://') ? decodeURIComponent(file.slice(7)) : file);
+  const plain = (file: string) =>
+    file.startsWith('file://') ? decodeURIComponent(file.slice(7)) : file;
   const module: Record<string, unknown> = {
     unzip: async (source: string, target: string) => unpack(plain(source), plain(target)),
     addListener: () => undefined,

@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '../..');
+const root = path.dirname(require.resolve('../../package.json'));
 
 /** Names no build of these variants sees from the machine it runs on. */
 const buildEnvNames = [
@@ -81,9 +81,15 @@ function prebuild(dir, variant) {
   };
   if (result.status === 0) {
     // As the Android and iOS builds embed it (expo-constants' build script).
-    const constantsDir = path.dirname(require.resolve('expo-constants/package.json', { paths: [root] }));
+    const constantsDir = path.dirname(
+      require.resolve('expo-constants/package.json', { paths: [root] }),
+    );
     const script = path.join(constantsDir, 'scripts/getAppConfig.js');
-    const embedded = spawnSync('node', [script, project, dir], { cwd: project, env, encoding: 'utf8' });
+    const embedded = spawnSync('node', [script, project, dir], {
+      cwd: project,
+      env,
+      encoding: 'utf8',
+    });
     if (embedded.status === 0) build.appConfig = path.join(dir, 'app.config');
     else build.output += `\nembedded app config: ${embedded.stdout}${embedded.stderr}`;
   }
@@ -101,11 +107,12 @@ function prebuildAll() {
   return dir;
 }
 
+/** Where the global set-up tells the test files the builds are. */
 const buildsDirVariable = 'QUILLORY_NATIVE_BUILDS';
 
 /** The builds of this run, as the global set-up left them. */
 function readBuilds() {
-  const dir = process.env[buildsDirVariable];
+  const dir = process.env.QUILLORY_NATIVE_BUILDS;
   if (!dir) throw new Error(`${buildsDirVariable} is not set: run through jest.native.config.js`);
   return JSON.parse(fs.readFileSync(path.join(dir, 'builds.json'), 'utf8'));
 }

@@ -146,10 +146,14 @@ describe('iOS project', () => {
   test('the packaged folder is a folder reference copied with the resources', () => {
     const project = textIn('development', 'ios/Quillory.xcodeproj/project.pbxproj');
     const reference = project.match(
-      /(\w{24}) \/\* bundled-content \*\/ = \{isa = PBXFileReference; lastKnownFileType = folder;[^}]*path = "?([^";]+)"?;/,
+      /(\w{24}) \/\* bundled-content \*\/ = \{isa = PBXFileReference;[^}]*path = "?([^";]+)"?;[^}]*\}/,
     );
     expect(reference).not.toBeNull();
-    const resourcesPhase = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/);
+    expect(reference![0]).toContain('lastKnownFileType = folder;');
+    expect(reference![0]).not.toContain('undefined');
+    const resourcesPhase = project.match(
+      /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+    );
     expect(resourcesPhase?.[1]).toContain('bundled-content in Resources');
     const buildFile = new RegExp(`isa = PBXBuildFile; fileRef = ${reference![1]} `);
     expect(project).toMatch(buildFile);

@@ -1,6 +1,7 @@
 // The whole test suite as CI runs it: typecheck, lint, the Android, iOS and web exports, the
-// core and component tests, the browser tests, and the reliability tests once that script
-// exists. Ends with one plain line "N passed, N failed, N skipped", the only line CI reads:
+// core and component tests, the native check (the prebuilt Android and iOS projects and the
+// app's start on each platform), the browser tests, and the reliability tests once that
+// script exists. Ends with one plain line "N passed, N failed, N skipped", the only line CI reads:
 // a step that fails (or a test step that ran no test) counts there as a failure too.
 //
 // Usage: node tools/test/run-all.mjs [--only STEP]... [--test-dir DIR] [--output-dir DIR]
@@ -147,6 +148,7 @@ const stepNames = [
   'export-web',
   'node',
   'components',
+  'native',
   'browser',
   'reliability',
 ];
@@ -191,6 +193,11 @@ function main() {
     : true;
   if (selected('node')) jest('node', ['--selectProjects', 'node']);
   if (selected('components')) jest('components', ['--selectProjects', 'components']);
+  // `expo prebuild` runs offline on a copy of the checkout in a temporary folder.
+  if (selected('native')) {
+    if (testDir) jest('native', []);
+    else jestStep('native', 'npx', ['jest', '-c', 'jest.native.config.js'], outputDir);
+  }
 
   if (selected('browser')) {
     const notRun = Math.max(1, browserTestFiles(testDir).length);

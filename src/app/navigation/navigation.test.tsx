@@ -94,6 +94,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('tab bar', () => {
   test('with isDev off: Home, Map and About tabs with their icons and labels', async () => {
+    jest.spyOn(buildFlags, 'isDev').mockReturnValue(false);
     renderApp();
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Map', 'About']);
@@ -114,6 +115,7 @@ describe('tab bar', () => {
   });
 
   test('labels come from the app language’s tab strings; an unknown title looks like Home', async () => {
+    jest.spyOn(buildFlags, 'isDev').mockReturnValue(false);
     const store = newStore();
     const document: BasePackageDocument = defaultBasePackage;
     store.dispatch(

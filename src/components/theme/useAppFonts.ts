@@ -6,7 +6,8 @@ import { iconFontFamily } from './theme';
 
 // iOS: registering each file makes its face available under the family name written in
 // the file ("Karla", "Sorts Mill Goudy"), and the system picks bold and italic from there;
-// the loader keys only need to be unique.
+// the loader keys only need to be unique. The build registers the same files already (the
+// expo-font plugin in app.json); the loader then finds them there.
 // Android: the text families are linked at build time as font resource families
 // ("karla", "sortsmillgoudy" with their bold and italic files, the expo-font plugin in
 // app.json), which the loader then reports as loaded. The run-time entries are the

@@ -5,7 +5,6 @@ import type { AppHost } from '../appHost';
 export interface RecordingAppHost extends AppHost {
   readonly calls: {
     registered: string[];
-    backgroundTasks: number;
     reloads: number;
     reloadReasons: (string | undefined)[];
     exits: number;
@@ -17,7 +16,6 @@ export interface RecordingAppHost extends AppHost {
 export function createRecordingAppHost(): RecordingAppHost {
   const calls: RecordingAppHost['calls'] = {
     registered: [],
-    backgroundTasks: 0,
     reloads: 0,
     reloadReasons: [],
     exits: 0,
@@ -27,9 +25,6 @@ export function createRecordingAppHost(): RecordingAppHost {
     registerRoot(name, root) {
       calls.registered.push(name);
       host.root = root;
-    },
-    registerBackgroundTask() {
-      calls.backgroundTasks++;
     },
     reload(reason) {
       calls.reloads++;

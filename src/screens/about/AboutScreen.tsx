@@ -5,6 +5,7 @@ import type { AboutScreenProps } from '@/components/navigation/routes';
 import {
   BodyText,
   Divider,
+  FocusedStatusBar,
   Heading1,
   ListHeader,
   named,
@@ -63,6 +64,7 @@ export function AboutScreen(_props: AboutScreenProps<'About'>) {
           <VersionListItem label={strings.buttons?.appVersion} />
         </Menu>
       </ScreenContainer>
+      <FocusedStatusBar style="dark" />
     </ScreenSafeArea>
   );
 }

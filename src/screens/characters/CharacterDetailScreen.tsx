@@ -8,6 +8,7 @@ import {
   AvatarLarge,
   BodyText,
   Button,
+  FocusedStatusBar,
   Heading2,
   Heading3,
   named,
@@ -89,6 +90,7 @@ export function CharacterDetailScreen({ route }: CharacterDetailScreenProps) {
           </Padding>
         ))}
       </Padding>
+      <FocusedStatusBar style="light" />
     </ScreenScrollContainer>
   );
 }

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import type { AboutScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
-import { ScreenContainer } from '@/components';
+import { FocusedStatusBar, ScreenContainer } from '@/components';
 import { useScreenUiStrings } from '@/store';
 import { CharacterListItem } from './CharacterListItem';
 import { useCharacterIds } from './characterQueries';
@@ -29,6 +29,7 @@ export function CharacterListScreen({ navigation }: AboutScreenProps<'CharacterL
   return (
     <ScreenContainer testID="CharacterListScreen">
       <FlatList data={characterIds} keyExtractor={keyOf} renderItem={renderItem} />
+      <FocusedStatusBar style="light" />
     </ScreenContainer>
   );
 }

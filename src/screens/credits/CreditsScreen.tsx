@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import type { AboutScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
-import { ScreenContainer } from '@/components';
+import { FocusedStatusBar, ScreenContainer } from '@/components';
 import {
   basePackageSelectors,
   orderedValues,
@@ -32,6 +32,7 @@ export function CreditsScreen(_props: AboutScreenProps<'Credits'>) {
   return (
     <ScreenContainer testID="CreditsScreen">
       <FlatList data={credits} keyExtractor={keyOf} renderItem={renderItem} />
+      <FocusedStatusBar style="light" />
     </ScreenContainer>
   );
 }

@@ -1,13 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StatusBar, Switch } from 'react-native';
+import { Switch } from 'react-native';
 
 import {
   AlertModal,
   Button,
   colors,
+  FocusedStatusBar,
   Heading2,
-  isIos,
   ListItem,
   ScreenScrollContainer,
 } from '@/components';
@@ -53,7 +52,6 @@ function SwitchRow({
 export function DebugScreen() {
   const dispatch = useAppDispatch();
   const { appHost } = usePlatform();
-  const focused = useIsFocused();
   const shouldFakeLocation = useAppSelector(settingsSelectors.shouldFakeLocation);
   const debugMap = useAppSelector(settingsSelectors.debugMap);
   const debugAnalytics = useAppSelector(settingsSelectors.debugAnalytics);
@@ -115,7 +113,7 @@ export function DebugScreen() {
         actionLabel="Reload app"
         onActionPress={() => appHost.reload(resetMessage)}
       />
-      {isIos && focused ? <StatusBar barStyle="light-content" /> : null}
+      <FocusedStatusBar style="light" />
     </>
   );
 }

@@ -7,6 +7,7 @@ import { recordHomeIntroAudioListened } from '@/analytics';
 import {
   BodyText,
   Divider,
+  FocusedStatusBar,
   Heading1,
   Heading3,
   named,
@@ -200,6 +201,7 @@ export function HomeScreen() {
           </Padding>
         </View>
       ) : null}
+      <FocusedStatusBar style="dark" />
     </ScreenScrollContainer>
   );
 }

@@ -1,11 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutAnimation, StatusBar, UIManager, View } from 'react-native';
+import { LayoutAnimation, UIManager, View } from 'react-native';
 
 import { recordInstructionsSeen } from '@/analytics';
 import type { RootScreenProps } from '@/components/navigation/routes';
 import { useModalScreenFocus } from '@/components/navigation/modalScreenFocus';
-import { Button, colors, dimensions, isAndroid, isIos, named } from '@/components';
+import { Button, colors, dimensions, FocusedStatusBar, isAndroid, named } from '@/components';
 import {
   appActions,
   appSelectors,
@@ -44,7 +43,6 @@ export function InstructionsScreen({ navigation, route }: RootScreenProps<'Instr
   const pager = useRef<InstructionsPagerHandle>(null);
   const container = useModalScreenFocus();
   const seen = useAppSelector(appSelectors.instructionsSeen);
-  const focused = useIsFocused();
 
   const [index, setIndex] = useState(0);
   const isLast = index + 1 === instructions.length;
@@ -92,7 +90,7 @@ export function InstructionsScreen({ navigation, route }: RootScreenProps<'Instr
 
   return (
     <Container ref={container} role="dialog" aria-label={titles?.main} {...modal}>
-      {isIos && focused ? <StatusBar hidden /> : null}
+      <FocusedStatusBar hidden />
       <InstructionsPager
         ref={pager}
         instructions={instructions}

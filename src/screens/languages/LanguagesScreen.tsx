@@ -1,14 +1,13 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, StatusBar, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { recordAppLanguageChanged } from '@/analytics';
 import type { RootScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import {
+  FocusedStatusBar,
   Heading4,
   Icon,
-  isIos,
   LanguageBubble,
   ListItem,
   named,
@@ -58,7 +57,6 @@ export function LanguagesScreen({ navigation, route }: RootScreenProps<'Language
   const { languagesArray } = useLanguages();
   const currentId = useAppSelector(languageSelectors.id);
   const { titles } = useScreenUiStrings('languagesScreen');
-  const focused = useIsFocused();
   setScreenOptions({ title: titles?.main ?? '' });
 
   // `language` is the record as listed when the row was pressed, so the event names the
@@ -79,7 +77,7 @@ export function LanguagesScreen({ navigation, route }: RootScreenProps<'Language
   return (
     <ScreenSafeArea edges={bottomEdge}>
       {/* Dark text: the standard header above this screen is drawn light. */}
-      {isIos && focused ? <StatusBar barStyle="dark-content" /> : null}
+      <FocusedStatusBar style="dark" />
       <ScreenContainer>
         <FlatList
           data={languagesArray}

@@ -3,7 +3,7 @@ import { SectionList, type SectionListData } from 'react-native';
 
 import type { AboutScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
-import { ListHeader, ScreenContainer } from '@/components';
+import { FocusedStatusBar, ListHeader, ScreenContainer } from '@/components';
 import { useScreenUiStrings } from '@/store';
 import { fontLicencesArray, loadSoftwareLicences, type LicenceRecord } from './licenceRecords';
 import { LicenceListItem } from './LicenceListItem';
@@ -71,6 +71,7 @@ export function LicencesScreen(_props: AboutScreenProps<'Licenses'>) {
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled
       />
+      <FocusedStatusBar style="light" />
     </ScreenContainer>
   );
 }

@@ -5,6 +5,7 @@ import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import {
   BodyText,
   dimensions,
+  FocusedStatusBar,
   Heading2,
   Heading5,
   named,
@@ -47,6 +48,7 @@ export function MoreSectionScreen({ route }: AboutScreenProps<'MoreSection'>) {
         </TitleRow>
         {present(section?.body) ? <BodyText>{section?.body}</BodyText> : null}
       </Padding>
+      <FocusedStatusBar style="light" />
     </ScreenScrollContainer>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { recordOverviewMapCenterOnWalks, recordOverviewMapMarkerSelected } from '@/analytics';
-import { FocusedStatusBar, isIos, named, OfflineBanner } from '@/components';
+import { FocusedStatusBar, named, OfflineBanner } from '@/components';
 import {
   locationSelectors,
   useAppSelector,
@@ -90,7 +90,7 @@ export function OverviewMapScreen() {
         </Map>
         <OverviewMapFooter onCenterOnCoordinatesPress={centerOnWalks} />
       </MapArea>
-      {isIos ? <FocusedStatusBar barStyle="dark-content" /> : null}
+      <FocusedStatusBar style="dark" />
     </>
   );
 }

@@ -1,6 +1,6 @@
-import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import {
@@ -8,6 +8,7 @@ import {
   Button,
   colors,
   dimensions,
+  FocusedStatusBar,
   Heading1,
   Heading9,
   isIos,
@@ -56,7 +57,6 @@ export function PreviewModeScreen({ navigation }: RootScreenProps<'PreviewMode'>
   const progress = useAppSelector(basePackageSelectors.downloadProgress);
   const walkIds = useDownloadedWalkIds();
   const dispatch = useAppDispatch();
-  const focused = useIsFocused();
   const [alertVisible, setAlertVisible] = useState(false);
   const [deactivating, setDeactivating] = useState(false);
   const container = useModalScreenFocus();
@@ -147,7 +147,7 @@ export function PreviewModeScreen({ navigation }: RootScreenProps<'PreviewMode'>
         cancelLabel={buttons?.cancel}
         onCancelPress={() => setAlertVisible(false)}
       />
-      {isIos && focused ? <StatusBar barStyle="light-content" /> : null}
+      <FocusedStatusBar style="light" />
     </ScreenSafeArea>
   );
 }

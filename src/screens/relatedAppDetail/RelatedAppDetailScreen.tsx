@@ -6,6 +6,7 @@ import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import {
   Button,
   colors,
+  FocusedStatusBar,
   Heading2,
   InsetView,
   named,
@@ -104,6 +105,7 @@ export function RelatedAppDetailScreen({ navigation, route }: RootScreenProps<'R
           </Button>
         </Footer>
       ) : null}
+      <FocusedStatusBar style="light" />
     </>
   );
 }

@@ -5,6 +5,7 @@ import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import type { RootScreenProps } from '@/components/navigation/routes';
 import {
   colors,
+  FocusedStatusBar,
   InsetView,
   named,
   OfflineBanner,
@@ -98,6 +99,7 @@ export function WalkDetailScreen({ navigation, route }: RootScreenProps<'WalkDet
       <Footer edges={bottomEdge}>
         <WalkDetailFooter walkId={walkId} />
       </Footer>
+      <FocusedStatusBar style="light" />
     </>
   );
 }

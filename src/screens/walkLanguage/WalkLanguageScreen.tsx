@@ -1,12 +1,11 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StatusBar } from 'react-native';
+import {} from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { recordWalkDelete, recordWalkDownload, recordWalkStart } from '@/analytics';
 import type { RootScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
-import { isIos, OfflineBanner, ScreenContainer, ScreenSafeArea } from '@/components';
+import { FocusedStatusBar, OfflineBanner, ScreenContainer, ScreenSafeArea } from '@/components';
 import { useScreenUiStrings } from '@/store';
 import {
   useWalkLanguageEventParams,
@@ -20,7 +19,6 @@ const bottomEdge: Edge[] = ['bottom'];
 export function WalkLanguageScreen({ navigation, route }: RootScreenProps<'WalkLanguage'>) {
   const { walkId } = route.params;
   const { titles } = useScreenUiStrings('languagesScreen');
-  const focused = useIsFocused();
   const paramsOf = useWalkLanguageEventParams(walkId);
 
   setScreenOptions({ title: titles?.main });
@@ -58,7 +56,7 @@ export function WalkLanguageScreen({ navigation, route }: RootScreenProps<'WalkL
           />
         </ScreenContainer>
       </ScreenSafeArea>
-      {isIos && focused ? <StatusBar barStyle="light-content" /> : null}
+      <FocusedStatusBar style="light" />
     </>
   );
 }

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import MapView, {
   Circle,
   Polygon,
   Polyline,
+  PROVIDER_DEFAULT,
   PROVIDER_GOOGLE,
   UrlTile,
   type LongPressEvent,
@@ -11,6 +12,7 @@ import MapView, {
 } from 'react-native-maps';
 
 import { colors, isIos, named } from '@/components';
+import { buildFlags } from '@/platform/buildFlags';
 import { locationSelectors, settingsSelectors, useAppSelector } from '@/store';
 import type { CameraMove } from './cameraFitting';
 import { FakeLocationMarker } from './FakeLocationMarker.native';
@@ -36,15 +38,42 @@ import { OutOfBoundsBanner } from './OutOfBoundsBanner';
 import { useCameraFitting } from './useCameraFitting';
 import { useFakeLocationPress } from './useFakeLocationPress';
 import { useOutOfBounds } from './useOutOfBounds';
+import { fileUrlTemplate } from './tileUrl';
 
-// The map view on the platform map with the Google provider.
+// The map view on the platform map: Google's on Android; on iOS Apple's, or Google's when the
+// build has a Google key for iOS (app.config.js). Apple's maps take no custom style: the
+// modern look there is Apple's standard map.
 
 const Host = named(View, 'Map__Container', { flex: 1 });
+const NoMapNotice = named(View, 'Map__NoMapNotice', {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 20,
+  backgroundColor: colors.light,
+});
+
+const provider = isIos ? buildFlags.mapsProvider.ios : buildFlags.mapsProvider.android;
 
 // iOS 12 does not report the map ready reliably: new lists are fitted without waiting.
 const fitsBeforeReady = isIos && String(Platform.Version).split('.')[0] === '12';
 
-export function Map({
+/**
+ * A development build without an Android key: Google's SDK would end the app on opening the
+ * map, so the screen says why there is none (release builds cannot be made without the key).
+ */
+export function Map(props: MapProps) {
+  if (provider === 'none') {
+    return (
+      <NoMapNotice testID="Map">
+        <Text>This build has no Google Maps key: set QUILLORY_GOOGLE_MAPS_ANDROID_KEY.</Text>
+      </NoMapNotice>
+    );
+  }
+  return <PlatformMap {...props} />;
+}
+
+function PlatformMap({
   tilesData,
   pathTemplate,
   focusedCoordinates,
@@ -112,7 +141,7 @@ export function Map({
         ref={mapRef}
         testID="Map__MapView"
         style={StyleSheet.absoluteFill}
-        provider={PROVIDER_GOOGLE}
+        provider={provider === 'google' ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
         mapType={historical ? 'none' : 'standard'}
         customMapStyle={mapStyle}
         loadingEnabled
@@ -142,10 +171,10 @@ export function Map({
       >
         {overlay ? (
           // Kept mounted in both looks (adding and removing it crashes Android's map), and
-          // hidden in the modern one. iOS with the Google provider reads local tiles only
-          // through a URL template, hence "file://".
+          // hidden in the modern one. With Apple's maps, replacing the map content is what
+          // hides the base map in the historical look (map type "none" is Google's).
           <UrlTile
-            urlTemplate={`file://${overlay.pathTemplate}`}
+            urlTemplate={fileUrlTemplate(overlay.pathTemplate)}
             tileSize={overlay.tileSize}
             zIndex={tileOverlayZIndex}
             shouldReplaceMapContent={historical}

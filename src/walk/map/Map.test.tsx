@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { configureAnalytics } from '@/analytics';
@@ -103,8 +104,9 @@ describe('the platform map’s settings', () => {
   test('the historical look: no base map, the tiles through "file://", the mask and a scale bar', () => {
     const { draw } = setUp();
     draw({ tilesData: tiles, pathTemplate: template, historical: true, limitZoom: true });
+    // Apple's maps on iOS without a Google key for it, Google's on Android.
+    expect(mapView().props.provider).toBe(Platform.OS === 'ios' ? undefined : 'google');
     expect(mapView().props).toMatchObject({
-      provider: 'google',
       mapType: 'none',
       customMapStyle: mapStyle,
       loadingEnabled: true,

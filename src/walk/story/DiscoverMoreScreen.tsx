@@ -12,7 +12,6 @@ import {
   colors,
   dimensions,
   FocusedStatusBar,
-  isIos,
   isOpenableLink,
   named,
   ScreenScrollContainer,
@@ -176,7 +175,7 @@ export function DiscoverMoreScreen({ navigation, route }: RootScreenProps<'Disco
           <BodyText white>{strings.texts?.linkCopied}</BodyText>
         </CopiedNote>
       ) : null}
-      {isIos ? <FocusedStatusBar barStyle="light-content" /> : null}
+      <FocusedStatusBar style="light" />
     </Screen>
   );
 }

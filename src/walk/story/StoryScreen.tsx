@@ -9,7 +9,6 @@ import {
   Divider,
   FocusedStatusBar,
   Heading1,
-  isIos,
   named,
   Padding,
   ScreenScrollContainer,
@@ -165,7 +164,7 @@ function StoryView({ walkId, storyId, onDiscoverMore }: StoryViewProps) {
           </Button>
         )}
       </StoryButtonStrip>
-      {isIos ? <FocusedStatusBar barStyle="light-content" /> : null}
+      <FocusedStatusBar style="light" />
     </Screen>
   );
 }

@@ -13,7 +13,7 @@ import {
   recordWalkMapMarkerSelect,
   type WalkLanguageParams,
 } from '@/analytics';
-import { FocusedStatusBar, isIos, named, OfflineBanner } from '@/components';
+import { FocusedStatusBar, named, OfflineBanner } from '@/components';
 import type { HeaderControl, RootScreenProps } from '@/components/navigation';
 import { setScreenOptions } from '@/components/navigation';
 import {
@@ -257,7 +257,7 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
         />
       </MapArea>
       <FeedbackOverlay />
-      {isIos ? <FocusedStatusBar barStyle="light-content" /> : null}
+      <FocusedStatusBar style="light" />
     </>
   );
 }

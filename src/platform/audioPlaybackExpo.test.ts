@@ -76,6 +76,23 @@ describe('expo-audio playback service', () => {
     await expect(service.reset()).resolves.toBeUndefined();
   });
 
+  test('the queued track is shown as now playing, and cleared with the queue', async () => {
+    const player = stubPlayer();
+    const shown: (string | undefined)[] = [];
+    const service = createExpoAudioPlayback({
+      createPlayer: () => player,
+      configure: async () => undefined,
+      nowPlaying: (_player, track) => shown.push(track && `${track.title} / ${track.artist}`),
+    });
+    await service.setUp();
+    const added = service.add({ url: '/files/lede.mp3', title: 'Lede Bridge', artist: 'Aleid' });
+    player.loaded(90);
+    await added;
+    await service.reset();
+    expect(shown).toEqual(['Lede Bridge / Aleid', undefined]);
+    expect(player.commands).toEqual(['pause', 'replace /files/lede.mp3', 'pause']);
+  });
+
   test('a set-up that fails can be tried again', async () => {
     const configure = jest.fn().mockRejectedValueOnce(new Error('session refused'));
     const service = createExpoAudioPlayback({ createPlayer: stubPlayer, configure });

@@ -11,7 +11,7 @@ import {
   type Persistor,
 } from 'redux-persist';
 
-import { isDevBuild } from '@/platform/buildFlags';
+import { isDevBuild } from '@/platform/buildFlagValues';
 import type { Platform } from '@/platform/Platform';
 import {
   createPersistConfig,

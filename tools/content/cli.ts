@@ -64,14 +64,16 @@ const commands: Record<string, Command> = {
     args: ['source'],
     summary: 'check a content source folder',
     async run([source]) {
-      const { problems, model } = await loadSource(path.resolve(source));
+      const { problems, warnings, model } = await loadSource(path.resolve(source));
       for (const problem of problems) console.error(formatProblem(problem));
+      for (const warning of warnings) console.error(`warning: ${formatProblem(warning)}`);
       if (problems.length) {
         console.error(`${problems.length} problem(s) in ${source}`);
         return 1;
       }
+      const warned = warnings.length ? ` (${warnings.length} warning(s))` : '';
       console.log(
-        `${source} is valid: ${model.walks.length} walks, languages ${model.languages.join(', ')}, ${model.media.size} media files`,
+        `${source} is valid${warned}: ${model.walks.length} walks, languages ${model.languages.join(', ')}, ${model.media.size} media files`,
       );
       return 0;
     },

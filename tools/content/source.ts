@@ -25,6 +25,7 @@ import type {
   TilesDescriptor,
   WalkSummary,
 } from '@/store/content/records';
+import { directionsNamingTheirOwnStory } from './directionsCheck';
 import { mp3DurationMs } from './mp3';
 
 export interface Problem {
@@ -216,11 +217,16 @@ const dotted = (keys: PropertyKey[]) => keys.map(String).join('.');
 
 class Collector {
   problems: Problem[] = [];
+  /** What is allowed but probably not meant; a source with only warnings still builds. */
+  warnings: Problem[] = [];
   // Places already reported in their own words; schema issues at or below them add nothing.
   private reported: string[] = [];
   add(file: string, keys: PropertyKey[], message: string) {
     this.problems.push({ file, path: dotted(keys), message });
     if (keys.length) this.reported.push(`${file}:${dotted(keys)}`);
+  }
+  warn(file: string, keys: PropertyKey[], message: string) {
+    this.warnings.push({ file, path: dotted(keys), message });
   }
   zod(origin: Origin, error: z.core.$ZodError) {
     const seen = new Set<string>();
@@ -446,7 +452,7 @@ async function readTileSet(
 /** Loads and checks a source folder. The model is complete only when there are no problems. */
 export async function loadSource(
   dir: string,
-): Promise<{ problems: Problem[]; model: SourceModel }> {
+): Promise<{ problems: Problem[]; warnings: Problem[]; model: SourceModel }> {
   const out = new Collector();
   const media = new MediaRegistry(path.join(dir, mediaDirName));
   const model: SourceModel = {
@@ -461,12 +467,12 @@ export async function loadSource(
   };
 
   const city = (await readYaml(dir, 'city.yaml', out)) as Json | undefined;
-  if (!city) return { problems: out.problems, model };
+  if (!city) return { problems: out.problems, warnings: out.warnings, model };
   const cityFields = Object.fromEntries(Object.entries(city).filter(([k]) => cityKeys.includes(k)));
   const cityParsed = CitySchema.safeParse(cityFields);
   if (!cityParsed.success) {
     out.zod({ neutral: { file: 'city.yaml', doc: city } }, cityParsed.error);
-    return { problems: out.problems, model };
+    return { problems: out.problems, warnings: out.warnings, model };
   }
   model.name = cityParsed.data.name;
   model.languages = cityParsed.data.languages;
@@ -550,7 +556,7 @@ export async function loadSource(
   model.baseFiles = [...baseUsed];
   model.version = Math.max(cityVersion, ...model.walks.map((w) => w.version));
   checkReferences(model, out);
-  return { problems: out.problems, model };
+  return { problems: out.problems, warnings: out.warnings, model };
 }
 
 async function loadWalk(
@@ -632,6 +638,12 @@ async function loadWalk(
         );
       }
       numbers.set(number, key);
+    }
+    const directions = directionsNamingTheirOwnStory(
+      Object.entries(stories).map(([id, story]) => ({ ...(story as StoryRecord), id })),
+    );
+    for (const { storyId, message } of directions) {
+      out.warn(file, ['stories', storyId, 'directionsTitle'], message);
     }
     walk.summaryFields[language] = {
       id: walkId,

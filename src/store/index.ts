@@ -26,6 +26,8 @@ export {
 export { mergeUiStringsWithDefaults } from './uiStrings/mergeUiStrings';
 export * from './uiStrings/uiStringsQueries';
 export * from './uiStrings/countedText';
+export * from './uiStrings/numberFormat';
+export { joinWords } from './uiStrings/joinWords';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 
 export * from './slices/basePackageSlice';

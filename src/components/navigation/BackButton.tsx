@@ -1,3 +1,4 @@
+import { useComponentUiStrings } from '@/store';
 import { Button } from '../controls/Button';
 import { colors } from '../theme/theme';
 
@@ -8,6 +9,7 @@ export interface BackButtonProps {
 
 /** The header's back control: a transparent, icon-only button. */
 export function BackButton({ onPress, color = colors.white }: BackButtonProps) {
+  const { back } = useComponentUiStrings('header');
   return (
     <Button
       testID="BackButton__Container"
@@ -15,7 +17,7 @@ export function BackButton({ onPress, color = colors.white }: BackButtonProps) {
       iconOnly
       icon="back"
       color={color}
-      accessibilityLabel="Back"
+      accessibilityLabel={back}
       onPress={() => onPress?.()}
     />
   );

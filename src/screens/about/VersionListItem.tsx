@@ -10,6 +10,7 @@ import {
   settingsSelectors,
   useAppDispatch,
   useAppSelector,
+  useTabsUiStrings,
 } from '@/store';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 import { debugSwitchStart, pressDebugSwitch, type DebugSwitchState } from './debugSwitch';
@@ -27,6 +28,8 @@ export function VersionListItem({ label = '' }: VersionListItemProps) {
   const dispatch = useAppDispatch();
   const { appInfo, clock, log } = usePlatform();
   const secretDebugActive = useAppSelector(settingsSelectors.secretDebugActive);
+  // The button opens the debug screen, which the tab of that name opens too.
+  const { debug } = useTabsUiStrings();
   const debugSwitch = useRef<DebugSwitchState>(debugSwitchStart);
 
   // A series of presses belongs to one visit of the screen.
@@ -57,7 +60,7 @@ export function VersionListItem({ label = '' }: VersionListItemProps) {
       </Heading2>
       <Heading7 paddingNone>{`${appInfo.versionName} (${appInfo.buildNumber})`}</Heading7>
       {secretDebugActive ? (
-        <DebugButton icon="debug" iconOnly rounded accessibilityLabel="Debug" onPress={openDebug} />
+        <DebugButton icon="debug" iconOnly rounded accessibilityLabel={debug} onPress={openDebug} />
       ) : null}
     </ListItem>
   );

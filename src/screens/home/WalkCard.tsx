@@ -15,10 +15,12 @@ import {
 } from '@/components';
 import {
   countedTextKeys,
+  joinWords,
   useComponentUiStrings,
   useCountText,
   useLanguages,
   useNonWalkDownloadedLanguageIds,
+  useNumberFormatting,
   useWalkAudioTimeElapsed,
   useWalkAudioTimeRemaining,
   useWalkAudioTimeTotal,
@@ -148,14 +150,15 @@ export function useLanguageBadgeName() {
 function WalkCardDownload({ walkId, right }: { walkId: string; right: boolean }) {
   const strings = useComponentUiStrings('walkCard');
   const units = useUnitsUiStrings();
+  const format = useNumberFormatting();
   const languageId = useWalkDownloadingLanguageId(walkId);
   const progress = useWalkDownloadProgress(walkId, languageId);
   const size = useWalkSize(walkId, languageId);
   if (!languageId || progress === undefined) return null;
-  const text = downloadProgressText(progress, size, units.MB);
+  const text = downloadProgressText(progress, size, units.MB, format);
   return (
     <DownloadBlock testID="WalkCard__Download">
-      <Heading4 right={right}>{`${strings.downloading ?? ''} ${text}`}</Heading4>
+      <Heading4 right={right}>{joinWords(strings.downloading, text)}</Heading4>
       <ProgressBar percentage={progress * 100} accessibilityLabel={strings.downloading} />
     </DownloadBlock>
   );

@@ -5,7 +5,7 @@ import type { AboutScreenProps } from '@/components/navigation/routes';
 import { setScreenOptions } from '@/components/navigation/setScreenOptions';
 import { FocusedStatusBar, ListHeader, ScreenContainer } from '@/components';
 import { useScreenUiStrings } from '@/store';
-import { fontLicencesArray, loadSoftwareLicences, type LicenceRecord } from './licenceRecords';
+import { fontLicencesIn, loadSoftwareLicences, type LicenceRecord } from './licenceRecords';
 import { LicenceListItem } from './LicenceListItem';
 import { useScrollToTopOnTabPress } from './useScrollToTopOnTabPress';
 
@@ -45,13 +45,14 @@ export function LicencesScreen(_props: AboutScreenProps<'Licenses'>) {
 
   const fonts = strings.titles?.fonts ?? '';
   const software = strings.titles?.software ?? '';
+  const iconFontNotice = strings.texts?.iconFont;
   const softwareLicences = useSoftwareLicences();
   const sections = useMemo<Section[]>(
     () => [
-      { key: `section${fonts}`, title: fonts, data: fontLicencesArray },
+      { key: `section${fonts}`, title: fonts, data: fontLicencesIn(iconFontNotice) },
       { key: `section${software}`, title: software, data: softwareLicences },
     ],
-    [fonts, software, softwareLicences],
+    [fonts, iconFontNotice, software, softwareLicences],
   );
 
   const list = useRef<SectionList<LicenceRecord, { title: string }>>(null);

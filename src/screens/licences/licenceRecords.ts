@@ -27,6 +27,20 @@ export interface SoftwareLicencesFile {
 export const fontLicences: Record<string, LicenceRecord> = fontLicencesData;
 export const fontLicencesArray: LicenceRecord[] = Object.values(fontLicences);
 
+/** The key of the app's own icon font, whose notice is a text of the app, not a licence. */
+export const iconFontKey = 'quillory';
+
+/**
+ * The font list as the app language reads it: the icon font's notice in that language (the
+ * list keeps the English one), the published fonts' rights notices as they stand.
+ */
+export function fontLicencesIn(iconFontNotice: string | undefined): LicenceRecord[] {
+  if (iconFontNotice === undefined) return fontLicencesArray;
+  return Object.entries(fontLicences).map(([key, record]) =>
+    key === iconFontKey ? { ...record, licenses: iconFontNotice || undefined } : record,
+  );
+}
+
 /**
  * The software list, loaded when the screen first shows it: it outweighs the rest of the
  * screen many times over, and most starts of the app never show it (on the web it is a chunk

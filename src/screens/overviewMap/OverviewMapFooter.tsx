@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { Button, colors, dimensions, named } from '@/components';
+import { useComponentUiStrings } from '@/store';
 
 export interface OverviewMapFooterProps {
   onCenterOnCoordinatesPress: () => void;
@@ -21,6 +22,7 @@ const ButtonSlot = named(View, 'OverviewMapFooter__ButtonSlot', {
 
 /** The bar over the map's bottom edge; its one button brings every walk back into view. */
 export function OverviewMapFooter({ onCenterOnCoordinatesPress }: OverviewMapFooterProps) {
+  const strings = useComponentUiStrings('overviewMapFooter');
   // The bar lets touches through to the map around its button.
   return (
     <Container pointerEvents="box-none">
@@ -31,7 +33,7 @@ export function OverviewMapFooter({ onCenterOnCoordinatesPress }: OverviewMapFoo
           icon="crosshair"
           foregroundColor={colors.white}
           backgroundColor={colors.primary}
-          accessibilityLabel="Center on coordinates"
+          accessibilityLabel={strings.centerOnCoordinates}
           onPress={onCenterOnCoordinatesPress}
         />
       </ButtonSlot>

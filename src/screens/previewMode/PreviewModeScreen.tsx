@@ -86,7 +86,7 @@ export function PreviewModeScreen({ navigation }: RootScreenProps<'PreviewMode'>
         iconOnly
         icon="cross-full"
         color={colors.black}
-        accessibilityLabel="Close"
+        accessibilityLabel={buttons?.close}
         onPress={close}
       />
     </TitleRow>

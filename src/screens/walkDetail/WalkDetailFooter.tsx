@@ -5,8 +5,10 @@ import { View } from 'react-native';
 import { recordWalkStart } from '@/analytics';
 import { Button, dimensions, Heading8, named, ProgressBar } from '@/components';
 import {
+  joinWords,
   useComponentUiStrings,
   useLanguageName,
+  useNumberFormatting,
   useUnitsUiStrings,
   useWalkCurrentLanguageId,
   useWalkDownloadingLanguageId,
@@ -81,16 +83,19 @@ export function WalkDetailFooter({ walkId }: { walkId: string }) {
 function WalkDetailFooterDownload({ walkId }: { walkId: string }) {
   const strings = useComponentUiStrings('walkDetailFooter');
   const units = useUnitsUiStrings();
+  const format = useNumberFormatting();
   const languageId = useWalkDownloadingLanguageId(walkId);
   const progress = useWalkDownloadProgress(walkId, languageId);
   const size = useWalkSize(walkId, languageId);
   const languageName = useLanguageName(languageId);
   if (!languageId || progress === undefined) return null;
   const what = [strings.downloading, languageName].filter(Boolean).join(' · ');
-  const text = downloadProgressText(progress, size, units.MB);
+  const text = downloadProgressText(progress, size, units.MB, format);
   return (
     <DownloadStrip testID="WalkDetailFooter__Download">
-      <Heading8 white paddingNone>{`${what} ${text}`}</Heading8>
+      <Heading8 white paddingNone>
+        {joinWords(what, text)}
+      </Heading8>
       <ProgressBar
         light
         percentage={progress * 100}

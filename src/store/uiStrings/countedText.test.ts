@@ -34,6 +34,10 @@ describe('counts the app writes', () => {
     // Its own plural rather than an English singular beside its other words.
     ['a language with its plural only', 'nl', { units: { minutes: 'minuten' } }, 1, '1 minuten'],
     ['a language with no units of its own', 'nl', {}, 1, '1 minute'],
+    // The figure as the language writes it; a word of blanks leaves no blank behind.
+    ['thousands in English', 'en', undefined, 1250, '1,250 minutes'],
+    ['thousands in Dutch', 'nl', { units: { minutes: 'minuten' } }, 1250, '1.250 minuten'],
+    ['a blank word', 'nl', { units: { minutes: ' ' } }, 3, '3'],
   ])('%s: %s', (_, languageId, uiStrings, count, text) => {
     expect(selectCountText(stateIn(languageId, uiStrings), countedTextKeys.minutes, count)).toBe(
       text,

@@ -2,6 +2,8 @@ import { useAppSelector } from '../hooks';
 import type { RootState } from '../rootState';
 import { basePackageSelectors } from '../slices/basePackageSlice';
 import { defaultUiStrings } from './defaultUiStrings';
+import { joinWords } from './joinWords';
+import { numberFormattingFor } from './numberFormat';
 
 // Texts the app writes after a count ("1 minute", "35 minutes"). The content format's units
 // were plural only; the singular keys came later, so a language that has its own plural but
@@ -61,9 +63,10 @@ export function selectCountedText(state: RootState, keys: CountedTextKeys, count
   );
 }
 
-/** `count`, a space and the word for it: "1 minute", "35 minutes". */
+/** `count` as the app language writes it, a space and the word for it: "1 minute", "35 minutes". */
 export function selectCountText(state: RootState, keys: CountedTextKeys, count: number): string {
-  return `${count} ${selectCountedText(state, keys, count)}`;
+  const figure = numberFormattingFor(state.language.id).number(count);
+  return joinWords(figure, selectCountedText(state, keys, count));
 }
 
 export const useCountText = (keys: CountedTextKeys, count: number) =>

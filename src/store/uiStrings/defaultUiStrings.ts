@@ -87,6 +87,9 @@ export const defaultUiStrings = {
         fonts: 'Fonts',
         software: 'Sotware',
       },
+      texts: {
+        iconFont: 'Icons drawn for this app by its authors.',
+      },
     },
     creditsScreen: {
       titles: {
@@ -98,6 +101,11 @@ export const defaultUiStrings = {
         main: 'The Characters',
       },
     },
+    characterDetailScreen: {
+      titles: {
+        notFound: 'Not Found',
+      },
+    },
     discoverMoreScreen: {
       titles: {
         main: 'Discover More',
@@ -107,6 +115,8 @@ export const defaultUiStrings = {
       },
       buttons: {
         backToMap: 'Back to Map',
+        share: 'Share',
+        openLink: 'Open Link',
       },
     },
     instructionsScreen: {
@@ -138,6 +148,7 @@ export const defaultUiStrings = {
         deactivate: 'Deactivate',
         cancel: 'Cancel',
         update: 'Update',
+        close: 'Close',
       },
     },
   },
@@ -177,6 +188,15 @@ export const defaultUiStrings = {
       removeTitle: 'Remove walk',
       tryAgain: 'Try again',
       downloadProgress: 'Download progress',
+      downloadWalk: 'Download walk',
+      downloadUnavailable: 'Download unavailable',
+      removeWalk: 'Remove walk',
+      startWalk: 'Start walk',
+      // Joins a control's name to the language it acts on: "Download walk in English".
+      inLanguage: 'in',
+    },
+    walkLanguageButton: {
+      selectLanguage: 'Select language',
     },
     walkRelatedApps: {
       relatedApps: 'Related apps',
@@ -188,8 +208,14 @@ export const defaultUiStrings = {
       downloading: 'Downloading',
     },
     audioPlayer: {
+      play: 'Play',
+      pause: 'Pause',
+      slider: 'Audio slider',
       transcript: 'Transcript',
       closeTranscript: 'Close transcript',
+    },
+    header: {
+      back: 'Back',
     },
     staticMap: {
       routeMap: 'Route map',
@@ -203,6 +229,17 @@ export const defaultUiStrings = {
     },
     map: {
       centerOnWalk: 'Center on walk',
+    },
+    walkMapFooter: {
+      centerOnCoordinates: 'Center on coordinates',
+      centerOnLocation: 'Center on location',
+      hideLocation: 'Hide location',
+      showLocation: 'Show Location',
+      toggleMapType: 'Toggle map type',
+      directions: 'Directions',
+    },
+    overviewMapFooter: {
+      centerOnCoordinates: 'Center on coordinates',
     },
     previewBanner: {
       previewModeIsActive: 'Preview mode is active',
@@ -221,6 +258,10 @@ export const defaultUiStrings = {
       leaveReview: 'Leave a Review',
       send: 'Send',
       done: 'Done',
+      close: 'Close',
+      sad: 'Sad',
+      indifferent: 'Indifferent',
+      happy: 'Happy',
       iosStoreLink: buildConfig.iosStoreLink,
       androidStoreLink: buildConfig.androidStoreLink,
       websiteLink: buildConfig.websiteLink,

@@ -104,7 +104,7 @@ export function AudioPlayerView({
         rounded
         iconOnly
         icon={playing ? 'pause-bold' : 'play-bold'}
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        accessibilityLabel={playing ? strings.pause : strings.play}
         onPress={playback.playPause}
       />
       <AudioPlayerColumn style={hasTranscript && { marginRight: dimensions.margin }}>
@@ -112,6 +112,7 @@ export function AudioPlayerView({
           percentage={progressPercentage(position, duration)}
           light={dark}
           valueText={formatPosition(position, duration)}
+          accessibilityLabel={strings.slider}
           onSlidingComplete={playback.seekToPercentage}
         />
         <AudioPlayerTitleLine>

@@ -15,6 +15,8 @@ export interface AudioSliderProps {
   light?: boolean;
   /** The position in words for screen readers ("0:18 of 2:51"); the percentage without it. */
   valueText?: string;
+  /** The slider's name for screen readers, in the app language. */
+  accessibilityLabel?: string;
   onSlidingStart?: (value: number) => void;
   onValueChange?: (value: number) => void;
   onSlidingComplete?: (value: number) => void;
@@ -22,7 +24,8 @@ export interface AudioSliderProps {
 
 const AudioSliderSlider = named(Slider, 'AudioSlider__Slider', {
   alignSelf: 'stretch',
-  height: 40,
+  // A finger's width: the track and thumb are drawn in the middle of it.
+  height: 44,
 });
 
 /** How far one key press moves the thumb, in percent of the track. */
@@ -56,6 +59,7 @@ export function AudioSlider({
   percentage,
   light = false,
   valueText,
+  accessibilityLabel,
   onSlidingStart,
   onValueChange,
   onSlidingComplete,
@@ -86,7 +90,7 @@ export function AudioSlider({
   const keyboard = { onKeyDown } as object;
   return (
     <AudioSliderSlider
-      accessibilityLabel="Audio slider"
+      accessibilityLabel={accessibilityLabel}
       focusable
       aria-valuemin={0}
       aria-valuemax={100}

@@ -24,6 +24,8 @@ export const faceSize = 56;
 
 export interface FaceProps<P> {
   emotion: FaceEmotion;
+  /** The answer's name for screen readers, in the app language. */
+  label?: string;
   selected?: boolean;
   onPress?: (param: P) => void;
   onPressParam: P;
@@ -36,12 +38,12 @@ const FaceTouchable = named(TouchableOpacity, 'Face__Touchable', {
 const FacePicture = named(Image, 'Face__Image', { width: faceSize, height: faceSize });
 
 /** One answer of the feedback question, as a picture to press. */
-export function Face<P>({ emotion, selected = false, onPress, onPressParam }: FaceProps<P>) {
+export function Face<P>({ emotion, label, selected = false, onPress, onPressParam }: FaceProps<P>) {
   return (
     <FaceTouchable
       testID={`Face__${emotion}`}
       accessibilityRole="button"
-      accessibilityLabel={emotion}
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={() => onPress?.(onPressParam)}
     >

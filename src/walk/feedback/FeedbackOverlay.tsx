@@ -63,12 +63,13 @@ const LinkRow = named(View, 'FeedbackOverlay__LinkRow', {
   alignItems: 'center',
   justifyContent: 'space-between',
 });
-const LinkColumn = named(View, 'FeedbackOverlay__Links', { gap: dimensions.paddingLarge });
+// Far enough apart that the links' touch areas, which reach beyond their text, do not overlap.
+const LinkColumn = named(View, 'FeedbackOverlay__Links', { gap: 30 });
 const Message = named(BodyText, 'FeedbackOverlay__Message', {
   marginBottom: dimensions.marginLarge,
 });
 
-function CloseButton({ onPress }: { onPress: () => void }) {
+function CloseButton({ label, onPress }: { label?: string; onPress: () => void }) {
   return (
     <Button
       testID="FeedbackOverlay__Close"
@@ -76,7 +77,7 @@ function CloseButton({ onPress }: { onPress: () => void }) {
       iconOnly
       icon="cross"
       color={colors.black}
-      accessibilityLabel="Close"
+      accessibilityLabel={label}
       onPress={onPress}
     />
   );
@@ -116,7 +117,7 @@ export function FeedbackOverlay() {
           <>
             <HeadingRow>
               <Heading1 full>{strings.submittedTitle}</Heading1>
-              <CloseButton onPress={dismiss} />
+              <CloseButton label={strings.close} onPress={dismiss} />
             </HeadingRow>
             <Divider />
             <Padding>
@@ -148,7 +149,7 @@ export function FeedbackOverlay() {
           <>
             <HeadingRow>
               <Heading1 full>{strings.title}</Heading1>
-              <CloseButton onPress={dismiss} />
+              <CloseButton label={strings.close} onPress={dismiss} />
             </HeadingRow>
             <Divider />
             <Padding>
@@ -158,6 +159,7 @@ export function FeedbackOverlay() {
                   <Face
                     key={emotion}
                     emotion={emotion}
+                    label={strings[emotion]}
                     selected={selected === response}
                     onPress={setSelected}
                     onPressParam={response}

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button, colors } from '@/components';
-import { useWalkCurrentLanguageId } from '@/store';
+import { joinWords, useComponentUiStrings, useWalkCurrentLanguageId } from '@/store';
 
 export interface WalkLanguageButtonProps {
   walkId: string;
@@ -19,14 +19,19 @@ export function WalkLanguageButton({
   style,
 }: WalkLanguageButtonProps) {
   const languageId = useWalkCurrentLanguageId(walkId);
+  const { selectLanguage } = useComponentUiStrings('walkLanguageButton');
   if (!languageId) return null;
   return (
     <Button
       rounded
       icon="down"
       iconPosition="right"
-      // The fixed name with the code the pill shows, so the name holds what is seen.
-      accessibilityLabel={`Select language: ${languageId.toUpperCase()}`}
+      // The name with the code the pill shows, so the name holds what is seen.
+      accessibilityLabel={
+        selectLanguage
+          ? `${joinWords(selectLanguage)}: ${languageId.toUpperCase()}`
+          : languageId.toUpperCase()
+      }
       transparent={transparent}
       color={transparent ? colors.white : undefined}
       backgroundColor={transparent ? colors.white : colors.primaryLight}

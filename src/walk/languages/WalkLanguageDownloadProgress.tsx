@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { ProgressFill, ProgressTrack } from '@/components';
-import { useWalkDownloadProgress } from '@/store';
+import { useNumberFormatting, useWalkDownloadProgress } from '@/store';
 import { downloadProgressText } from './texts';
 
 export interface WalkLanguageDownloadProgressProps {
@@ -37,11 +37,12 @@ function DownloadProgressFill({
   accessibilityLabel,
 }: WalkLanguageDownloadProgressProps) {
   const downloadProgress = useWalkDownloadProgress(walkId, languageId) ?? 0;
+  const format = useNumberFormatting();
   return (
     <ProgressFill
       percentage={downloadProgress * 100}
       accessibilityLabel={accessibilityLabel}
-      text={downloadProgressText(downloadProgress, size, megabytes)}
+      text={downloadProgressText(downloadProgress, size, megabytes, format)}
     />
   );
 }

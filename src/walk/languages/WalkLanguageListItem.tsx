@@ -18,6 +18,7 @@ import {
   useAppSelector,
   useComponentUiStrings,
   useLanguageRecord,
+  useNumberFormatting,
   useUnitsUiStrings,
   useWalkDownloadError,
   useWalkIsDownloading,
@@ -29,7 +30,7 @@ import {
 } from '@/store';
 import { downloadWalkLanguage } from '@/sync/walkLanguageDownload';
 import { walksThunks } from '@/sync/walksThunks';
-import { incompleteText, walkSizeText } from './texts';
+import { downloadQuestionText, incompleteText, nameInLanguage, walkSizeText } from './texts';
 import { WalkLanguageDownloadProgress } from './WalkLanguageDownloadProgress';
 import { WalkLanguageWarningButton } from './WalkLanguageWarningButton';
 
@@ -84,6 +85,7 @@ export function WalkLanguageListItem({
   const dispatch = useAppDispatch();
   const strings = useComponentUiStrings('walkLanguageListItem');
   const units = useUnitsUiStrings();
+  const format = useNumberFormatting();
   const language = useLanguageRecord(languageId);
   const walkName = useWalkName(walkId, languageId);
   const size = useWalkSize(walkId, languageId);
@@ -104,7 +106,7 @@ export function WalkLanguageListItem({
 
   // An update that failed keeps the walk usable: its error is not worth a warning.
   const shownError = isDownloaded ? undefined : downloadError;
-  const sizeText = walkSizeText(size, units.MB);
+  const sizeText = walkSizeText(size, units.MB, format);
   const busy = isDownloading || filesDownloading || running;
   const languageTitle = language?.title ?? '';
 
@@ -151,7 +153,7 @@ export function WalkLanguageListItem({
 
   const pairTitle = `${walkName ?? ''} (${languageTitle})`;
   // Each row's controls name their language: two rows of "Download walk" tell nothing apart.
-  const inLanguage = (label: string) => (languageTitle ? `${label} in ${languageTitle}` : label);
+  const inLanguage = (label: string | undefined) => nameInLanguage(label, strings, languageTitle);
 
   return (
     <ItemRow
@@ -177,14 +179,14 @@ export function WalkLanguageListItem({
         {shownError ? (
           <WalkLanguageWarningButton
             title={strings.errorTitle}
-            accessibilityLabel={inLanguage(strings.errorTitle ?? '')}
+            accessibilityLabel={inLanguage(strings.errorTitle)}
             onPress={() => setAlert('error')}
           />
         ) : null}
         {incompleteFileCount ? (
           <WalkLanguageWarningButton
             title={strings.incompleteTitle}
-            accessibilityLabel={inLanguage(strings.incompleteTitle ?? '')}
+            accessibilityLabel={inLanguage(strings.incompleteTitle)}
             onPress={() => setAlert('incomplete')}
           />
         ) : null}
@@ -194,7 +196,7 @@ export function WalkLanguageListItem({
             languageId={languageId}
             size={size}
             megabytes={units.MB}
-            accessibilityLabel={inLanguage(strings.downloadProgress ?? '')}
+            accessibilityLabel={inLanguage(strings.downloadProgress)}
           />
         ) : null}
         {isDownloaded ? (
@@ -204,7 +206,7 @@ export function WalkLanguageListItem({
               transparent
               color={colors.black}
               icon="cross-full"
-              accessibilityLabel={inLanguage('Remove walk')}
+              accessibilityLabel={inLanguage(strings.removeWalk)}
               disabled={busy}
               onPress={() => setAlert('remove')}
             />
@@ -213,7 +215,7 @@ export function WalkLanguageListItem({
               transparent
               color={colors.black}
               icon="play-bold"
-              accessibilityLabel={inLanguage('Start walk')}
+              accessibilityLabel={inLanguage(strings.startWalk)}
               disabled={busy}
               onPress={start}
             />
@@ -224,7 +226,9 @@ export function WalkLanguageListItem({
             transparent
             color={colors.black}
             icon={online ? 'download' : 'offline'}
-            accessibilityLabel={inLanguage(online ? 'Download walk' : 'Download unavailable')}
+            accessibilityLabel={inLanguage(
+              online ? strings.downloadWalk : strings.downloadUnavailable,
+            )}
             disabled={busy || !online}
             onPress={() => setAlert('download')}
           />
@@ -234,7 +238,7 @@ export function WalkLanguageListItem({
       <AlertModal
         visible={alert === 'download'}
         title={`${strings.downloadWalkTitle ?? ''}: ${pairTitle}`}
-        body={`${strings.downloadAlertMessage ?? ''} ${sizeText}?`}
+        body={downloadQuestionText(strings, sizeText)}
         iconName="download"
         actionLabel={strings.download ?? ''}
         onActionPress={download}
@@ -267,7 +271,7 @@ export function WalkLanguageListItem({
       <AlertModal
         visible={alert === 'incomplete'}
         title={strings.incompleteTitle ?? ''}
-        body={incompleteText(incompleteFileCount, strings)}
+        body={incompleteText(incompleteFileCount, strings, format)}
         iconName="offline"
         actionLabel={strings.continue ?? ''}
         onActionPress={closeAlert}

@@ -43,26 +43,28 @@ const CopiedNote = named(View, 'DiscoverMoreScreen__CopiedNote', {
 });
 
 export function ShareButton({ onPress }: { onPress: () => void }) {
+  const { buttons } = useScreenUiStrings('discoverMoreScreen');
   return (
     <Button
       transparent
       iconOnly
       icon="share"
       color={colors.white}
-      accessibilityLabel="Share"
+      accessibilityLabel={buttons?.share}
       onPress={onPress}
     />
   );
 }
 
 export function OpenLinkButton({ onPress }: { onPress: () => void }) {
+  const { buttons } = useScreenUiStrings('discoverMoreScreen');
   return (
     <Button
       transparent
       iconOnly
       icon="link"
       color={colors.white}
-      accessibilityLabel="Open Link"
+      accessibilityLabel={buttons?.openLink}
       onPress={onPress}
     />
   );

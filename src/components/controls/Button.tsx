@@ -85,12 +85,15 @@ export function Button<P = unknown>({
   backgroundColor,
   borderColor,
   style,
+  accessibilityState,
   ...touchableProps
 }: ButtonProps<P>) {
   const palette = buttonColors({ transparent, color, foregroundColor, backgroundColor });
   const containerStyle: ViewStyle = {
     backgroundColor: palette.fill,
     height: large ? 66 : 48,
+    // A full button in a column would otherwise give up height to the space it fills.
+    minHeight: large ? 66 : 48,
     paddingVertical: large ? 20 : 10,
     paddingHorizontal: iconOnly ? 0 : dimensions.paddingLarge,
     borderRadius: rounded ? 1000 : 0,
@@ -114,7 +117,7 @@ export function Button<P = unknown>({
       accessibilityRole="button"
       {...touchableProps}
       disabled={disabled}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ ...accessibilityState, disabled }}
       onPress={onPress ? () => onPress(onPressParam as P) : undefined}
       style={[containerStyle, style]}
     >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, TouchableOpacity, type TextStyle } from 'react-native';
+import { Platform, Text, TouchableOpacity, type TextStyle, type ViewStyle } from 'react-native';
 
 import { named } from '../named';
 import { colors, fonts } from '../theme/theme';
@@ -13,7 +13,12 @@ export interface UrlLinkProps {
   textStyle?: TextStyle;
 }
 
-const touchSlop = { top: 15, right: 15, bottom: 15, left: 15 };
+const touchReach = 15;
+const touchSlop = { top: touchReach, right: touchReach, bottom: touchReach, left: touchReach };
+// A browser has no touch slop: the reach is padding there, taken back by a margin of the same
+// size so that the link lies where its text does.
+const webReach: ViewStyle | undefined =
+  Platform.OS === 'web' ? { padding: touchReach, margin: -touchReach } : undefined;
 const UrlLinkTouchable = named(TouchableOpacity, 'UrlLink__Touchable');
 
 export function UrlLink({ label, link, onBeforeOpenLink, textStyle }: UrlLinkProps) {
@@ -24,7 +29,7 @@ export function UrlLink({ label, link, onBeforeOpenLink, textStyle }: UrlLinkPro
     openLink(link, 'Error loading webview: ');
   };
   return (
-    <UrlLinkTouchable accessibilityRole="link" hitSlop={touchSlop} onPress={open}>
+    <UrlLinkTouchable accessibilityRole="link" hitSlop={touchSlop} style={webReach} onPress={open}>
       <BodyText style={[{ textDecorationLine: 'underline' }, textStyle]}>{label || link}</BodyText>
     </UrlLinkTouchable>
   );
@@ -38,8 +43,12 @@ export interface LinkProps {
   paddingVertical?: number;
 }
 
+// At least a fingertip high and wide, however small its text; the text keeps its inset.
 const LinkTouchable = named(TouchableOpacity, 'Link__Touchable', {
   backgroundColor: colors.transparent,
+  minHeight: 44,
+  minWidth: 44,
+  justifyContent: 'center',
 });
 const LinkText = named(Text, 'Link__Text', { fontFamily: fonts.karla, color: colors.primary });
 

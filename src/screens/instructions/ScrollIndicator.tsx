@@ -30,8 +30,20 @@ const Dot = named(View, 'ScrollIndicator__Dot', {
   borderColor: colors.dark,
 });
 const activeDot: ViewStyle = { backgroundColor: colors.dark };
-// The dots stay small; their touch area reaches half way to the next one and beyond the row.
-const dotSlop = { top: 12, bottom: 12, left: 5, right: 5 };
+// Pressable dots stay as drawn, each in the middle of a fingertip-sized square of its own;
+// the squares touch, so the dots stand one square apart, and the row starts where the first
+// dot would.
+const touchSize = 44;
+const DotTouchArea = named(View, 'ScrollIndicator__DotTouchArea', {
+  width: touchSize,
+  height: touchSize,
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const pressableRow: ViewStyle = {
+  paddingLeft: dimensions.paddingLarge + dimensions.marginSmall - (touchSize - dotSize) / 2,
+};
+const inTouchArea: ViewStyle = { margin: 0 };
 
 export function ScrollIndicator({
   total,
@@ -41,14 +53,14 @@ export function ScrollIndicator({
   dotLabel,
 }: ScrollIndicatorProps) {
   return (
-    <Row style={style}>
+    <Row style={[onDotPress ? pressableRow : null, style]}>
       {Array.from({ length: Math.max(0, total) }, (_, index) => {
         const active = index === position;
         const dot = (
           <Dot
             key={index}
             testID={active ? 'ScrollIndicator__Dot--active' : 'ScrollIndicator__Dot'}
-            style={active ? activeDot : undefined}
+            style={[onDotPress ? inTouchArea : null, active ? activeDot : null]}
           />
         );
         if (!onDotPress) return dot;
@@ -58,11 +70,10 @@ export function ScrollIndicator({
             key={index}
             accessibilityRole="button"
             accessibilityLabel={dotLabel?.(index)}
-            hitSlop={dotSlop}
             {...current}
             onPress={() => onDotPress(index)}
           >
-            {dot}
+            <DotTouchArea>{dot}</DotTouchArea>
           </DebouncedTouchable>
         );
       })}

@@ -8,6 +8,8 @@ const Row = named(View, 'PreviewBanner__Row', {
   width: '100%',
   alignItems: 'center',
   justifyContent: 'center',
+  // A fingertip high: the whole banner is the button.
+  minHeight: 44,
   paddingVertical: 6,
   backgroundColor: colors.secondary,
   borderBottomWidth: 1,

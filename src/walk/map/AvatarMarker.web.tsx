@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 
 import { Avatar, dimensions } from '@/components';
 import { LeafletMapContext } from './leafletMapContext';
-import { standardPinSize } from './markerLook';
+import { markerTouchSize } from './markerLook';
 import { standardPinElement } from './markerElements.web';
 import type { AvatarMarkerProps } from './mapTypes';
 
@@ -42,8 +42,8 @@ export function AvatarMarker({
       : L.divIcon({
           html: standardPinElement(),
           className: 'AvatarMarker__Pin',
-          iconSize: [standardPinSize.width, standardPinSize.height],
-          iconAnchor: [standardPinSize.width / 2, standardPinSize.height],
+          iconSize: [markerTouchSize, markerTouchSize],
+          iconAnchor: [markerTouchSize / 2, markerTouchSize],
         });
     const marker = L.marker([latitude, longitude], { icon, keyboard: true });
     marker.on('click', () => onPressRef.current?.());

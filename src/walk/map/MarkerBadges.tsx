@@ -4,6 +4,7 @@ import { fonts, Icon, named } from '@/components';
 import {
   fakeLocationMarkerLook,
   fakeLocationMarkerSize,
+  markerTouchSize,
   storyMarkerLook,
   storyMarkerSize,
   type StoryMarkerLookInput,
@@ -12,6 +13,13 @@ import {
 // The drawings of the map's markers, the same views on every platform: the native map draws
 // them as marker views, the web map renders them into its marker elements.
 
+// A marker view answers touches in its own bounds: the drawing sits in a larger clear square.
+const StoryTouchArea = named(View, 'StoryMarker__TouchArea', {
+  width: markerTouchSize,
+  height: markerTouchSize,
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 const StoryBox = named(View, 'StoryMarker__Box', {
   width: storyMarkerSize,
   height: storyMarkerSize,
@@ -27,18 +35,20 @@ const StoryLabel = named(Text, 'StoryMarker__Label', {
 export function StoryMarkerBadge(props: StoryMarkerLookInput) {
   const look = storyMarkerLook(props);
   return (
-    <StoryBox
-      style={{
-        borderRadius: look.borderRadius,
-        borderWidth: look.borderWidth,
-        borderColor: look.borderColor,
-        backgroundColor: look.fill,
-      }}
-    >
-      <StoryLabel allowFontScaling={false} style={{ color: look.label }}>
-        {props.number === undefined ? '' : String(props.number)}
-      </StoryLabel>
-    </StoryBox>
+    <StoryTouchArea>
+      <StoryBox
+        style={{
+          borderRadius: look.borderRadius,
+          borderWidth: look.borderWidth,
+          borderColor: look.borderColor,
+          backgroundColor: look.fill,
+        }}
+      >
+        <StoryLabel allowFontScaling={false} style={{ color: look.label }}>
+          {props.number === undefined ? '' : String(props.number)}
+        </StoryLabel>
+      </StoryBox>
+    </StoryTouchArea>
   );
 }
 

@@ -2,12 +2,12 @@ import L from 'leaflet';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { LeafletMapContext } from './leafletMapContext';
-import { storyMarkerLook, storyMarkerSize } from './markerLook';
+import { markerTouchSize, storyMarkerLook } from './markerLook';
 import { storyMarkerElement } from './markerElements.web';
 import type { StoryMarkerProps } from './mapTypes';
 import { useWalkStory } from './useWalkStory';
 
-const half = storyMarkerSize / 2;
+const half = markerTouchSize / 2;
 
 /** A Leaflet marker, replaced whenever its drawing would change. */
 export function StoryMarker({ walkId, storyId, historical, darkMode, onPress }: StoryMarkerProps) {
@@ -29,7 +29,7 @@ export function StoryMarker({ walkId, storyId, historical, darkMode, onPress }: 
       icon: L.divIcon({
         html: storyMarkerElement(look, number),
         className: 'StoryMarker__Icon',
-        iconSize: [storyMarkerSize, storyMarkerSize],
+        iconSize: [markerTouchSize, markerTouchSize],
         iconAnchor: [half, half],
       }),
       keyboard: true,

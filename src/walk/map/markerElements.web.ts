@@ -2,6 +2,7 @@ import { colors, fonts, iconCodePoints, iconFontFamily } from '@/components';
 import {
   fakeLocationMarkerLook,
   fakeLocationMarkerSize,
+  markerTouchSize,
   standardPinSize,
   storyMarkerSize,
   type StoryMarkerLook,
@@ -25,7 +26,26 @@ const box = (size: number): HTMLDivElement => {
   return element;
 };
 
+/** A transparent square of the touch size around a smaller drawing, centred in it. */
+const touchArea = (drawing: HTMLElement, align: 'center' | 'flex-end' = 'center') => {
+  const element = document.createElement('div');
+  Object.assign(element.style, {
+    width: `${markerTouchSize}px`,
+    height: `${markerTouchSize}px`,
+    display: 'flex',
+    alignItems: align,
+    justifyContent: 'center',
+  });
+  element.appendChild(drawing);
+  return element;
+};
+
+/** A story marker: its drawing in the middle of its touch area. */
 export function storyMarkerElement(look: StoryMarkerLook, number: unknown): HTMLDivElement {
+  return touchArea(storyMarkerDrawing(look, number));
+}
+
+function storyMarkerDrawing(look: StoryMarkerLook, number: unknown): HTMLDivElement {
   const element = box(storyMarkerSize);
   Object.assign(element.style, {
     borderRadius: `${look.borderRadius}px`,
@@ -68,11 +88,19 @@ const svgElement = (name: string, attributes: Record<string, string>): SVGElemen
   return element;
 };
 
-/** The map's standard pin where a marker has no picture: a drop whose tip marks the spot. */
+/**
+ * The map's standard pin where a marker has no picture: a drop whose tip marks the spot, at
+ * the middle of the bottom edge of its touch area.
+ */
 export function standardPinElement(): HTMLDivElement {
   const { width, height } = standardPinSize;
   const element = document.createElement('div');
   Object.assign(element.style, { width: `${width}px`, height: `${height}px` });
+  return touchArea(standardPinDrawing(element), 'flex-end');
+}
+
+function standardPinDrawing(element: HTMLDivElement): HTMLDivElement {
+  const { width, height } = standardPinSize;
   const svg = svgElement('svg', {
     width: String(width),
     height: String(height),

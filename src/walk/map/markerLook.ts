@@ -1,6 +1,11 @@
 import { colors } from '@/components/theme/theme';
 
 export const storyMarkerSize = 32;
+/**
+ * The square a marker answers touches in: a fingertip's size, larger than most drawings. The
+ * drawing sits in its middle, so the marker still points at the same place.
+ */
+export const markerTouchSize = 44;
 export const fakeLocationMarkerSize = 48;
 /** The web map's standard pin: its box, and the tip at the middle of its bottom edge. */
 export const standardPinSize = { width: 28, height: 40 };

@@ -24,6 +24,7 @@ export {
   type HeadingProps,
 } from './theme/typography';
 export { preloadAppFonts, useAppFonts } from './theme/useAppFonts';
+export { longWordProps } from './theme/longWords';
 export { Icon, iconCodePoints, type IconProps } from './icons/Icon';
 export { iconNames, type IconName } from './icons/iconNames';
 export { named } from './named';

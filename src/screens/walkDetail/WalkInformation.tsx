@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { BodyText, Divider, dimensions, Heading6, named } from '@/components';
+import { BodyText, Divider, dimensions, Heading6, longWordProps, named } from '@/components';
 import { countedTextKeys, useComponentUiStrings, useCountText } from '@/store';
 import { minutesOf } from '../home/homeQueries';
 
@@ -13,7 +13,10 @@ const InformationRow = named(View, 'WalkInformationRow__Row', {
   flexDirection: 'row',
   paddingBottom: dimensions.paddingSmall,
 });
-const RowTitle = named(View, 'WalkInformationRow__Title', { width: 80 });
+const RowTitle = named(View, 'WalkInformationRow__Title', {
+  width: 80,
+  paddingRight: dimensions.paddingSmall,
+});
 const RowValue = named(View, 'WalkInformationRow__Value', { flex: 1 });
 
 const hasValue = (value: WalkInformationRowProps['value']) =>
@@ -25,8 +28,8 @@ export function WalkInformationRow({ title, value }: WalkInformationRowProps) {
     <>
       <Divider />
       <InformationRow>
-        <RowTitle>
-          <Heading6>{title}</Heading6>
+        <RowTitle testID="WalkInformationRow__Title">
+          <Heading6 {...longWordProps}>{title}</Heading6>
         </RowTitle>
         <RowValue>
           <BodyText>{value}</BodyText>

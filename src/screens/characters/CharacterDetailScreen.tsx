@@ -13,10 +13,10 @@ import {
   Heading3,
   named,
   Padding,
-  Row,
   ScreenScrollContainer,
   useLocalImageSource,
 } from '@/components';
+import { useScreenUiStrings } from '@/store';
 import { useCharacterById } from '../home/homeQueries';
 import { routeIsRegistered } from '../home/routeIsRegistered';
 import { characterHeading, useCharacterWalks } from './characterQueries';
@@ -25,6 +25,9 @@ export interface CharacterDetailScreenProps {
   route: { params: { characterId: string; title?: string } };
 }
 
+// Rows as tall as their content: in a scroll view a row that only fills the space left has
+// none, and the picture would hang over the text below it.
+const HeadingRow = named(View, 'CharacterDetailScreen__HeadingRow', { flexDirection: 'row' });
 const HeadingBlock = named(View, 'CharacterDetailScreen__HeadingBlock', {
   flexShrink: 1,
   justifyContent: 'center',
@@ -38,7 +41,8 @@ export function CharacterDetailScreen({ route }: CharacterDetailScreenProps) {
   const image = useLocalImageSource(character?.image);
   const walks = useCharacterWalks(character?.id);
 
-  setScreenOptions({ title: character ? character.name : 'Not Found' });
+  const { titles } = useScreenUiStrings('characterDetailScreen');
+  setScreenOptions({ title: character ? character.name : titles?.notFound });
 
   // Again whenever the record changes, as it does with the app language.
   useEffect(() => {
@@ -60,7 +64,7 @@ export function CharacterDetailScreen({ route }: CharacterDetailScreenProps) {
   return (
     <ScreenScrollContainer testID="CharacterDetailScreen">
       <Padding vertical>
-        <Row>
+        <HeadingRow testID="CharacterDetailScreen__HeadingRow">
           <Padding>
             <AvatarLarge source={image} />
           </Padding>
@@ -68,13 +72,11 @@ export function CharacterDetailScreen({ route }: CharacterDetailScreenProps) {
             <Heading2>{characterHeading(character.name, character.year)}</Heading2>
             {character.title ? <Heading3>{character.title}</Heading3> : null}
           </HeadingBlock>
-        </Row>
+        </HeadingRow>
         {character.longDescription ? (
-          <Row>
-            <Padding full>
-              <BodyText>{character.longDescription}</BodyText>
-            </Padding>
-          </Row>
+          <Padding testID="CharacterDetailScreen__Biography">
+            <BodyText>{character.longDescription}</BodyText>
+          </Padding>
         ) : null}
         {walks.map((walk) => (
           <Padding key={walk.id}>

@@ -10,20 +10,14 @@ import {
 
 import { named } from '@/components';
 import { InstructionSlide } from './InstructionSlide';
-import { pageAfterDrag, pageAfterKey, type InstructionsPagerProps } from './pagerTypes';
+import { pageAfterDrag, type InstructionsPagerProps } from './pagerTypes';
 
 // The web has no native pager: a horizontal scroll view that snaps to whole pages does the
-// same for touch. A mouse drags the pages, and a keyboard pages with the arrow keys once the
-// pager has focus. The native builds take InstructionsPager.native.tsx.
+// same for touch. A mouse drags the pages; the screen pages it with the keyboard's arrow keys.
+// The native builds take InstructionsPager.native.tsx.
 
 const Pager = named(ScrollView, 'InstructionsPager__Pager', { flex: 1 });
 const Page = named(View, 'InstructionsPager__Page');
-
-interface KeyEventLike {
-  key?: string;
-  nativeEvent?: { key?: string };
-  preventDefault?: () => void;
-}
 
 /** The scroll view's element on the web, where a mouse drag is followed. */
 const scrollNodeOf = (view: ScrollView | null): HTMLElement | undefined => {
@@ -78,17 +72,6 @@ export function InstructionsPager({
   );
   useImperativeHandle(ref, () => ({ goTo }), [goTo]);
 
-  const onKeyDown = useCallback(
-    (event: KeyEventLike) => {
-      const key = event.key ?? event.nativeEvent?.key ?? '';
-      const page = pageAfterKey(key, shown.current, count);
-      if (page === undefined) return;
-      event.preventDefault?.();
-      goTo(page);
-    },
-    [count, goTo],
-  );
-
   // A mouse drags the pages along and lets them settle on the nearest one, as a finger does.
   // Snapping is off while dragging: it would pull the pages back at every move.
   useEffect(() => {
@@ -133,7 +116,6 @@ export function InstructionsPager({
     };
   }, [count, width]);
 
-  const keyboard = { onKeyDown } as object;
   return (
     <Pager
       ref={scroll}
@@ -143,7 +125,6 @@ export function InstructionsPager({
       pagingEnabled
       focusable
       accessibilityLabel={accessibilityLabel}
-      {...keyboard}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onLayout={onLayout}

@@ -16,7 +16,7 @@ import {
 } from '@/store';
 import { removeOwnRoute } from '../languages/removeOwnRoute';
 import { InstructionsPager } from './InstructionsPager';
-import type { InstructionsPagerHandle } from './pagerTypes';
+import { pageAfterKey, type InstructionsPagerHandle } from './pagerTypes';
 import { ScrollIndicator } from './ScrollIndicator';
 
 const Container = named(View, 'InstructionsScreen__Container', {
@@ -34,6 +34,12 @@ const ButtonCorner = named(View, 'InstructionsScreen__ButtonCorner', {
 // new one always draws them and warns about the switch.
 const bridgeless = (globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless === true;
 if (isAndroid && !bridgeless) UIManager.setLayoutAnimationEnabledExperimental?.(true);
+
+interface KeyEventLike {
+  key?: string;
+  nativeEvent?: { key?: string };
+  preventDefault?: () => void;
+}
 
 export function InstructionsScreen({ navigation, route }: RootScreenProps<'Instructions'>) {
   const dispatch = useAppDispatch();
@@ -82,11 +88,26 @@ export function InstructionsScreen({ navigation, route }: RootScreenProps<'Instr
   const close = useCallback(() => removeOwnRoute(navigation, route.key), [navigation, route.key]);
 
   const goTo = useCallback((page: number) => pager.current?.goTo(page), []);
+  // The whole dialog takes the paging keys: it has the focus as soon as it opens, and a dot
+  // or the button may have it after that.
+  const onKeyDown = useCallback(
+    (event: KeyEventLike) => {
+      const page = pageAfterKey(
+        event.key ?? event.nativeEvent?.key ?? '',
+        index,
+        instructions.length,
+      );
+      if (page === undefined) return;
+      event.preventDefault?.();
+      goTo(page);
+    },
+    [goTo, index, instructions.length],
+  );
   const dotLabel = useCallback(
     (page: number) => `${texts?.slide ?? ''} ${page + 1} / ${instructions.length}`.trim(),
     [instructions.length, texts?.slide],
   );
-  const modal = { 'aria-modal': true } as object;
+  const modal = { 'aria-modal': true, onKeyDown } as object;
 
   return (
     <Container ref={container} role="dialog" aria-label={titles?.main} {...modal}>

@@ -2,8 +2,23 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BodyText, Button, colors, dimensions, Heading2, named, type IconName } from '@/components';
-import { locationSelectors, useAppSelector, useWalkIntroductionAudio } from '@/store';
+import {
+  BodyText,
+  Button,
+  colors,
+  DebouncedTouchable,
+  dimensions,
+  Heading2,
+  Icon,
+  named,
+  type IconName,
+} from '@/components';
+import {
+  locationSelectors,
+  useAppSelector,
+  useComponentUiStrings,
+  useWalkIntroductionAudio,
+} from '@/store';
 import { AudioPlayer } from '../audio';
 import { Collapsible } from '../languages/Collapsible';
 import { useWalkDirections } from './useWalkDirections';
@@ -45,14 +60,28 @@ const Directions = named(View, 'WalkMapFooter__Directions', {
   backgroundColor: colors.light,
   borderTopWidth: 1,
   borderTopColor: colors.mid,
-  padding: dimensions.paddingLarge,
+  paddingHorizontal: dimensions.paddingLarge,
+});
+// The title stays in view as the panel's handle: the way on is always at the bottom of the
+// map, and a press on it (or on the more button) shows the whole of it.
+const DirectionsHandle = named(View, 'WalkMapFooter__DirectionsHandle', {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 44,
+  paddingVertical: dimensions.padding,
+});
+const DirectionsText = named(View, 'WalkMapFooter__DirectionsText', {
+  paddingBottom: dimensions.paddingLarge,
 });
 
 interface FooterButton {
+  key: string;
   icon: IconName;
-  label: string;
+  label?: string;
   onPress: () => void;
   disabled?: boolean;
+  /** For a button that opens a panel: whether it is open. */
+  expanded?: boolean;
 }
 
 /** The map's buttons, the walk's introduction and the directions to the next story. */
@@ -70,6 +99,7 @@ export function WalkMapFooter({
   onIntroComplete,
 }: WalkMapFooterProps) {
   const insets = useSafeAreaInsets();
+  const strings = useComponentUiStrings('walkMapFooter');
   const permissionGranted = useAppSelector(locationSelectors.permissionGranted);
   const introduction = useWalkIntroductionAudio(walkId, languageId);
   const directions = useWalkDirections(walkId, languageId);
@@ -82,25 +112,34 @@ export function WalkMapFooter({
   }, [moreOpen, onToggleMore]);
 
   const buttons: FooterButton[] = [
-    { icon: 'crosshair', label: 'Center on coordinates', onPress: onCenterOnWalk },
+    { key: 'walk', icon: 'crosshair', label: strings.centerOnCoordinates, onPress: onCenterOnWalk },
     ...(permissionGranted
       ? [
           {
+            key: 'location',
             icon: 'compass' as const,
-            label: 'Center on location',
+            label: strings.centerOnLocation,
             onPress: onCenterOnLocation,
             disabled: !showLocation,
           },
           {
+            key: 'showLocation',
             icon: showLocation ? ('location-pin' as const) : ('location-off' as const),
-            label: showLocation ? 'Hide location' : 'Show Location',
+            label: showLocation ? strings.hideLocation : strings.showLocation,
             onPress: onToggleLocation,
           },
         ]
       : []),
-    { icon: 'map', label: 'Toggle map type', onPress: onToggleMapType },
-    { icon: 'more', label: 'Toggle more', onPress: toggleMore },
+    { key: 'mapType', icon: 'map', label: strings.toggleMapType, onPress: onToggleMapType },
+    {
+      key: 'directions',
+      icon: 'more',
+      label: strings.directions,
+      onPress: toggleMore,
+      expanded: moreOpen,
+    },
   ];
+  const hasDirections = Boolean(directions.title || directions.text);
   const look = historical
     ? { foregroundColor: colors.black, backgroundColor: colors.white, borderColor: colors.black }
     : { foregroundColor: colors.white, backgroundColor: colors.primary, borderColor: undefined };
@@ -109,7 +148,7 @@ export function WalkMapFooter({
     <Container pointerEvents="box-none">
       <ButtonRow pointerEvents="box-none">
         {buttons.map((button) => (
-          <ButtonSlot key={button.label}>
+          <ButtonSlot key={button.key}>
             <Button
               rounded
               iconOnly
@@ -117,6 +156,9 @@ export function WalkMapFooter({
               accessibilityLabel={button.label}
               disabled={button.disabled}
               onPress={button.onPress}
+              accessibilityState={
+                button.expanded === undefined ? undefined : { expanded: button.expanded }
+              }
               {...look}
             />
           </ButtonSlot>
@@ -129,20 +171,35 @@ export function WalkMapFooter({
           speaker={introduction.speaker}
           transcript={introduction.transcript}
           dark
-          safeAreaInset
+          safeAreaInset={!hasDirections}
           onPause={onIntroPause}
           onComplete={onIntroComplete}
         />
       ) : null}
-      <Collapsible collapsed={!moreOpen} durationMs={directionsPanelDurationMs}>
-        <Directions
-          testID="WalkMapFooter__Directions"
-          style={{ paddingBottom: insets.bottom + dimensions.paddingLarge }}
-        >
-          {directions.title ? <Heading2>{directions.title}</Heading2> : null}
-          {directions.text ? <BodyText>{directions.text}</BodyText> : null}
+      {hasDirections ? (
+        <Directions testID="WalkMapFooter__Directions" style={{ paddingBottom: insets.bottom }}>
+          <DebouncedTouchable
+            testID="WalkMapFooter__DirectionsHandle"
+            accessibilityRole="button"
+            accessibilityState={{ expanded: moreOpen }}
+            onPress={toggleMore}
+          >
+            <DirectionsHandle>
+              <Heading2 paddingNone full>
+                {directions.title || strings.directions}
+              </Heading2>
+              <Icon name={moreOpen ? 'down' : 'up'} color={colors.black} />
+            </DirectionsHandle>
+          </DebouncedTouchable>
+          <Collapsible collapsed={!moreOpen} durationMs={directionsPanelDurationMs}>
+            {directions.text ? (
+              <DirectionsText>
+                <BodyText>{directions.text}</BodyText>
+              </DirectionsText>
+            ) : null}
+          </Collapsible>
         </Directions>
-      </Collapsible>
+      ) : null}
     </Container>
   );
 }

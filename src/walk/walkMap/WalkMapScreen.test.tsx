@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { allByDisplayName, asNode } from '@/testing/queries';
 import type { LocationRecord } from '@/platform/location';
@@ -113,7 +113,7 @@ describe('prompt and header', () => {
     );
     fireEvent.press(screen.getByText('CANCEL'));
     await screen.findByTestId('Map__MapView');
-    expect(footerLabels()).toEqual(['Center on coordinates', 'Toggle map type', 'Toggle more']);
+    expect(footerLabels()).toEqual(['Center on coordinates', 'Toggle map type', 'Directions']);
   });
 });
 
@@ -125,7 +125,7 @@ describe('footer', () => {
       'Center on location',
       'Hide location',
       'Toggle map type',
-      'Toggle more',
+      'Directions',
     ]);
     expect(screen.getByTestId('Map__MapView').props.showsUserLocation).toBe(true);
     expect(screen.getByLabelText('Center on location')).not.toBeDisabled();
@@ -141,7 +141,7 @@ describe('footer', () => {
 
   test('without permission: three buttons, and a later grant brings the location buttons but not the dot', async () => {
     const { store } = await renderWalkMap({ preloaded: location({ promptCancelled: true }) });
-    expect(footerLabels()).toEqual(['Center on coordinates', 'Toggle map type', 'Toggle more']);
+    expect(footerLabels()).toEqual(['Center on coordinates', 'Toggle map type', 'Directions']);
     act(() => {
       store.dispatch({
         type: 'location/setPermissionGranted',
@@ -153,18 +153,24 @@ describe('footer', () => {
     expect(screen.getByTestId('Map__MapView').props.showsUserLocation).toBe(false);
   });
 
-  test('the more button opens and closes the directions, which read the first direction until a story is current', async () => {
+  test('the directions title is always shown; the more button or the title opens the rest', async () => {
     const { events, store } = await renderWalkMap();
-    const directions = /^start at the ferry stairs$/i;
-    expect(screen.queryByText(directions)).toBeNull(); // collapsed
-    fireEvent.press(screen.getByLabelText('Toggle more'));
-    expect(screen.getByText(directions)).toBeTruthy();
+    const more = () => screen.getByLabelText('Directions');
+    const handle = () => screen.getByTestId('WalkMapFooter__DirectionsHandle');
+    // The first direction, a title alone, before any story is current.
+    expect(within(handle()).getByText(/^start at the ferry stairs$/i)).toBeTruthy();
+    expect(more().props.accessibilityState).toMatchObject({ expanded: false });
     act(() => {
       store.dispatch({ type: 'walks/setCurrentStoryId', payload: { walkId, storyId: 'gate' } });
     });
-    expect(screen.getByText(/^on to the crane$/i)).toBeTruthy();
+    expect(within(handle()).getByText(/^on to the crane$/i)).toBeTruthy();
+    expect(screen.queryByText('Follow the quay east.')).toBeNull(); // collapsed
+    fireEvent.press(more());
     expect(screen.getByText('Follow the quay east.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Toggle more'));
+    expect(more().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(handle().props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(handle());
+    expect(more().props.accessibilityState).toMatchObject({ expanded: false });
     expect(events().map((event) => event.params?.morePanel)).toEqual(['open', 'closed']);
   });
 

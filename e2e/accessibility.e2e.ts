@@ -76,12 +76,16 @@ const texts = {
     download: 'DOWNLOAD',
     transcript: 'Transcript',
     dutch: 'Nederlands',
+    downloadIn: (language: string) => `Download walk in ${language}`,
+    startIn: (language: string) => `Start walk in ${language}`,
     story: { foundIt: 'Found It', discoverMore: 'Discover More', backToMap: 'Back to Map' },
   },
   nl: {
     skip: 'OVERSLAAN',
     download: 'DOWNLOADEN',
     transcript: 'Uitgeschreven tekst',
+    downloadIn: (language: string) => `Wandeling downloaden in het ${language}`,
+    startIn: (language: string) => `Wandeling starten in het ${language}`,
     story: { foundIt: 'Gevonden', discoverMore: 'Ontdek meer', backToMap: 'Terug naar de kaart' },
   },
 };
@@ -156,7 +160,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
 async function downloadWalk(page: Page, languageId: 'en' | 'nl') {
   const row = page.getByTestId(`WalkLanguageListItem__${languageId}`);
   const inLanguage = languageTitle(languageId, languageId);
-  await named(row, 'button', `Download walk in ${inLanguage}`).click();
+  await named(row, 'button', texts[languageId].downloadIn(inLanguage)).click();
   await visible(
     page.getByRole('button', { name: texts[languageId].download, exact: true }),
   ).waitFor();
@@ -164,7 +168,11 @@ async function downloadWalk(page: Page, languageId: 'en' | 'nl') {
 
 async function awaitDownloaded(page: Page, languageId: 'en' | 'nl') {
   const row = page.getByTestId(`WalkLanguageListItem__${languageId}`);
-  const start = named(row, 'button', `Start walk in ${languageTitle(languageId, languageId)}`);
+  const start = named(
+    row,
+    'button',
+    texts[languageId].startIn(languageTitle(languageId, languageId)),
+  );
   await start.waitFor({ timeout: 60000 });
   await until(
     () => start.isEnabled(),
@@ -528,6 +536,13 @@ test('the instructions page with a mouse drag, a press on a dot and the arrow ke
         page.getByRole('img', { name: title, exact: true }).count(),
       ).resolves.toBeGreaterThan(0);
     }
+
+    // The dialog has the keyboard from the start: the arrow keys page before anything is
+    // pressed or tabbed to.
+    await page.keyboard.press('ArrowRight');
+    await expect(settledOn(page, 1)).resolves.toBe(1);
+    await page.keyboard.press('Home');
+    await expect(settledOn(page, 0)).resolves.toBe(0);
 
     const box = (await pager.boundingBox())!;
     const drag = async (dx: number) => {

@@ -279,13 +279,20 @@ async function backToMap(page: Page, story: Required<StoryRecord>) {
   ).resolves.toBe('true');
 }
 
-/** The footer's directions lead on from the story found last. */
-async function expectDirections(page: Page, story: Required<StoryRecord>) {
-  await button(page, 'Toggle more').click();
+/**
+ * The footer's directions lead on from the story found last: their title is in view at once,
+ * the more button opens their text.
+ */
+async function expectDirections(page: Page, story: Required<StoryRecord>, picture?: string) {
   const directions = visible(page.getByTestId('WalkMapFooter__Directions'));
   await shownText(directions, story.directionsTitle).waitFor();
+  await button(page, 'Directions').click();
   await shownText(directions, story.directions).waitFor();
-  await button(page, 'Toggle more').click();
+  if (picture) {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(artifacts, picture) });
+  }
+  await button(page, 'Directions').click();
 }
 
 test('the riverside walk from the first story to the last, with the rating question after the third', async () => {
@@ -338,7 +345,9 @@ test('the riverside walk from the first story to the last, with the rating quest
       await expect(more.count()).resolves.toBe(1);
       await backToMap(page, story);
       // The question, once it asks, lies over the footer until it is answered.
-      if (index !== 2) await expectDirections(page, story);
+      if (index !== 2) {
+        await expectDirections(page, story, index === 0 ? 'walk-map-after-story-1.png' : undefined);
+      }
 
       if (index === 2) {
         // The third found story: the question asks on the map.

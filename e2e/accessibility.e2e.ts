@@ -4,30 +4,23 @@
 // history and addresses, the instructions by mouse and keyboard, a running download on Home
 // and the walk detail, and the phone-width column of a wide window.
 import { mkdir } from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { BasePackageDocument, LanguageContent } from '@/store/content/records';
-import type { RequestHook } from '../tools/dev/staticServer';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
+import { slowContentFiles } from './harness/slowFiles';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'riverside';
 const away = { latitude: 52.0302, longitude: 5.0005 };
 
-/** Content files answer after this long, so a download can be watched. */
-const files = { delayMs: 0 };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const slowFiles: RequestHook = async (req: IncomingMessage) => {
-  const { pathname } = new URL(req.url ?? '/', 'http://local');
-  if (pathname.startsWith('/content/files/') && files.delayMs > 0) await sleep(files.delayMs);
-  return false;
-};
+/** Content files answer after `files.delayMs`, so a download can be watched. */
+const { files, hook: slowFiles } = slowContentFiles();
 
 let browser: Browser;
 let server: AppServer;

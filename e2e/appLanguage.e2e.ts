@@ -5,34 +5,26 @@
 // character's picture stays clear of the biography. The Debug screen is left out: its texts
 // are fixed English by design.
 import { mkdir, readFile } from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { BasePackageDocument } from '@/store/content/records';
 import { defaultUiStrings } from '@/store/uiStrings/defaultUiStrings';
-import type { RequestHook } from '../tools/dev/staticServer';
 import { demoPreviewLink, webPreviewSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
+import { slowContentFiles } from './harness/slowFiles';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'riverside';
 const away = { latitude: 52.0302, longitude: 5.0005 };
 const smallestTarget = 44;
 
-/** Content files answer after this long, so a running download can be looked at. */
-const files = { delayMs: 0 };
-const slowFiles: RequestHook = async (req: IncomingMessage) => {
-  const { pathname } = new URL(req.url ?? '/', 'http://local');
-  if (pathname.startsWith('/content/files/') && files.delayMs > 0) {
-    await new Promise((resolve) => setTimeout(resolve, files.delayMs));
-  }
-  return false;
-};
+/** Content files answer after `files.delayMs`, so a running download can be looked at. */
+const { files, hook: slowFiles } = slowContentFiles();
 
 let browser: Browser;
 let server: AppServer;

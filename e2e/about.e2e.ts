@@ -103,7 +103,8 @@ const pause = (page: Page) => page.waitForTimeout(250);
 
 async function goBack(page: Page) {
   await pause(page);
-  await page.getByLabel('Back', { exact: true }).last().click();
+  // By its test id: its name is the app language's.
+  await page.getByTestId('BackButton__Container').last().click();
 }
 
 async function pressTab(page: Page, route: string) {

@@ -164,7 +164,8 @@ async function mapJourney(page: Page, lang: Language) {
     ),
   ).resolves.toEqual(expected.map((one) => ({ ...one, inView: false })));
   await pause(page);
-  await screen.getByLabel('Center on coordinates', { exact: true }).click();
+  const centre = lang.strings.components.overviewMapFooter.centerOnCoordinates;
+  await screen.getByLabel(centre, { exact: true }).click();
   await expect(
     until(
       () => markersSeen(page, lang.walks),
@@ -196,7 +197,8 @@ async function mapJourney(page: Page, lang: Language) {
     ),
   ).toContainEqual({ walkId: walk.id, walkName: walk.name });
   await pause(page);
-  await page.getByLabel('Back', { exact: true }).last().click();
+  // By its test id: its name is the app language's.
+  await page.getByTestId('BackButton__Container').last().click();
   await screen.waitFor();
 }
 

@@ -27,13 +27,17 @@ function wordsOf(text: string | undefined): string[] {
     .filter((word) => word.length >= shortest);
 }
 
-// Compound names share their parts: "brug" names "Ledebrug", "bridge" the "Lede bridge".
-const sameWord = (a: string, b: string) => a === b || a.includes(b) || b.includes(a);
+// Compound names share their parts: "brug" names the "Ledebrug", if less surely than
+// "stadhuis" names "Het stadhuis".
+const likeness = (a: string, b: string) => (a === b ? 2 : a.includes(b) || b.includes(a) ? 1 : 0);
 
-/** How many words of the directions title name something in a story title. */
+/** How surely the words of a directions title name a story title. */
 function overlap(directionWords: string[], title: string | undefined): number {
   const titleWords = wordsOf(title);
-  return directionWords.filter((word) => titleWords.some((other) => sameWord(word, other))).length;
+  return directionWords.reduce(
+    (sum, word) => sum + Math.max(0, ...titleWords.map((other) => likeness(word, other))),
+    0,
+  );
 }
 
 /**

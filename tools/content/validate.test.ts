@@ -167,6 +167,15 @@ describe('directions that name their own story', () => {
       ],
       ['s1', 's2'],
     ],
+    // A whole word names a place more surely than a part of another one.
+    [
+      'a whole word against a part of one',
+      [
+        story(1, 'Het stadhuis', 'Naar het stadhuis'),
+        story(2, 'Het huis van de drukker', 'Einde van de wandeling'),
+      ],
+      ['s1'],
+    ],
     // A word that names the story and another one as well is no fault of the directions.
     [
       'a word shared with another story',

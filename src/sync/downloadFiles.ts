@@ -11,6 +11,7 @@ import {
   downloadDirPath,
   filesDirPath,
   isPlainFileId,
+  localFileName,
   localFilePath,
   remoteFileUrl,
 } from './paths';
@@ -156,7 +157,7 @@ export async function downloadFiles(
         return { kind: 'failure', id: String(id), reason: 'not a plain file name' };
       }
       const localPath = localFilePath(fs.documentsDir, id);
-      if (stored.has(id)) {
+      if (stored.has(localFileName(id))) {
         advance(index, 1);
         return { kind: 'success', id, path: localPath };
       }

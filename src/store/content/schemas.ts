@@ -10,7 +10,7 @@ import * as z from 'zod/mini';
 import { en } from 'zod/locales';
 
 import { defaultUiStrings } from '../uiStrings/defaultUiStrings';
-import { isContentId } from './contentIds';
+import { isContentId, isPlainFileId } from './contentIds';
 
 // The functional API brings no messages of its own: the problems a refusal names (and the log
 // lines that quote them) read in English, as they always have. Parsing runs without compiled
@@ -33,14 +33,13 @@ export const ContentIdSchema = z
   .string()
   .check(z.refine(isContentId, { message: inheritedNameMessage }));
 
-// A file id is a plain file name: it is joined to a directory on the device and to the files
-// address on the server, so it may hold no separators and may not be a dot name.
-export const fileIdPattern = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
+// A file id is any single plain file name (see `isPlainFileId`): the engine fetches it from its
+// own escaped address and stores it under a safe local name.
 export const FileIdSchema = z.string().check(
-  z.refine((id) => fileIdPattern.test(id) && !id.includes('..'), {
+  z.refine(isContentId, { message: inheritedNameMessage }),
+  z.refine((id) => !isContentId(id) || isPlainFileId(id), {
     message: 'File id must be a plain file name',
   }),
-  z.refine(isContentId, { message: inheritedNameMessage }),
 );
 export const LanguageIdSchema = ContentIdSchema.check(z.minLength(1));
 

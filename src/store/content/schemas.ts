@@ -147,7 +147,8 @@ export const RelatedAppRecordSchema = z.object({
   staticMapImage: optional(FileIdSchema),
 });
 
-// The UI strings tree follows the default tree key by key; every leaf is a text.
+// The UI strings tree as authors write it: the default tree's keys, a text at every leaf. The
+// content toolkit checks documents against this form.
 function uiStringsSchemaOf(tree: Record<string, unknown>): z.ZodMiniType {
   const shape: Record<string, z.ZodMiniType> = {};
   for (const [key, value] of Object.entries(tree)) {
@@ -159,7 +160,20 @@ function uiStringsSchemaOf(tree: Record<string, unknown>): z.ZodMiniType {
   }
   return z.object(shape);
 }
-export const UiStringsSchema = uiStringsSchemaOf(defaultUiStrings);
+const UiStringsAuthoredSchema = uiStringsSchemaOf(defaultUiStrings);
+
+/**
+ * The UI strings tree as the app takes it: any tree the merge over the defaults handles (a
+ * record whose values are anything JSON holds; or null, which stands for none). A language may
+ * replace a group by a text, give a number or null, or add keys of its own: the merge takes
+ * them as given, and the views draw only what they can (see the UI strings queries).
+ */
+export const UiStringsSchema = z.nullable(z.record(z.string(), z.unknown()));
+
+// Schemas whose checking form is another schema rather than the same one made strict.
+const checkingForms = new WeakMap<z.ZodMiniType, z.ZodMiniType>([
+  [UiStringsSchema, UiStringsAuthoredSchema],
+]);
 
 export const LanguageContentSchema = z.object({
   languages: required(z.record(LanguageIdSchema, LanguageRecordSchema)),
@@ -274,7 +288,10 @@ function toStrict(schema: z.ZodMiniType): z.ZodMiniType {
   const cached = strictCache.get(schema);
   if (cached) return cached;
   let result: z.ZodMiniType = schema;
-  if (schema instanceof z.ZodMiniOptional) {
+  const checkingForm = checkingForms.get(schema);
+  if (checkingForm) {
+    result = toStrict(checkingForm);
+  } else if (schema instanceof z.ZodMiniOptional) {
     const inner = toStrict(schema.def.innerType as z.ZodMiniType);
     result = z.globalRegistry.get(schema)?.required ? inner : z.optional(inner);
   } else if (schema instanceof z.ZodMiniObject) {

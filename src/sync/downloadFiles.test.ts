@@ -213,6 +213,31 @@ describe('filesThunks.download', () => {
     });
   });
 
+  it('gives up a transfer that never ends, so that neither its batch nor the next one waits for it', async () => {
+    const real = env.platform.http;
+    // A client that never settles the first file's transfer, whatever its allowance says.
+    env.platform.http = {
+      ...real,
+      stallTimeoutMs: 150,
+      download: (url, toPath, onProgress, options) =>
+        url.endsWith(`/${ids[0]}`)
+          ? new Promise(() => undefined)
+          : real.download(url, toPath, onProgress, options),
+    };
+    const store = storeWithFilesUrl();
+    const started = Date.now();
+    const first = store.dispatch(filesThunks.download(ids.slice(0, 3)));
+    const second = store.dispatch(filesThunks.download(ids.slice(3, 5)));
+    await expect(first).resolves.toBe(1);
+    await expect(second).resolves.toBe(0);
+    // Two allowances of silence, and the second batch right after.
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual(ids.slice(1, 5));
+    expect(store.getState().files.filesDownloading).toBe(false);
+    expect(env.platform.log.has(`Gave up on ${ids[0]}: its transfer did not end`)).toBe(true);
+    expect(await inProgress()).toEqual([]);
+  });
+
   describe('file ids from the network', () => {
     it.each([
       ['%2e%2e', '/files/%252e%252e', '~252e~252e'],

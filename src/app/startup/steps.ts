@@ -102,7 +102,9 @@ export const startupSteps: StartupStep[] = [
         return;
       }
       // Against the rebuilt dictionary: files an ended app or the system took away show as
-      // missing, and a tile set whose unpacking was cut short is installed again.
+      // missing (the base package's are fetched again by the online update), and a tile set
+      // whose unpacking was cut short is installed again.
+      await dispatchOf(store)(basePackageThunks.checkFiles());
       await dispatchOf(store)(walksThunks.checkDownloaded());
     },
   },

@@ -188,6 +188,13 @@ async function main() {
     const honest = path.join(root, 'honest.zip');
     const lying = path.join(root, 'lying.zip');
     const honestBytes = await writeOneEntryZip(honest, halfCompressible, entryBytes / pieceBytes);
+    // A tenth of the size: the peak should not follow the entry's size.
+    const small = path.join(root, 'small.zip');
+    const smallBytes = await writeOneEntryZip(
+      small,
+      halfCompressible,
+      entryBytes / pieceBytes / 10,
+    );
     const zeros = Buffer.alloc(pieceBytes);
     const lyingBytes = await writeOneEntryZip(
       lying,

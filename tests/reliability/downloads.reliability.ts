@@ -89,7 +89,11 @@ async function freshStore(): Promise<{ env: TestPlatform; store: AppStore }> {
 
 const allIds = () => [...site.files.keys()];
 const detailsOfAll = () =>
-  Object.assign({}, ...site.walks.map((walk) => walk.document.fileDetails));
+  Object.assign(
+    {},
+    site.basePackage.fileDetails,
+    ...site.walks.map((walk) => walk.document.fileDetails),
+  );
 
 test('1,000 faulty transfers leave no wrong bytes and no temporary file', async () => {
   server.setFaultRate(0.6);
@@ -153,6 +157,7 @@ test('a transfer that hangs holds neither its batch nor the batches waiting behi
 describe('the base package through the start-up sequence', () => {
   const baseIds = () => site.basePackage.files ?? [];
 
+  /** A start of the app, and the end of the content update it began (which may outlast it). */
   async function startApp(
     env: TestPlatform,
     preloaded?: Partial<ReturnType<AppStore['getState']>>,
@@ -160,6 +165,13 @@ describe('the base package through the start-up sequence', () => {
     const store = createTestStore(env.platform, preloaded);
     env.platform.reachability.set({ isConnected: true, isInternetReachable: true });
     await onBeforeLift(store).catch(() => undefined);
+    // The start-up waits only so long for the content update; this run waits for its end.
+    for (let waited = 0; waited < 30_000; waited += 20) {
+      const state = store.getState();
+      const current = state.basePackage.basePackage.version === site.basePackage.version;
+      if (current && !state.files.filesDownloading) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     return store;
   }
 
@@ -207,10 +219,12 @@ describe('the base package through the start-up sequence', () => {
     let store: AppStore;
     try {
       store = await startApp(env);
-      expect(store.getState().basePackage.missingFileIds?.sort()).toEqual([failing, lying].sort());
+      expect([...(store.getState().basePackage.missingFileIds ?? [])].sort()).toEqual(
+        [failing, lying].sort(),
+      );
       const verdict = await checkFiles(env.documentsDir, site.files, baseIds());
       expect(verdict.wrong).toEqual([]);
-      expect(verdict.missing.sort()).toEqual([failing, lying].sort());
+      expect([...verdict.missing].sort()).toEqual([failing, lying].sort());
     } finally {
       fixedFaults.clear();
     }

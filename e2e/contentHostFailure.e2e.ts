@@ -74,7 +74,11 @@ const answer =
   (req, res) => {
     if (decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname) !== pathname)
       return false;
-    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-cache',
+    });
     res.end(body);
     return true;
   };
@@ -86,8 +90,9 @@ test('the packages index answering 503 leaves the introduction playing', async (
       (req, res) => {
         if (!req.url?.startsWith('/content/remotePackage.json')) return false;
         asked++;
-        res.writeHead(503, { 'Content-Type': 'text/html' });
-        res.end('<html><body>Service Unavailable</body></html>');
+        const page = '<html><body>Service Unavailable</body></html>';
+        res.writeHead(503, { 'Content-Type': 'text/html', 'Content-Length': page.length });
+        res.end(page);
         return true;
       },
     ],
@@ -95,11 +100,14 @@ test('the packages index answering 503 leaves the introduction playing', async (
   try {
     const { context, problems } = await expectIntroductionPlays(server, 'host-503.png');
     expect(asked).toBeGreaterThan(0);
-    // The 503 itself is the only problem the page saw.
+    // The 503 itself (its reply, and the browser's line about it) is all the page saw.
     expect(
-      problems.filter((problem) => !problem.includes('remotePackage.json') && !/503/.test(problem)),
+      problems.filter(
+        (problem) =>
+          !/^http 503: .*\/content\/remotePackage\.json$/.test(problem) &&
+          !/^console: Failed to load resource: .* 503/.test(problem),
+      ),
     ).toEqual([]);
-    expect(problems.filter((problem) => problem.startsWith('pageerror'))).toEqual([]);
     await context.close();
   } finally {
     await server.close();

@@ -44,7 +44,9 @@ function viewFormOf(value: unknown, defaults: unknown): object {
   let same = true;
   for (const key of Object.keys(value)) {
     const given = value[key];
-    const expected = Object.hasOwn(shape, key) ? (shape as Record<string, unknown>)[key] : undefined;
+    const expected = Object.hasOwn(shape, key)
+      ? (shape as Record<string, unknown>)[key]
+      : undefined;
     if (isRecord(expected)) {
       if (!isRecord(given)) {
         same = false;

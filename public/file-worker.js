@@ -479,6 +479,8 @@
     }
   }
   var readPieceBytes = 64 * 1024;
+  var inflatePushBytes = 8 * 1024;
+  var writeBatchBytes = 1024 * 1024;
   var smallEntryBytes = 1024 * 1024;
   var windowBytes = 4 * 1024 * 1024;
   var defaultWritesInFlight = 16;
@@ -511,7 +513,12 @@
   }
   async function unpackEntry(source, entry, write, inflateWhole) {
     const start = await dataOffset(source, entry);
-    if (inflateWhole && entry.method === 8 && entry.size <= smallEntryBytes) {
+    if (
+      inflateWhole &&
+      entry.method === 8 &&
+      entry.size <= smallEntryBytes &&
+      entry.compressedSize <= smallEntryBytes
+    ) {
       const compressed = await source.read(start, entry.compressedSize);
       const unpacked = inflateWhole(compressed, entry.size + 1);
       if (unpacked === 'over' || unpacked.length !== entry.size) {
@@ -526,8 +533,10 @@
     }
     let produced = 0;
     let pending = [];
+    let pendingBytes = 0;
     const accept = (chunk) => {
       produced += chunk.length;
+      pendingBytes += chunk.length;
       if (produced > entry.size) {
         throw new ZipRefusedError(
           `entry ${JSON.stringify(entry.name)} unpacks to more than its declared ${entry.size} bytes`,
@@ -536,19 +545,45 @@
       pending.push(chunk);
     };
     const inflate = entry.method === 8 ? new Inflate((chunk) => accept(chunk)) : void 0;
+    const flush = async (whatever) => {
+      if (!whatever && pendingBytes < writeBatchBytes) return;
+      const chunks = pending;
+      const bytes = pendingBytes;
+      pending = [];
+      pendingBytes = 0;
+      if (bytes === 0) return;
+      if (chunks.length === 1) {
+        await write(chunks[0]);
+        return;
+      }
+      const joined = new Uint8Array(bytes);
+      let at = 0;
+      for (const chunk of chunks) {
+        joined.set(chunk, at);
+        at += chunk.length;
+      }
+      await write(joined);
+    };
     const end = start + entry.compressedSize;
-    const pieceBytes = entry.size <= smallEntryBytes ? entry.compressedSize : readPieceBytes;
     let offset = start;
     do {
-      const length = Math.min(pieceBytes, end - offset);
+      const length = Math.min(readPieceBytes, end - offset);
       const piece = length > 0 ? await source.read(offset, length) : new Uint8Array(0);
       offset += length;
-      if (inflate) inflate.push(piece, offset >= end);
-      else accept(piece);
-      const chunks = pending;
-      pending = [];
-      for (const chunk of chunks) if (chunk.length > 0) await write(chunk);
+      if (!inflate) {
+        accept(piece);
+        await flush(true);
+        continue;
+      }
+      let at = 0;
+      do {
+        const part = piece.subarray(at, at + inflatePushBytes);
+        at += part.length;
+        inflate.push(part, offset >= end && at >= piece.length);
+        await flush(false);
+      } while (at < piece.length);
     } while (offset < end);
+    await flush(true);
     if (produced !== entry.size) {
       throw new ZipRefusedError(
         `entry ${JSON.stringify(entry.name)} unpacks to ${produced} of its declared ${entry.size} bytes`,

@@ -17,6 +17,7 @@ async function removeQuietly(uri: string) {
 /** fetch for JSON; downloads through expo-file-system, which writes the body natively. */
 export function createHttpClient(stallTimeoutMs = defaultStallTimeoutMs): HttpClient {
   return {
+    stallTimeoutMs,
     async getJson(url, headers, requestOptions) {
       const stall = watchForStall(stallTimeoutMs, { deadlineMs: requestOptions?.timeoutMs });
       try {
@@ -34,17 +35,30 @@ export function createHttpClient(stallTimeoutMs = defaultStallTimeoutMs): HttpCl
     async download(url, toPath, onProgress): Promise<DownloadResult> {
       const uri = toFileUri(toPath);
       const report = throttleProgress(onProgress);
-      // The native transfer has no signal: a silent one is cancelled, which ends it empty.
+      // The native transfer has no signal: a silent one is cancelled, which ends it empty. The
+      // wait ends when the watch gives up, whether or not the library ever settles the
+      // cancelled transfer (or one whose body it cannot decode), so no transfer outlasts its
+      // stall allowance.
       let task: LegacyFileSystem.DownloadResumable | undefined;
+      let gaveUp: () => void = () => undefined;
+      const givenUp = new Promise<undefined>((resolve) => {
+        gaveUp = () => resolve(undefined);
+      });
       const stall = watchForStall(stallTimeoutMs, {
-        onGiveUp: () => void task?.cancelAsync().catch(() => undefined),
+        onGiveUp: () => {
+          void task?.cancelAsync().catch(() => undefined);
+          gaveUp();
+        },
       });
       task = LegacyFileSystem.createDownloadResumable(url, uri, {}, (progress) => {
         stall.touch();
         report(progress.totalBytesWritten, progress.totalBytesExpectedToWrite);
       });
       try {
-        const result = await task.downloadAsync();
+        const downloading = task.downloadAsync();
+        // Heard of or not, a late failure of an abandoned transfer is no one's concern.
+        downloading.catch(() => undefined);
+        const result = await Promise.race([downloading, givenUp]);
         const gaveUp = stall.reason();
         if (gaveUp) throw new Error(`Download ${gaveUp}: ${url}`);
         if (!result) throw new Error(`Download stopped before its end: ${url}`);

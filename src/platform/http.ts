@@ -22,6 +22,9 @@ export interface JsonRequestOptions {
 }
 
 export interface HttpClient {
+  /** A request or transfer that receives nothing for this long fails (also while it awaits its
+   * reply), whatever the body's encoding or framing: every call ends within it. */
+  readonly stallTimeoutMs: number;
   /** GET with the given headers; the body parsed as JSON whatever the status. Fails on a
    * network error, a reply that stalls (or outlasts `timeoutMs`), or a body that is not JSON. */
   getJson(

@@ -93,6 +93,7 @@ const hexOf = (bytes: Uint8Array) =>
 export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
   return {
+    stallTimeoutMs,
     async getJson(url, headers, requestOptions) {
       const stall = watchForStall(stallTimeoutMs, { deadlineMs: requestOptions?.timeoutMs });
       try {

@@ -175,8 +175,17 @@ export interface ZipSinkFile {
   abort(): Promise<void>;
 }
 
-// Small enough pieces that one piece of a deflated entry never inflates to much in memory.
+/** The archive is read in pieces of at most this size, whatever an entry declares. */
 const readPieceBytes = 64 * 1024;
+/**
+ * The inflater is given at most this much at a time. Deflate unpacks to at most 1,032 times
+ * its input, so one push yields at most about 8 MB however large the entry is, and what has
+ * gathered is written (awaited) once it reaches a megabyte, before the next push: memory stays
+ * bounded whatever an entry holds or claims to hold.
+ */
+const inflatePushBytes = 8 * 1024;
+/** Unpacked pieces are gathered up to this size before they are written: fewer, larger writes. */
+const writeBatchBytes = 1024 * 1024;
 /** Entries up to this size are unpacked in memory and written whole, several at once. */
 const smallEntryBytes = 1024 * 1024;
 /** The archive is read ahead in windows of this size: one read serves many small entries. */
@@ -234,7 +243,14 @@ async function unpackEntry(
   inflateWhole?: WholeInflate,
 ) {
   const start = await dataOffset(source, entry);
-  if (inflateWhole && entry.method === 8 && entry.size <= smallEntryBytes) {
+  // A platform's own inflater takes a small entry whole, its output held to the declared size;
+  // only when the compressed data is small too, so that a lying entry is never read whole.
+  if (
+    inflateWhole &&
+    entry.method === 8 &&
+    entry.size <= smallEntryBytes &&
+    entry.compressedSize <= smallEntryBytes
+  ) {
     const compressed = await source.read(start, entry.compressedSize);
     // One byte over the declared size is enough to tell a lie.
     const unpacked = inflateWhole(compressed, entry.size + 1);
@@ -250,8 +266,10 @@ async function unpackEntry(
   }
   let produced = 0;
   let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
   const accept = (chunk: Uint8Array) => {
     produced += chunk.length;
+    pendingBytes += chunk.length;
     // The directory declared the size; more is a lie that could fill the disk.
     if (produced > entry.size) {
       throw new ZipRefusedError(
@@ -261,20 +279,47 @@ async function unpackEntry(
     pending.push(chunk);
   };
   const inflate = entry.method === 8 ? new Inflate((chunk) => accept(chunk)) : undefined;
+  const flush = async (whatever: boolean) => {
+    if (!whatever && pendingBytes < writeBatchBytes) return;
+    const chunks = pending;
+    const bytes = pendingBytes;
+    pending = [];
+    pendingBytes = 0;
+    if (bytes === 0) return;
+    if (chunks.length === 1) {
+      await write(chunks[0]);
+      return;
+    }
+    const joined = new Uint8Array(bytes);
+    let at = 0;
+    for (const chunk of chunks) {
+      joined.set(chunk, at);
+      at += chunk.length;
+    }
+    await write(joined);
+  };
   const end = start + entry.compressedSize;
-  // A small entry is read in one piece; a large one in pieces that each inflate to little.
-  const pieceBytes = entry.size <= smallEntryBytes ? entry.compressedSize : readPieceBytes;
   let offset = start;
   do {
-    const length = Math.min(pieceBytes, end - offset);
+    const length = Math.min(readPieceBytes, end - offset);
     const piece = length > 0 ? await source.read(offset, length) : new Uint8Array(0);
     offset += length;
-    if (inflate) inflate.push(piece, offset >= end);
-    else accept(piece);
-    const chunks = pending;
-    pending = [];
-    for (const chunk of chunks) if (chunk.length > 0) await write(chunk);
+    if (!inflate) {
+      accept(piece);
+      await flush(true);
+      continue;
+    }
+    // What the pushes yield is written, once a batch has gathered, before the next push:
+    // back-pressure from the sink.
+    let at = 0;
+    do {
+      const part = piece.subarray(at, at + inflatePushBytes);
+      at += part.length;
+      inflate.push(part, offset >= end && at >= piece.length);
+      await flush(false);
+    } while (at < piece.length);
   } while (offset < end);
+  await flush(true);
   if (produced !== entry.size) {
     throw new ZipRefusedError(
       `entry ${JSON.stringify(entry.name)} unpacks to ${produced} of its declared ${entry.size} bytes`,

@@ -29,6 +29,7 @@ export const BasePackageStateSchema = z.object({
   basePackage: BasePackageDocumentSchema,
   downloadProgress: z.optional(z.number().check(z.gte(0), z.lte(1))),
   lastUpdateTime: z.optional(z.number()),
+  missingFileIds: z.optional(z.array(FileIdSchema)),
 }) satisfies z.ZodMiniType<Omit<BasePackageState, 'basePackage'>>;
 
 /** The walks slice without its documents, which are checked one by one. */

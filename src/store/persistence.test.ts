@@ -322,8 +322,9 @@ describe('writing', () => {
   });
 
   it('writes and restores a 20 MB state, and a later change writes the small root alone', async () => {
-    const story = 'x'.repeat(1000);
-    const files = Array.from({ length: 20_000 }, (_, index) => `${index}-${story}.mp3`);
+    // File ids are file names, at most 255 bytes each: many of them make the 20 MB.
+    const story = 'x'.repeat(240);
+    const files = Array.from({ length: 80_000 }, (_, index) => `${index}-${story}.mp3`);
     const writes: { key: string; length: number }[] = [];
     const storage: RecordStorage = {
       ...platform.storage,

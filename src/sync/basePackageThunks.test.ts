@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +9,7 @@ import { packagedBasePackage, packagedFiles, packagedVersion } from '@/testing/e
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { basePackageThunks } from './basePackageThunks';
+import { filesThunks } from './filesThunks';
 import { basePackageDirPath, filesDirPath } from './paths';
 
 jest.setTimeout(15_000);
@@ -187,14 +189,78 @@ describe('basePackageThunks.update', () => {
     expect(store.getState().basePackage.basePackage.version).toBe(2);
   });
 
-  it('stores the new document even when some of its files fail', async () => {
+  it('stores the new document even when some of its files fail, and fetches those at the next update of the same version', async () => {
     const store = await liveStore(1);
     publish('live', remoteDocument(2, ['ok.jpg', 'missing.jpg']));
-    server.fault('/live/files/missing.jpg', faults.notFound);
+    server.fault('/live/files/missing.jpg', faults.serverError);
     await store.dispatch(basePackageThunks.update());
     expect(store.getState().basePackage.basePackage.version).toBe(2);
     expect(Object.keys(store.getState().files.fileDictionary)).toEqual(['ok.jpg']);
+    expect(store.getState().basePackage.missingFileIds).toEqual(['missing.jpg']);
+
+    // Still failing: the index only, then the missing file once more; the record stays.
+    server.resetCounts();
+    await store.dispatch(basePackageThunks.update());
+    expect(requested()).toEqual(['/live/remotePackage.json', '/live/files/missing.jpg']);
+    expect(store.getState().basePackage.missingFileIds).toEqual(['missing.jpg']);
+
     server.fault('/live/files/missing.jpg', undefined);
+    server.resetCounts();
+    await store.dispatch(basePackageThunks.update());
+    expect(requested()).toEqual(['/live/remotePackage.json', '/live/files/missing.jpg']);
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual([
+      'missing.jpg',
+      'ok.jpg',
+    ]);
+    expect(store.getState().basePackage.missingFileIds).toBeUndefined();
+
+    // Whole again: nothing but the index.
+    server.resetCounts();
+    await store.dispatch(basePackageThunks.update());
+    expect(requested()).toEqual(['/live/remotePackage.json']);
+  });
+
+  it('checks files against what the document says of them, like a walk’s', async () => {
+    const store = await liveStore(1);
+    const document = remoteDocument(2, ['short.jpg', 'long.jpg', 'true.jpg']);
+    document.fileDetails = {
+      'short.jpg': { size: 'live short.jpg'.length + 5 },
+      'long.jpg': { size: 3 },
+      'true.jpg': {
+        size: 'live true.jpg'.length,
+        sha256: createHash('sha256').update('live true.jpg').digest('hex'),
+      },
+    };
+    publish('live', document);
+    await store.dispatch(basePackageThunks.update());
+    expect(Object.keys(store.getState().files.fileDictionary)).toEqual(['true.jpg']);
+    expect(await fs.readdir(filesDirPath(env.documentsDir))).toEqual(['true.jpg']);
+    expect(store.getState().basePackage.missingFileIds).toEqual(['short.jpg', 'long.jpg']);
+  });
+
+  it('a start-up check records the files that went or changed size, for the next update', async () => {
+    const store = await liveStore(1);
+    const document = remoteDocument(2, ['a.jpg', 'b.jpg', 'c.jpg']);
+    document.fileDetails = { 'b.jpg': { size: 'live b.jpg'.length } };
+    publish('live', document);
+    await store.dispatch(basePackageThunks.update());
+    expect(store.getState().basePackage.missingFileIds).toBeUndefined();
+    const dir = filesDirPath(env.documentsDir);
+    await fs.rm(path.join(dir, 'a.jpg'));
+    await fs.appendFile(path.join(dir, 'b.jpg'), 'x');
+    await store.dispatch(filesThunks.initialise());
+    await store.dispatch(basePackageThunks.checkFiles());
+    expect(store.getState().basePackage.missingFileIds).toEqual(['a.jpg', 'b.jpg']);
+    expect(await fs.readdir(dir)).toEqual(['c.jpg']);
+
+    server.resetCounts();
+    await store.dispatch(basePackageThunks.update());
+    expect(requested().sort()).toEqual([
+      '/live/files/a.jpg',
+      '/live/files/b.jpg',
+      '/live/remotePackage.json',
+    ]);
+    expect(store.getState().basePackage.missingFileIds).toBeUndefined();
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { behavesLikeAndroid } from '@/platform/Platform';
 import { ContentFormatError, parseBasePackageDocument } from '@/store/content/parse';
 import type {
   BasePackageDocument,
+  FileDetails,
+  FileId,
   RemoteBasePackageEntry,
   RemotePackagesIndex,
 } from '@/store/content/records';
@@ -11,10 +13,13 @@ import type { AppDispatch, AppThunk } from '@/store/thunk';
 import type { Platform } from '@/platform/Platform';
 import { selectContentConfigForMode, type ContentMode } from './contentConfig';
 import { fetchDocument, fetchRemotePackagesIndexDocument } from './fetchDocument';
+import { missingFiles } from './fileCheck';
 import { filesThunks } from './filesThunks';
 import { moveBasePackageFiles } from './fileStore';
 import { isNewerVersion, logVersionComparison } from './logVersionComparison';
 import { basePackageDirPath } from './paths';
+
+type GetState = Parameters<AppThunk>[1];
 
 /** The packaged archive, relative to the app package. */
 export const packagedBasePackageZip = 'bundled-content/basePackage.zip';
@@ -58,21 +63,77 @@ function documentUrlOf(entry: RemoteBasePackageEntry): string {
   return entry.url;
 }
 
-/** Fetches the document's files, then puts the document in place in one step. */
+const filesOf = (document: BasePackageDocument): FileId[] =>
+  Array.isArray(document.files) ? document.files : [];
+const fileDetailsOf = (document: BasePackageDocument): FileDetails | undefined =>
+  document.fileDetails && typeof document.fileDetails === 'object'
+    ? document.fileDetails
+    : undefined;
+
+/** The listed files the dictionary does not hold, once each. */
+const absentFrom = (getState: GetState, ids: readonly FileId[]): FileId[] => {
+  const dictionary = getState().files.fileDictionary;
+  return [...new Set(ids)].filter((id) => !Object.hasOwn(dictionary, id));
+};
+
+/** Records which of the document's files are missing now; a changed record is logged. */
+function recordMissing(
+  dispatch: AppDispatch,
+  getState: GetState,
+  platform: Platform,
+  missingFileIds: FileId[],
+) {
+  if (missingFileIds.length > 0) {
+    platform.log.warn('basePackage is missing files : ', missingFileIds);
+  }
+  const before = getState().basePackage.missingFileIds ?? [];
+  if (before.join('\n') !== missingFileIds.join('\n')) {
+    dispatch(basePackageActions.setMissingFileIds({ missingFileIds }));
+  }
+}
+
+/**
+ * Fetches the document's files, checked against what it says of them (like a walk's), then
+ * puts the document in place in one step and records the files that did not arrive, so that
+ * a later start fetches them again.
+ */
 async function install(
   dispatch: AppDispatch,
+  getState: GetState,
   platform: Platform,
   document: BasePackageDocument,
 ): Promise<void> {
-  const files = Array.isArray(document.files) ? document.files : [];
+  const files = filesOf(document);
   await dispatch(
-    filesThunks.download(files, (downloadProgress) =>
-      dispatch(basePackageActions.setDownloadProgress({ downloadProgress })),
+    filesThunks.download(
+      files,
+      (downloadProgress) => dispatch(basePackageActions.setDownloadProgress({ downloadProgress })),
+      fileDetailsOf(document),
     ),
   );
   dispatch(basePackageActions.setDownloadProgress({ downloadProgress: undefined }));
   dispatch(basePackageActions.set({ basePackage: document }));
   dispatch(basePackageActions.setLastUpdateTime({ lastUpdateTime: platform.clock.now() }));
+  recordMissing(dispatch, getState, platform, absentFrom(getState, files));
+}
+
+/** Fetches the installed document's files that are not on the device, and records the rest. */
+async function fetchMissing(dispatch: AppDispatch, getState: GetState, platform: Platform) {
+  const document = getState().basePackage.basePackage;
+  const missing = absentFrom(getState, filesOf(document));
+  if (missing.length === 0) {
+    recordMissing(dispatch, getState, platform, []);
+    return;
+  }
+  platform.log.log('Fetching the missing files of basePackage : ', missing);
+  await dispatch(filesThunks.download(missing, undefined, fileDetailsOf(document)));
+  // The document may have been replaced meanwhile: the record is of the one installed now.
+  recordMissing(
+    dispatch,
+    getState,
+    platform,
+    absentFrom(getState, filesOf(getState().basePackage.basePackage)),
+  );
 }
 
 export const basePackageThunks = {
@@ -120,7 +181,7 @@ export const basePackageThunks = {
       const document = await fetchDocument(platform, documentUrl, parseBasePackageDocument);
       log.log('basePackage : ', document);
       log.log('files : ', document.files);
-      await install(dispatch, platform, document);
+      await install(dispatch, getState, platform, document);
     },
 
   /** As `download`, but only when forced or when the remote version is the greater. */
@@ -133,14 +194,39 @@ export const basePackageThunks = {
       const entry = baseEntryOf(await fetchRemotePackagesIndexDocument(platform, indexUrl));
       const localVersion = getState().basePackage.basePackage.version;
       logVersionComparison(log, 'basePackage', localVersion, entry.version);
-      if (!force && !isNewerVersion(localVersion, entry.version)) return;
+      if (!force && !isNewerVersion(localVersion, entry.version)) {
+        // Current, but not whole: the files that failed before are fetched again now, not
+        // only when a newer version comes.
+        await fetchMissing(dispatch, getState, platform);
+        return;
+      }
       const document = await fetchDocument(
         platform,
         documentUrlOf(entry),
         parseBasePackageDocument,
       );
-      await install(dispatch, platform, document);
+      await install(dispatch, getState, platform, document);
     },
+
+  /**
+   * Checks the installed document's files against the rebuilt file dictionary and what the
+   * document says of their sizes (a copy of the wrong size is deleted), and records the ones
+   * that are missing, for the next online update to fetch. Run at start-up; never fails.
+   */
+  checkFiles: (): AppThunk => async (dispatch, getState, platform) => {
+    try {
+      if (getState().files.filesDownloading) return;
+      const missing = await missingFiles(
+        dispatch,
+        getState,
+        platform,
+        getState().basePackage.basePackage,
+      );
+      recordMissing(dispatch, getState, platform, missing);
+    } catch (error) {
+      platform.log.warn('Error checking the files of basePackage', error);
+    }
+  },
 
   /** Clears a download progress that an interrupted download left persisted. */
   removePartiallyDownloaded: (): AppThunk => async (dispatch, getState) => {

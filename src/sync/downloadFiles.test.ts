@@ -213,20 +213,71 @@ describe('filesThunks.download', () => {
     });
   });
 
+  it('gives up a transfer that never ends, so that neither its batch nor the next one waits for it', async () => {
+    const real = env.platform.http;
+    // A client that never settles the first file's transfer, whatever its allowance says.
+    env.platform.http = {
+      ...real,
+      stallTimeoutMs: 150,
+      download: (url, toPath, onProgress, options) =>
+        url.endsWith(`/${ids[0]}`)
+          ? new Promise(() => undefined)
+          : real.download(url, toPath, onProgress, options),
+    };
+    const store = storeWithFilesUrl();
+    const started = Date.now();
+    const first = store.dispatch(filesThunks.download(ids.slice(0, 3)));
+    const second = store.dispatch(filesThunks.download(ids.slice(3, 5)));
+    await expect(first).resolves.toBe(1);
+    await expect(second).resolves.toBe(0);
+    // Two allowances of silence, and the second batch right after.
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(Object.keys(store.getState().files.fileDictionary).sort()).toEqual(ids.slice(1, 5));
+    expect(store.getState().files.filesDownloading).toBe(false);
+    expect(env.platform.log.has(`Gave up on ${ids[0]}: its transfer did not end`)).toBe(true);
+    expect(await inProgress()).toEqual([]);
+  });
+
   describe('file ids from the network', () => {
     it.each([
-      ['%2e%2e', '/files/%252e%252e'],
-      ['x#frag', '/files/x%23frag'],
-      ['a?b=c', '/files/a%3Fb%3Dc'],
-      ['café.jpg', '/files/caf%C3%A9.jpg'],
-    ])('fetches %j from its own address', async (id, requested) => {
-      server.route(requested, contentOf(id));
+      ['%2e%2e', '/files/%252e%252e', '~252e~252e'],
+      ['x#frag', '/files/x%23frag', 'x~23frag'],
+      ['a?b=c', '/files/a%3Fb%3Dc', 'a~3Fb~3Dc'],
+      ['café.jpg', '/files/caf%C3%A9.jpg', 'caf~C3~A9.jpg'],
+      ['Map (1).png', '/files/Map%20(1).png', 'Map~20~281~29.png'],
+      ['a+b.jpg', '/files/a%2Bb.jpg', 'a~2Bb.jpg'],
+      ['~x.mp3', '/files/~x.mp3', '~7Ex.mp3'],
+    ])(
+      'fetches %j from its own address and stores it under a safe name',
+      async (id, requested, name) => {
+        server.route(requested, contentOf(id));
+        const store = storeWithFilesUrl();
+        await expect(store.dispatch(filesThunks.download([id]))).resolves.toBe(0);
+        expect(server.requests.map((request) => request.path)).toEqual([requested]);
+        const local = path.join(filesDirPath(env.documentsDir), name);
+        expect(await fs.readFile(local)).toEqual(contentOf(id));
+        expect(store.getState().files.fileDictionary).toEqual({ [id]: local });
+        // The next start's scan finds the same id under that name.
+        await store.dispatch(filesThunks.initialise());
+        expect(store.getState().files.fileDictionary).toEqual({ [id]: local });
+      },
+    );
+
+    it('stores an id whose escaped name would be too long under a shortened name', async () => {
+      const id = `${'é'.repeat(120)} (1).png`;
+      server.route(`/files/${encodeURIComponent(id)}`, contentOf(id));
       const store = storeWithFilesUrl();
       await expect(store.dispatch(filesThunks.download([id]))).resolves.toBe(0);
-      expect(server.requests.map((request) => request.path)).toEqual([requested]);
-      expect(await fs.readFile(path.join(filesDirPath(env.documentsDir), id))).toEqual(
-        contentOf(id),
-      );
+      const [name] = await stored();
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+      expect(name).toMatch(/^[A-Za-z0-9._~-]+\.png$/);
+      // The scan knows it through the documents that list it.
+      store.dispatch({
+        type: 'basePackage/set',
+        payload: { basePackage: { version: 1, files: [id], content: {} } },
+      });
+      await store.dispatch(filesThunks.initialise());
+      expect(Object.keys(store.getState().files.fileDictionary)).toEqual([id]);
     });
 
     it('refuses an id longer than a file name may be, and fetches the rest', async () => {
@@ -238,22 +289,29 @@ describe('filesThunks.download', () => {
     });
   });
 
-  it.each(['', '.', '..', '../outside.jpg', 'a/b.jpg', 'a\\b.jpg'])(
-    'refuses the file id %j with a log line and writes nothing for it',
-    async (badId) => {
-      server.route(`/outside.jpg`, 'escaped');
-      const store = storeWithFilesUrl();
-      await expect(store.dispatch(filesThunks.download([badId, ids[0]]))).resolves.toBe(1);
-      expect(env.platform.log.has('not a plain file name')).toBe(true);
-      expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
-      expect(server.requests.map((request) => request.path)).toEqual([`/files/${ids[0]}`]);
-      expect(await env.listFiles()).toEqual(
-        [
-          `documents/files/${ids[0]}`,
-          'app/bundled-content/basePackage.zip',
-          'app/bundled-content/config.json',
-        ].sort(),
-      );
-    },
-  );
+  it.each([
+    '',
+    '.',
+    '..',
+    '../outside.jpg',
+    'a/b.jpg',
+    'a\\b.jpg',
+    'a\u0000b.jpg',
+    'tab\t.jpg',
+    'constructor',
+  ])('refuses the file id %j with a log line and writes nothing for it', async (badId) => {
+    server.route(`/outside.jpg`, 'escaped');
+    const store = storeWithFilesUrl();
+    await expect(store.dispatch(filesThunks.download([badId, ids[0]]))).resolves.toBe(1);
+    expect(env.platform.log.has('not a plain file name')).toBe(true);
+    expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
+    expect(server.requests.map((request) => request.path)).toEqual([`/files/${ids[0]}`]);
+    expect(await env.listFiles()).toEqual(
+      [
+        `documents/files/${ids[0]}`,
+        'app/bundled-content/basePackage.zip',
+        'app/bundled-content/config.json',
+      ].sort(),
+    );
+  });
 });

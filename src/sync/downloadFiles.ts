@@ -11,6 +11,7 @@ import {
   downloadDirPath,
   filesDirPath,
   isPlainFileId,
+  localFileName,
   localFilePath,
   remoteFileUrl,
 } from './paths';
@@ -65,6 +66,38 @@ async function mismatch(
   return undefined;
 }
 
+class SilentTransferError extends Error {
+  constructor(silentMs: number) {
+    super(`The transfer gave no sign for ${silentMs} ms`);
+    this.name = 'SilentTransferError';
+  }
+}
+
+/**
+ * Awaits a transfer, giving it up once nothing has been heard of it (no progress, no end) for
+ * `silentMs`. The HTTP clients end every transfer within their own stall allowance; this holds
+ * even for one that does not (a platform library that never settles a cancelled transfer), so
+ * that a transfer never holds its batch, nor every batch waiting behind it, until a restart.
+ */
+function heardWithin<T>(
+  transfer: Promise<T>,
+  silentMs: number,
+  lastHeard: () => number,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<never>((_resolve, reject) => {
+    const check = (ms: number) => {
+      timer = setTimeout(() => {
+        const quiet = Date.now() - lastHeard();
+        if (quiet >= silentMs) reject(new SilentTransferError(silentMs));
+        else check(silentMs - quiet);
+      }, ms);
+    };
+    check(silentMs);
+  });
+  return Promise.race([transfer, silence]).finally(() => clearTimeout(timer));
+}
+
 const failAll = (ids: readonly FileId[], reason: string): ItemResult[] =>
   ids.map((id) => ({ kind: 'failure', id: String(id), reason }));
 
@@ -99,18 +132,38 @@ export async function downloadFiles(
 
   const transfer = async (id: FileId, index: number, localPath: string): Promise<ItemResult> => {
     const tempPath = `${downloadDir}/${index}-${randomHex()}`;
+    let heard = Date.now();
+    let abandoned = false;
     try {
       const detail = detailOf(fileDetails, id);
-      const transferred = await http.download(
+      const transferring = http.download(
         remoteFileUrl(filesUrl, id),
         tempPath,
         (received, expected) => {
+          heard = Date.now();
           // Without a known size a transfer only counts once it is complete.
           if (!(expected > 0)) return;
           if (advance(index, Math.min(1, received / expected))) report();
         },
         { sha256: typeof detail?.sha256 === 'string' },
       );
+      // Twice the client's allowance: the client is the one meant to give up, this only
+      // catches one that never does.
+      const transferred = await heardWithin(
+        transferring,
+        2 * http.stallTimeoutMs,
+        () => heard,
+      ).catch((error: unknown) => {
+        if (error instanceof SilentTransferError) {
+          abandoned = true;
+          // Whatever the abandoned transfer writes later is removed when it ends.
+          void transferring.then(
+            () => fs.delete(tempPath).catch(() => undefined),
+            () => undefined,
+          );
+        }
+        throw error;
+      });
       const { status } = transferred;
       if (!isStoredStatus(status)) {
         await fs.delete(tempPath);
@@ -125,6 +178,7 @@ export async function downloadFiles(
       await fs.move(tempPath, localPath);
       return { kind: 'success', id, path: localPath };
     } catch (error) {
+      if (abandoned) log.warn(`Gave up on ${id}: its transfer did not end`, error);
       // The HTTP client removes what it wrote, but a temporary file must never outlive a
       // failed item whichever step threw.
       await fs.delete(tempPath).catch(() => undefined);
@@ -156,7 +210,7 @@ export async function downloadFiles(
         return { kind: 'failure', id: String(id), reason: 'not a plain file name' };
       }
       const localPath = localFilePath(fs.documentsDir, id);
-      if (stored.has(id)) {
+      if (stored.has(localFileName(id))) {
         advance(index, 1);
         return { kind: 'success', id, path: localPath };
       }

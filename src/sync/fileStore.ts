@@ -7,8 +7,10 @@ import type { FileDictionary } from '@/store/slices/filesSlice';
 import {
   basePackageFilesDirPath,
   downloadDirPath,
+  fileIdOfLocalName,
   filesDirPath,
   isPlainFileId,
+  localFileName,
   localFilePath,
 } from './paths';
 
@@ -28,12 +30,28 @@ export async function initialiseDownloadDir({ fs, log }: FileStorePlatform): Pro
   await fs.makeDirectory(dir);
 }
 
-/** The dictionary of what "/files" holds now. */
-export async function scanFilesDirectory({ fs }: FileStorePlatform): Promise<FileDictionary> {
+/**
+ * The dictionary of what "/files" holds now. Each local name stands for the id it was made
+ * from; a shortened name of a very long id is found among `knownIds` (the ids the stored
+ * documents list). Names that stand for no id are not content files and are left out.
+ */
+export async function scanFilesDirectory(
+  { fs }: FileStorePlatform,
+  knownIds: Iterable<FileId> = [],
+): Promise<FileDictionary> {
   const dir = filesDirPath(fs.documentsDir);
   await fs.makeDirectory(dir);
+  const shortened = new Map<string, FileId>();
+  for (const id of knownIds) {
+    if (!isPlainFileId(id)) continue;
+    const name = localFileName(id);
+    if (fileIdOfLocalName(name) === undefined) shortened.set(name, id);
+  }
   const dictionary: FileDictionary = {};
-  for (const name of await fs.readDirectory(dir)) dictionary[name] = `${dir}/${name}`;
+  for (const name of await fs.readDirectory(dir)) {
+    const id = fileIdOfLocalName(name) ?? shortened.get(name);
+    if (id !== undefined) dictionary[id] = `${dir}/${name}`;
+  }
   return dictionary;
 }
 

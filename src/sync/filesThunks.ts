@@ -36,10 +36,12 @@ function oneBatchAtATime<T>(
 
 export const filesThunks = {
   /** Rebuilds the dictionary from "/files"; a failure becomes `initialiseError`. */
-  initialise: (): AppThunk => async (dispatch, _getState, platform) => {
+  initialise: (): AppThunk => async (dispatch, getState, platform) => {
     const { log } = platform;
     try {
-      const fileDictionary = await scanFilesDirectory(platform);
+      const state = getState();
+      const listed = [...(basePackageFilesSelector(state) ?? []), ...walksFilesSelector(state)];
+      const fileDictionary = await scanFilesDirectory(platform, listed);
       dispatch(filesActions.setFileDictionary({ fileDictionary }));
       log.group('Initialised files');
       if (Object.keys(fileDictionary).length > 0) {

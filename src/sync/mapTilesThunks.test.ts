@@ -118,14 +118,41 @@ describe('processMapTilesSet', () => {
       () => exampleTileZip({}, { '../../escaped.txt': 'x' }),
       'Error processing map tiles set',
     ],
-  ])('records nothing for %s', async (_label, makeZip, logged) => {
-    await addZip('bad.zip', makeZip());
-    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'bad.zip' }));
-    expect(platform.log.has(logged)).toBe(true);
-    expect(store.getState().mapTiles).toEqual({});
-    await expect(fs.stat(path.join(platform.fs.documentsDir, 'escaped.txt'))).rejects.toThrow();
-    await expect(fs.stat(path.join(root, 'escaped.txt'))).rejects.toThrow();
-  });
+    [
+      'no descriptor at all',
+      () => zipSync({ '14': { '1': { '1.png': new TextEncoder().encode('tile') } } }),
+      'Error reading tiles.json',
+    ],
+  ])(
+    'counts %s as a failed file of its walks, and leaves no folder',
+    async (_label, makeZip, logged) => {
+      await addZip('bad.zip', makeZip());
+      const walk = exampleWalkDocument({
+        files: ['a.mp3', 'bad.zip'],
+        mapTilesSet: { id: 'old-town', zipFile: 'bad.zip' },
+      });
+      for (const languageId of ['en', 'nl']) {
+        store.dispatch(walksActions.add({ walkId: 'w', languageId, walk }));
+      }
+      store.dispatch(filesActions.addToFileDictionary({ fileDictionary: { 'a.mp3': '/a.mp3' } }));
+      await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'bad.zip' }));
+      expect(platform.log.has(logged)).toBe(true);
+      expect(platform.log.has('Map tiles set old-town could not be installed from bad.zip')).toBe(
+        true,
+      );
+      expect(store.getState().mapTiles).toEqual({});
+      await expect(fs.stat(setDir('old-town'))).rejects.toThrow();
+      // The archive went: the walk is incomplete by it, and a new download fetches it anew.
+      expect(store.getState().walks.incompleteFileCounts.w).toEqual({ en: 1, nl: 1 });
+      expect(Object.keys(store.getState().files.fileDictionary)).toEqual(['a.mp3']);
+      expect(await fs.readdir(path.join(platform.fs.documentsDir, 'files'))).toEqual([]);
+      // The next check finds no archive to unpack again.
+      await dispatch(mapTilesThunks.repairMapTilesSet({ id: 'old-town', zipFile: 'bad.zip' }));
+      expect(platform.log.has('Zip file could not be found')).toBe(true);
+      await expect(fs.stat(path.join(platform.fs.documentsDir, 'escaped.txt'))).rejects.toThrow();
+      await expect(fs.stat(path.join(root, 'escaped.txt'))).rejects.toThrow();
+    },
+  );
 
   it('refuses a tile set id that is not a plain name and touches nothing outside', async () => {
     await addZip('t.zip', tileZip({}));
@@ -179,6 +206,15 @@ describe('deleting sets', () => {
     expect(platform.log.has('Removed map tiles set harbour')).toBe(true);
   });
 
+  it('removes the folder of a set no walk names though no record names it either', async () => {
+    await dispatch(mapTilesThunks.processMapTilesSet({ id: 'harbour', zipFile: 'absent.zip' }));
+    await fs.writeFile(path.join(setDir('harbour'), '14.png'), 'left over');
+    expect(store.getState().mapTiles).toEqual({});
+    await dispatch(mapTilesThunks.deleteUnneededMapTilesSets());
+    await whenMapTilesSettled(platform);
+    await expect(fs.stat(setDir('harbour'))).rejects.toThrow();
+  });
+
   it('keeps a record whose directory went by other means', async () => {
     const record = { zipFile: 'z.zip', tilesData: {}, pathTemplate: '/x/{z}/{x}/{y}.png' };
     store.dispatch(mapTilesActions.add({ mapTilesSetId: 'gone', ...record }));
@@ -202,7 +238,7 @@ describe('an archive the set may not unpack', () => {
       /Error processing map tiles set.*Refusing zip archive: its entries would unpack to 40\.0 MB, over the limit of/,
     );
     expect(store.getState().mapTiles['old-town']).toBeUndefined();
-    expect(await listTree(setDir('old-town'))).toEqual([]);
+    await expect(fs.stat(setDir('old-town'))).rejects.toThrow();
     expect(await inProgress()).toEqual([]);
   });
 
@@ -220,8 +256,8 @@ describe('an archive the set may not unpack', () => {
     await addZip('v2.zip', damaged);
     await dispatch(mapTilesThunks.processMapTilesSet({ id: 'old-town', zipFile: 'v2.zip' }));
     expect(store.getState().mapTiles['old-town']).toBeUndefined();
-    // What had unpacked went with the temporary folder.
-    expect(await listTree(setDir('old-town'))).toEqual([]);
+    // What had unpacked went with the folder.
+    await expect(fs.stat(setDir('old-town'))).rejects.toThrow();
     expect(await inProgress()).toEqual([]);
   });
 

@@ -1,9 +1,11 @@
 import type { Platform } from '@/platform/Platform';
 import type { MapTilesSetRef, TilesDescriptor } from '@/store/content/records';
 import { parseTilesDescriptor } from '@/store/content/parse';
+import { filesActions } from '@/store/slices/filesSlice';
 import { mapTilesActions } from '@/store/slices/mapTilesSlice';
+import { walksActions } from '@/store/slices/walksSlice';
 import type { AppThunk } from '@/store/thunk';
-import { mapTilesDirPath } from './paths';
+import { mapTilesDirPath, mapTilesRootPath } from './paths';
 
 // Tile set ids come from walk documents and become directory names below "/mapTiles":
 // `mapTilesDirPath` refuses any id that is not a plain name, so that nothing here ever creates
@@ -71,6 +73,44 @@ async function isInstalled(
   return platform.fs.exists(mapTilesDirPath(platform.fs.documentsDir, mapTilesSet.id));
 }
 
+type GetState = Parameters<AppThunk>[1];
+
+/**
+ * A tile archive that cannot be installed (it does not unpack, or holds no valid "tiles.json")
+ * is a failed file of every walk that lists it: the archive goes from the content files, so the
+ * walk's check counts it missing, its incomplete count shows the warning, and "Try again" or
+ * the next download fetches it anew rather than unpacking the same bytes at every start.
+ */
+async function failArchive(
+  dispatch: Dispatch,
+  getState: GetState,
+  platform: Platform,
+  id: string,
+  zipFile: string,
+  why: unknown,
+) {
+  const { fs, log } = platform;
+  log.warn(`Map tiles set ${id} could not be installed from ${zipFile}`, why);
+  const dictionary = getState().files.fileDictionary;
+  const zipPath = Object.hasOwn(dictionary, zipFile) ? dictionary[zipFile] : undefined;
+  if (zipPath !== undefined) {
+    await fs.delete(zipPath).catch(() => undefined);
+    dispatch(filesActions.removeFromFileDictionary({ fileIds: [zipFile] }));
+  }
+  const { walks } = getState().walks;
+  const present = getState().files.fileDictionary;
+  for (const walkId of Object.keys(walks)) {
+    for (const [languageId, walk] of Object.entries(walks[walkId] ?? {})) {
+      if (walk?.mapTilesSet?.zipFile !== zipFile) continue;
+      const files = [...new Set(Array.isArray(walk.files) ? walk.files : [])];
+      const missing = files.filter((file) => !Object.hasOwn(present, file)).length;
+      dispatch(
+        walksActions.setIncompleteFileCount({ walkId, languageId, incompleteFileCount: missing }),
+      );
+    }
+  }
+}
+
 async function installSet(
   dispatch: Dispatch,
   getState: Parameters<AppThunk>[1],
@@ -103,34 +143,41 @@ async function installSet(
     // The zip adapter takes the dictionary's plain path; the native one adds the scheme its
     // library needs.
     await zip.unzip(zipPath, directory);
-    unpacking = undefined;
-    let descriptor: TilesDescriptor | undefined;
+    let descriptor: TilesDescriptor;
     try {
       descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${directory}/tiles.json`)));
     } catch (error) {
       log.warn('Error reading tiles.json', error);
+      throw error;
     }
+    unpacking = undefined;
     log.log('Unpacked new map tiles set to', directory);
-    if (descriptor) {
-      dispatch(
-        mapTilesActions.add({
-          mapTilesSetId: id,
-          zipFile,
-          tilesData: descriptor,
-          pathTemplate: mapTilesPathTemplate(directory, descriptor),
-        }),
-      );
-    }
+    dispatch(
+      mapTilesActions.add({
+        mapTilesSetId: id,
+        zipFile,
+        tilesData: descriptor,
+        pathTemplate: mapTilesPathTemplate(directory, descriptor),
+      }),
+    );
   } catch (error) {
     log.warn('Error processing map tiles set', error);
-  } finally {
-    // A set that failed part-way leaves an empty folder, never a half set.
-    if (unpacking !== undefined) {
-      const failed = unpacking;
-      await fs.delete(failed).catch(() => undefined);
-      await fs.makeDirectory(failed).catch(() => undefined);
+    if (unpacking !== undefined && zipFile) {
+      await failArchive(dispatch, getState, platform, id, zipFile, error).catch(() => undefined);
     }
+  } finally {
+    // A set that failed part-way leaves no folder: never a half set, nor tiles no record names.
+    if (unpacking !== undefined) await fs.delete(unpacking).catch(() => undefined);
     log.groupEnd();
+  }
+}
+
+/** The tile set folders below "/mapTiles", also those no record names (a failed install). */
+async function tileSetFolders(platform: Platform): Promise<string[]> {
+  try {
+    return await platform.fs.readDirectory(mapTilesRootPath(platform.fs.documentsDir));
+  } catch {
+    return [];
   }
 }
 
@@ -176,8 +223,12 @@ export const mapTilesThunks = {
       await inLine(platform, mapTilesSetId, () => removeSet(dispatch, platform, mapTilesSetId));
     },
 
-  /** Starts removing every installed set that no stored walk document names. */
+  /**
+   * Starts removing every set that no stored walk document names: its record and its folder,
+   * also a folder left without a record.
+   */
   deleteUnneededMapTilesSets: (): AppThunk => async (dispatch, getState, platform) => {
+    const folders = await tileSetFolders(platform);
     const { walks, mapTiles } = getState();
     const used = new Set<string>();
     for (const byLanguage of Object.values(walks.walks)) {
@@ -186,7 +237,7 @@ export const mapTilesThunks = {
         if (id) used.add(id);
       }
     }
-    for (const mapTilesSetId of Object.keys(mapTiles)) {
+    for (const mapTilesSetId of new Set([...Object.keys(mapTiles), ...folders])) {
       if (used.has(mapTilesSetId)) continue;
       void dispatch(mapTilesThunks.deleteMapTilesSet(mapTilesSetId)).then(() =>
         platform.log.log(

@@ -113,7 +113,7 @@ describe('start-up sequence', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/remotePackage.json']);
   });
 
-  it('a failing index fetch ends the sequence with "Error in onBeforeLift()"', async () => {
+  it('a failing index fetch is logged with "Error in onBeforeLift()", and the audio player is set up all the same', async () => {
     publish(packagedVersion + 1, ['fresh.jpg']);
     server.fault('/remotePackage.json', faults.serverError);
     const store = await start({ online: true });
@@ -127,6 +127,7 @@ describe('start-up sequence', () => {
     expect(failure).toBeDefined();
     expect(store.getState().basePackage.basePackage.version).toBe(packagedVersion);
     expect(env.platform.log.has('Delete files ...')).toBe(false);
+    expect(env.platform.audio.isSetUp).toBe(true);
   });
 
   it('a file dictionary that cannot be built forces a full base package update', async () => {

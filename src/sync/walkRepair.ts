@@ -2,56 +2,14 @@
 // dictionary has been rebuilt, and when a walk's detail opens. Files can go missing behind the
 // app's back (an app ended mid-download, storage cleared by the system, a corrupt copy), and a
 // walk that says it is complete must be.
-import { mapConcurrent } from '@/platform/mapper';
 import type { Platform } from '@/platform/Platform';
-import type { FileDetails, FileId, WalkPackageDocument } from '@/store/content/records';
-import { filesActions } from '@/store/slices/filesSlice';
 import { walksActions } from '@/store/slices/walksSlice';
 import type { AppThunk } from '@/store/thunk';
-import { fileConcurrency } from './fileStore';
+import { missingFiles } from './fileCheck';
 import { mapTilesThunks } from './mapTilesThunks';
-import { isPlainFileId } from './paths';
 
 type Dispatch = Parameters<AppThunk>[0];
 type GetState = Parameters<AppThunk>[1];
-
-const knownSize = (details: FileDetails | undefined, id: FileId): number | undefined => {
-  const detail = details && Object.hasOwn(details, id) ? details[id] : undefined;
-  return typeof detail?.size === 'number' ? detail.size : undefined;
-};
-
-/**
- * The document's files that are not on the device as the document describes them. A copy of
- * the wrong size is deleted, so that the next download fetches it again.
- */
-async function missingFiles(
-  dispatch: Dispatch,
-  getState: GetState,
-  { fs, log }: Platform,
-  walk: WalkPackageDocument,
-): Promise<FileId[]> {
-  const ids = [...new Set(Array.isArray(walk.files) ? walk.files : [])];
-  const details = walk.fileDetails && typeof walk.fileDetails === 'object' ? walk.fileDetails : {};
-  const checked = await mapConcurrent(
-    ids,
-    async (id): Promise<FileId | undefined> => {
-      if (!isPlainFileId(id)) return String(id);
-      const dictionary = getState().files.fileDictionary;
-      const path = Object.hasOwn(dictionary, id) ? dictionary[id] : undefined;
-      if (path === undefined) return id;
-      const expected = knownSize(details, id);
-      if (expected === undefined) return undefined;
-      const size = await fs.fileSize(path).catch(() => undefined);
-      if (size === expected) return undefined;
-      log.warn(`File ${id} has ${size ?? 'no'} bytes where ${expected} were expected`);
-      if (size !== undefined) await fs.delete(path).catch(() => undefined);
-      dispatch(filesActions.removeFromFileDictionary({ fileIds: [id] }));
-      return id;
-    },
-    { concurrency: fileConcurrency },
-  );
-  return checked.filter((id): id is FileId => id !== undefined);
-}
 
 export async function checkDownloadedWalks(
   dispatch: Dispatch,

@@ -6,10 +6,12 @@ import { createHash } from 'node:crypto';
 import { zipSync, type Zippable } from 'fflate';
 
 import type {
+  BasePackageDocument,
   FileDetails,
   RemotePackagesIndex,
   WalkPackageDocument,
 } from '@/store/content/records';
+import { packagedBasePackage, packagedVersion } from '@/testing/exampleData';
 import { seededRandom } from './faultServer';
 
 export interface SiteWalk {
@@ -23,6 +25,8 @@ export interface Site {
   /** File id -> its true bytes. */
   files: Map<string, Uint8Array>;
   walks: SiteWalk[];
+  /** A base package newer than the packaged one, whose files are random bytes like the walks'. */
+  basePackage: BasePackageDocument;
   index: RemotePackagesIndex;
 }
 
@@ -43,6 +47,8 @@ export interface SiteOptions {
   tiles: number;
   minFileBytes?: number;
   maxFileBytes?: number;
+  /** Files of the base package (ids with spaces and brackets among them). */
+  baseFiles?: number;
 }
 
 export function buildSite(options: SiteOptions): Site {
@@ -87,7 +93,25 @@ export function buildSite(options: SiteOptions): Site {
     index[walkId] = { version: 1, url: { en: `${options.baseUrl}/walks/${walkId}/en.json` } };
     walks.push({ walkId, document, tileCount: options.tiles });
   }
+  const baseIds: string[] = [];
+  for (let i = 0; i < (options.baseFiles ?? 8); i++) {
+    // Names as editors give them: spaces, brackets and letters beyond ASCII.
+    const id = i % 2 === 0 ? `Map (${i}).png` : `base-${i}-café.jpg`;
+    const length = minFileBytes + Math.floor(random() * (maxFileBytes - minFileBytes));
+    files.set(id, randomBytes(random, length));
+    baseIds.push(id);
+  }
+  const baseDetails: FileDetails = {};
+  for (const id of baseIds)
+    baseDetails[id] = { size: files.get(id)!.length, sha256: sha256(files.get(id)!) };
+  const basePackage: BasePackageDocument = {
+    ...packagedBasePackage(packagedVersion + 1),
+    files: baseIds,
+    fileDetails: baseDetails,
+  };
+  routes.set('/basePackage.json', json(basePackage));
+  index.basePackage = { version: basePackage.version!, url: `${options.baseUrl}/basePackage.json` };
   routes.set('/remotePackage.json', json(index));
   for (const [id, bytes] of files) routes.set(`/files/${id}`, bytes);
-  return { routes, files, walks, index };
+  return { routes, files, walks, basePackage, index };
 }

@@ -1,9 +1,12 @@
 // Downloads against a host that fails in every way it can, seeded so that a failure repeats:
 // no file with wrong bytes ever lands among the content files, no temporary file outlives its
-// batch, and no walk is reported complete while one of its files is missing.
+// batch, no transfer outlasts its stall allowance (whatever the body's encoding), and no walk
+// is reported complete while one of its files is missing. The base package's files meet the
+// same host through the start-up sequence.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { onBeforeLift } from '@/app/startup/onBeforeLift';
 import type { AppStore } from '@/store';
 import { filesThunks } from '@/sync/filesThunks';
 import { whenMapTilesSettled } from '@/sync/mapTilesThunks';
@@ -11,7 +14,7 @@ import { downloadWalkLanguage } from '@/sync/walkLanguageDownload';
 import { walksThunks } from '@/sync/walksThunks';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
-import { startFaultServer, type FaultServer } from './faultServer';
+import { startFaultServer, type FaultKind, type FaultServer } from './faultServer';
 import { filesOf, checkFiles, tileFileCount } from './inspect';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? 20260501);
@@ -23,9 +26,21 @@ let server: FaultServer;
 let site: Site;
 const routes = new Map<string, Uint8Array>();
 const platforms: TestPlatform[] = [];
+/** Paths that get one fault on every request, whatever the rate. */
+const fixedFaults = new Map<string, FaultKind | 'ok'>();
+
+/** How long every transfer took, and how many outlasted the allowance by far (hung). */
+const transferMs: number[] = [];
+const hungAfterMs = stallTimeoutMs + 1500;
+const hungTransfers = () => transferMs.filter((ms) => ms > hungAfterMs).length;
 
 beforeAll(async () => {
-  server = await startFaultServer({ seed, routes, faultRate: 0 });
+  server = await startFaultServer({
+    seed,
+    routes,
+    faultRate: 0,
+    faultFor: (path) => fixedFaults.get(path),
+  });
   site = buildSite({
     seed,
     baseUrl: server.url,
@@ -40,8 +55,25 @@ afterAll(async () => {
   await Promise.all(platforms.map((platform) => platform.cleanup()));
 });
 
+/** Times every transfer of the platform. */
+function timeTransfers(env: TestPlatform) {
+  const real = env.platform.http;
+  env.platform.http = {
+    ...real,
+    download: async (...args) => {
+      const started = Date.now();
+      try {
+        return await real.download(...args);
+      } finally {
+        transferMs.push(Date.now() - started);
+      }
+    },
+  };
+}
+
 async function freshStore(): Promise<{ env: TestPlatform; store: AppStore }> {
   const env = await createTestPlatform({ noBundle: true, http: { stallTimeoutMs } });
+  timeTransfers(env);
   platforms.push(env);
   const store = createTestStore(env.platform, {
     session: {
@@ -57,7 +89,11 @@ async function freshStore(): Promise<{ env: TestPlatform; store: AppStore }> {
 
 const allIds = () => [...site.files.keys()];
 const detailsOfAll = () =>
-  Object.assign({}, ...site.walks.map((walk) => walk.document.fileDetails));
+  Object.assign(
+    {},
+    site.basePackage.fileDetails,
+    ...site.walks.map((walk) => walk.document.fileDetails),
+  );
 
 test('1,000 faulty transfers leave no wrong bytes and no temporary file', async () => {
   server.setFaultRate(0.6);
@@ -78,11 +114,134 @@ test('1,000 faulty transfers leave no wrong bytes and no temporary file', async 
     batches++;
     await env.cleanup();
   }
-  // Every kind of fault was met many times.
+  // Every kind of fault was met many times, and no transfer hung, whatever its encoding.
   for (const [kind, count] of Object.entries(server.served)) {
     expect([kind, count > 20]).toEqual([kind, true]);
   }
+  expect(hungTransfers()).toBe(0);
   console.log(`faults served in ${batches} batches:`, server.served);
+  console.log(
+    `transfers: ${transferMs.length}, longest ${Math.max(...transferMs)} ms, hung (over ${hungAfterMs} ms): ${hungTransfers()}`,
+  );
+});
+
+test('a transfer that hangs holds neither its batch nor the batches waiting behind it', async () => {
+  server.setFaultRate(0);
+  const [stalled, cut, ...healthy] = filesOf(site.walks[1].document);
+  fixedFaults.set(`/files/${stalled}`, 'gzipStall');
+  fixedFaults.set(`/files/${cut}`, 'gzipCut');
+  try {
+    const { store } = await freshStore();
+    const started = Date.now();
+    const ended: number[] = [];
+    const batch = (ids: string[]) =>
+      store.dispatch(filesThunks.download(ids)).then((failed) => {
+        ended.push(Date.now() - started);
+        return failed;
+      });
+    const results = await Promise.all([
+      batch([stalled, cut, ...healthy.slice(0, 5)]),
+      batch(healthy.slice(5, 10)),
+      batch(healthy.slice(10)),
+    ]);
+    expect(results).toEqual([2, 0, 0]);
+    // The first batch ends when the stall allowance runs out; the ones behind it right after.
+    for (const ms of ended) expect(ms).toBeLessThan(hungAfterMs);
+    expect(store.getState().files.filesDownloading).toBe(false);
+    console.log('batches behind a hung transfer ended after (ms):', ended);
+  } finally {
+    fixedFaults.clear();
+  }
+});
+
+describe('the base package through the start-up sequence', () => {
+  const baseIds = () => site.basePackage.files ?? [];
+
+  /** A start of the app, and the end of the content update it began (which may outlast it). */
+  async function startApp(
+    env: TestPlatform,
+    preloaded?: Partial<ReturnType<AppStore['getState']>>,
+  ) {
+    const store = createTestStore(env.platform, preloaded);
+    env.platform.reachability.set({ isConnected: true, isInternetReachable: true });
+    await onBeforeLift(store).catch(() => undefined);
+    // The start-up waits only so long for the content update; this run waits for its end.
+    for (let waited = 0; waited < 30_000; waited += 20) {
+      const state = store.getState();
+      const current = state.basePackage.basePackage.version === site.basePackage.version;
+      if (current && !state.files.filesDownloading) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return store;
+  }
+
+  async function newApp() {
+    const env = await createTestPlatform({
+      http: { stallTimeoutMs },
+      config: {
+        remotePackagesUrl: `${server.url}/remotePackage.json`,
+        filesUrl: `${server.url}/files`,
+      },
+    });
+    timeTransfers(env);
+    platforms.push(env);
+    return env;
+  }
+
+  test('faulty replies never leave wrong bytes, and every missing file is recorded', async () => {
+    server.setFaultRate(0.6);
+    const hungBefore = hungTransfers();
+    let missingFiles = 0;
+    for (let run = 0; run < 30; run++) {
+      const env = await newApp();
+      const store = await startApp(env);
+      const state = store.getState().basePackage;
+      expect(state.basePackage.version).toBe(site.basePackage.version);
+      const verdict = await checkFiles(env.documentsDir, site.files, baseIds());
+      expect(verdict.wrong).toEqual([]);
+      expect(verdict.temporary).toEqual([]);
+      expect([...(state.missingFileIds ?? [])].sort()).toEqual([...verdict.missing].sort());
+      missingFiles += verdict.missing.length;
+      await env.cleanup();
+    }
+    expect(missingFiles).toBeGreaterThan(0);
+    expect(hungTransfers()).toBe(hungBefore);
+    console.log(`base package: 30 starts, 0 wrong bytes, ${missingFiles} missing files recorded`);
+  });
+
+  test('a base package file that failed is on the device after a later start with a healthy host', async () => {
+    server.setFaultRate(0);
+    const [failing, lying] = baseIds();
+    fixedFaults.set(`/files/${failing}`, 'serverError');
+    // A short body in valid framing: only the document's size and hash tell it is wrong.
+    fixedFaults.set(`/files/${lying}`, 'lengthTooShort');
+    const env = await newApp();
+    let store: AppStore;
+    try {
+      store = await startApp(env);
+      expect([...(store.getState().basePackage.missingFileIds ?? [])].sort()).toEqual(
+        [failing, lying].sort(),
+      );
+      const verdict = await checkFiles(env.documentsDir, site.files, baseIds());
+      expect(verdict.wrong).toEqual([]);
+      expect([...verdict.missing].sort()).toEqual([failing, lying].sort());
+    } finally {
+      fixedFaults.clear();
+    }
+    // The next start: same version, host healthy again.
+    const persisted = store.getState();
+    store = await startApp(env, {
+      basePackage: persisted.basePackage,
+      language: persisted.language,
+    });
+    const verdict = await checkFiles(env.documentsDir, site.files, baseIds());
+    expect(verdict).toEqual({ missing: [], wrong: [], temporary: [] });
+    expect(store.getState().basePackage.missingFileIds).toBeUndefined();
+    expect(Object.keys(store.getState().files.fileDictionary)).toEqual(
+      expect.arrayContaining(baseIds()),
+    );
+    console.log(`base package: ${failing} and ${lying} failed, present after the next start`);
+  });
 });
 
 /** Files of the walk language that are not on the device with their true bytes. */

@@ -2,9 +2,12 @@
 // generator: connections reset or stalled mid-body, bodies cut off with and without a declared
 // length, chunked bodies without their end, declared lengths too long or too short, wrong bytes
 // of the right length, and final statuses that carry no whole file (204, 206, 300 and 302
-// without a place to go, 404, 500). Responses are written to the socket by hand, so each fault
-// is exactly the bytes on the wire.
+// without a place to go, 404, 500), and bodies in a content encoding: gzip cut off (under a
+// declared length, or chunked without its end), damaged, stalled, claimed and not sent, and
+// whole (which must arrive as the file's own bytes). Responses are written to the socket by
+// hand, so each fault is exactly the bytes on the wire.
 import net from 'node:net';
+import zlib from 'node:zlib';
 
 /** The same sequence for the same seed (mulberry32). */
 export function seededRandom(seed: number): () => number {
@@ -33,6 +36,12 @@ export const faultKinds = [
   'redirectNowhere',
   'notFound',
   'serverError',
+  'gzipCut',
+  'gzipCutChunked',
+  'gzipDamaged',
+  'gzipStall',
+  'gzipClaimed',
+  'gzipWhole',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -43,6 +52,8 @@ export interface FaultServerOptions {
   /** Chance that a request for a path below `faultPrefix` gets a fault. */
   faultRate: number;
   faultPrefix?: string;
+  /** A fault for this path on every request, whatever the rate (`ok` for none). */
+  faultFor?: (path: string) => FaultKind | 'ok' | undefined;
   /** Waits this long between pieces of a whole body (keeps transfers running to kill them). */
   pieceDelayMs?: number;
   pieceBytes?: number;
@@ -80,10 +91,10 @@ export async function startFaultServer(options: FaultServerOptions): Promise<Fau
       socket.end(head('404 Not Found', { 'Content-Length': 9 }) + 'not found');
       return;
     }
-    const faulty = path.startsWith(prefix) && random() < faultRate;
-    const kind: FaultKind | 'ok' = faulty
-      ? faultKinds[Math.floor(random() * faultKinds.length)]
-      : 'ok';
+    const fixed = options.faultFor?.(decodeURIComponent(path.split('?')[0]));
+    const faulty = fixed === undefined && path.startsWith(prefix) && random() < faultRate;
+    const kind: FaultKind | 'ok' =
+      fixed ?? (faulty ? faultKinds[Math.floor(random() * faultKinds.length)] : 'ok');
     served[kind]++;
     // Never the whole body, never nothing: a cut somewhere inside.
     const cut = Math.max(1, Math.floor(body.length * (0.1 + 0.8 * random())));
@@ -163,6 +174,41 @@ export async function startFaultServer(options: FaultServerOptions): Promise<Fau
         return;
       case 'serverError':
         socket.end(head('500 Internal Server Error', { 'Content-Length': 5 }) + 'error');
+        return;
+      case 'gzipCut':
+      case 'gzipCutChunked':
+      case 'gzipDamaged':
+      case 'gzipStall':
+      case 'gzipWhole': {
+        const gzipped = zlib.gzipSync(body, { level: 1 });
+        const gzipCut = gzipped.subarray(
+          0,
+          Math.max(1, Math.floor(gzipped.length * (cut / body.length))),
+        );
+        const encoded = { 'Content-Encoding': 'gzip' };
+        if (kind === 'gzipCutChunked') {
+          socket.write(head('200 OK', { ...encoded, 'Transfer-Encoding': 'chunked' }));
+          socket.end(
+            `${gzipCut.length.toString(16)}\r\n${gzipCut.toString('latin1')}\r\n`,
+            'latin1',
+          );
+          return;
+        }
+        socket.write(head('200 OK', { ...encoded, 'Content-Length': gzipped.length }));
+        if (kind === 'gzipCut') socket.end(gzipCut);
+        else if (kind === 'gzipStall') socket.write(gzipCut);
+        else if (kind === 'gzipWhole') socket.end(gzipped);
+        else {
+          const damaged = Buffer.from(gzipped);
+          damaged[Math.min(damaged.length - 1, 10 + (cut % Math.max(1, damaged.length - 10)))] ^=
+            0x5a;
+          socket.end(damaged);
+        }
+        return;
+      }
+      case 'gzipClaimed':
+        socket.write(head('200 OK', { 'Content-Encoding': 'gzip', 'Content-Length': body.length }));
+        socket.end(body);
         return;
     }
   }

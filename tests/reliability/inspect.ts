@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { WalkPackageDocument } from '@/store/content/records';
+import { fileIdOfLocalName } from '@/sync/paths';
 
 export interface FilesCheck {
   /** Files of the document's list that are not in `files/`. */
@@ -21,13 +22,16 @@ export async function checkFiles(
   listed: Iterable<string> = served.keys(),
 ): Promise<FilesCheck> {
   const filesDir = path.join(documentsDir, 'files');
-  const present = new Set(await list(filesDir));
+  // Files lie under local names made from their ids.
+  const byId = new Map<string, string>();
+  for (const name of await list(filesDir)) byId.set(fileIdOfLocalName(name) ?? name, name);
+  const present = new Set(byId.keys());
   const wrong: string[] = [];
-  for (const name of present) {
-    const expected = served.get(name);
+  for (const [id, name] of byId) {
+    const expected = served.get(id);
     if (!expected) continue;
     const actual = await fs.readFile(path.join(filesDir, name));
-    if (!actual.equals(Buffer.from(expected))) wrong.push(name);
+    if (!actual.equals(Buffer.from(expected))) wrong.push(id);
   }
   const missing = [...new Set(listed)].filter((id) => !present.has(id));
   return {

@@ -11,13 +11,13 @@ import {
   AudioRecordSchema,
   CoordinateSchema,
   FileIdSchema,
-  fileIdPattern,
   LanguageContentSchema,
   strictSchema,
   TilesDescriptorSchema,
   WalkPackageDocumentSchema,
   WalkSummarySchema,
 } from '@/store/content/schemas';
+import { isPlainFileId } from '@/store/content/contentIds';
 import type {
   AudioRecord,
   LanguageContent,
@@ -302,7 +302,7 @@ class MediaRegistry {
       return `Media file ${mediaDirName}/${relative} is missing`;
     }
     const id = mediaFileId(relative, bytes);
-    if (!fileIdPattern.test(id)) return `Media path ${relative} gives no plain file id`;
+    if (!isPlainFileId(id)) return `Media path ${relative} gives no plain file id`;
     const media: MediaFile = { id, source: file, size: bytes.length };
     this.bySource.set(relative, media);
     this.files.set(id, media);

@@ -1502,6 +1502,24 @@ var $ZodOptional = /* @__PURE__ */ $constructor('$ZodOptional', (inst, def) => {
     return def.innerType._zod.run(payload, ctx);
   };
 });
+var $ZodNullable = /* @__PURE__ */ $constructor('$ZodNullable', (inst, def) => {
+  $ZodType.init(inst, def);
+  defineLazyInternal(inst, 'optin', (zod) => zod.def.innerType._zod.optin);
+  defineLazyInternal(inst, 'optout', (zod) => zod.def.innerType._zod.optout);
+  defineLazyInternal(inst, 'pattern', (zod) => {
+    const pattern = zod.def.innerType._zod.pattern;
+    return pattern ? new RegExp(`^(${cleanRegex(pattern.source)}|null)$`) : void 0;
+  });
+  defineLazyInternal(inst, 'values', (zod) => {
+    return zod.def.innerType._zod.values
+      ? /* @__PURE__ */ new Set([...zod.def.innerType._zod.values, null])
+      : void 0;
+  });
+  inst._zod.parse = (payload, ctx) => {
+    if (payload.value === null) return payload;
+    return def.innerType._zod.run(payload, ctx);
+  };
+});
 var $ZodCustom = /* @__PURE__ */ $constructor('$ZodCustom', (inst, def) => {
   $ZodCheck.init(inst, def);
   $ZodType.init(inst, def);
@@ -2028,6 +2046,17 @@ function optional(innerType) {
     innerType,
   });
 }
+var ZodMiniNullable = /* @__PURE__ */ $constructor('ZodMiniNullable', (inst, def) => {
+  $ZodNullable.init(inst, def);
+  ZodMiniType.init(inst, def);
+});
+// @__NO_SIDE_EFFECTS__
+function nullable(innerType) {
+  return new ZodMiniNullable({
+    type: 'nullable',
+    innerType,
+  });
+}
 var ZodMiniCustom = /* @__PURE__ */ $constructor('ZodMiniCustom', (inst, def) => {
   $ZodCustom.init(inst, def);
   ZodMiniType.init(inst, def);
@@ -2057,6 +2086,7 @@ export {
   _lte as lte,
   _minLength as minLength,
   _nonnegative as nonnegative,
+  nullable,
   number2 as number,
   object,
   optional,

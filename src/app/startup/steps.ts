@@ -13,8 +13,20 @@ import { setUpAudioPlayer } from '@/walk/audio/setUpAudioPlayer';
 
 // The ten steps of the start-up sequence, in their fixed order. Each is awaited before the
 // next; the operations belong to the store and sync modules that own them.
+//
+// Which step depends on which: only the content update needs steps before it to have run
+// through. It needs the live configuration (step 4, for its addresses) and the rebuilt file
+// dictionary (step 7: files already on the device are not fetched again, and a dictionary that
+// could not be built was already answered there by a forced update). Everything else stands on
+// its own: the base package install reads the packaged archive; the language reads whichever
+// base package is installed (packaged, downloaded or the default one); the file scan reads the
+// directory; the permission check and the audio player need nothing of the content. Steps 3, 4
+// and 5 catch their own failures, so in practice only a failed step 7 holds the update back.
 export interface StartupStep {
   name: string;
+  /** Steps that must have run through for this one to run; when one failed, this one is left
+   * out. The order of the list of steps is kept either way. */
+  needs?: readonly string[];
   run: (store: AppStore) => Promise<unknown>;
 }
 
@@ -90,18 +102,30 @@ export const startupSteps: StartupStep[] = [
         return;
       }
       // Against the rebuilt dictionary: files an ended app or the system took away show as
-      // missing, and a tile set whose unpacking was cut short is installed again.
+      // missing (the base package's are fetched again by the online update), and a tile set
+      // whose unpacking was cut short is installed again.
+      await dispatchOf(store)(basePackageThunks.checkFiles());
       await dispatchOf(store)(walksThunks.checkDownloaded());
     },
   },
   { name: 'checkLocationPermission', run: (store) => dispatchOf(store)(checkLocationPermission()) },
   {
     name: 'updateContentIfOnline',
+    needs: ['initialiseConfigLive', 'initialiseFiles'],
     run: async (store) => {
       if (!(await isOnline(store.platform))) return;
       const updating = (async () => {
-        await dispatchOf(store)(basePackageThunks.update('live', false));
+        // The walks do not depend on the base package: a base package that cannot be fetched
+        // or is refused still lets them update. The first failure is passed on.
+        let failure: { error: unknown } | undefined;
+        try {
+          await dispatchOf(store)(basePackageThunks.update('live', false));
+        } catch (error) {
+          store.platform.log.warn('Error updating the base package', error);
+          failure = { error };
+        }
         await updateAllWalks(store, false);
+        if (failure) throw failure.error;
         // Not awaited: clearing old files may overlap the first screens.
         dispatchOf(store)(filesThunks.deleteUneededFiles()).catch(() => undefined);
       })();

@@ -296,6 +296,7 @@ describe('handleCustomUrl on random and mutated links', () => {
   beforeAll(() => {
     platform = createNodePlatform({ documentsDir: '/tmp/quillory-links-property', bundleDir: '.' });
     platform.http = {
+      stallTimeoutMs: 1000,
       getJson: async (url) => {
         requested.push(url);
         throw new Error('no network in this test');

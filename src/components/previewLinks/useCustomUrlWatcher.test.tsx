@@ -25,6 +25,7 @@ function setUp(initialUrl?: string) {
   });
   // The preview download has nowhere to go here; only the switch of the view mode is watched.
   platform.http = {
+    stallTimeoutMs: 1000,
     getJson: () => Promise.reject(new Error('offline')),
     download: () => Promise.reject(new Error('offline')),
   };

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { makeTempDir } from '@/testing/testPlatform';
@@ -137,4 +139,78 @@ describe('download', () => {
     await expect(http.download('http://127.0.0.1:1/x', target)).rejects.toThrow();
     await expect(fs.stat(target)).rejects.toThrow();
   });
+});
+
+describe('bodies in a content encoding', () => {
+  // Replies written to the socket by hand: each is exactly the bytes on the wire.
+  const plain = Buffer.from(Array.from({ length: 50_000 }, (_, i) => (i * 7919) % 251));
+  const gzipped = zlib.gzipSync(plain);
+  const cut = gzipped.subarray(0, gzipped.length >> 1);
+  const damaged = Buffer.from(gzipped);
+  damaged[gzipped.length >> 1] ^= 0xff;
+  const head = (headers: string) => `HTTP/1.1 200 OK\r\nContent-Encoding: gzip\r\n${headers}\r\n`;
+  const replies: Record<string, (socket: net.Socket) => void> = {
+    'cut, declaring the whole length': (socket) => {
+      socket.write(head(`Content-Length: ${gzipped.length}\r\nConnection: close\r\n`));
+      socket.end(cut);
+    },
+    'cut, declaring the cut length': (socket) => {
+      socket.write(head(`Content-Length: ${cut.length}\r\nConnection: close\r\n`));
+      socket.end(cut);
+    },
+    'cut, chunked without its last chunk': (socket) => {
+      socket.write(head('Transfer-Encoding: chunked\r\nConnection: close\r\n'));
+      socket.end(`${cut.length.toString(16)}\r\n${cut.toString('latin1')}\r\n`, 'latin1');
+    },
+    'cut, and the connection kept open': (socket) => {
+      socket.write(head(`Content-Length: ${gzipped.length}\r\n`));
+      socket.write(cut);
+    },
+    damaged: (socket) => {
+      socket.write(head(`Content-Length: ${damaged.length}\r\nConnection: close\r\n`));
+      socket.end(damaged);
+    },
+    'claimed and not sent': (socket) => {
+      socket.write(head(`Content-Length: ${plain.length}\r\nConnection: close\r\n`));
+      socket.end(plain);
+    },
+  };
+  let raw: net.Server;
+  let port: number;
+  beforeAll(async () => {
+    raw = net.createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', (request) => {
+        const name = decodeURIComponent(request.toString('latin1').split(' ')[1].slice(1));
+        if (name === 'whole') {
+          socket.write(head(`Content-Length: ${gzipped.length}\r\nConnection: close\r\n`));
+          socket.end(gzipped);
+        } else replies[name](socket);
+      });
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    port = (raw.address() as net.AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => raw.close(() => resolve())));
+
+  it('decodes a whole gzip body', async () => {
+    const target = path.join(dir, 'whole.bin');
+    const result = await createNodeHttpClient().download(`http://127.0.0.1:${port}/whole`, target);
+    expect(result).toMatchObject({ status: 200, bytes: plain.length });
+    expect(await fs.readFile(target)).toEqual(plain);
+  });
+
+  it.each(Object.keys(replies))(
+    'fails a gzip body %s within the stall allowance and leaves no file',
+    async (name) => {
+      const http = createNodeHttpClient({ stallTimeoutMs: 500 });
+      const target = path.join(dir, 'file.bin');
+      const started = Date.now();
+      await expect(
+        http.download(`http://127.0.0.1:${port}/${encodeURIComponent(name)}`, target),
+      ).rejects.toThrow();
+      expect(Date.now() - started).toBeLessThan(3_000);
+      await expect(fs.stat(target)).rejects.toThrow();
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
+import { pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
 
 import type { DownloadOptions, DownloadProgress, DownloadResult, HttpClient } from '../http';
@@ -89,7 +89,12 @@ function get(url: string, agents: Agents, signal: AbortSignal, hops = 0): Promis
   });
 }
 
-/** The body as sent before any content encoding (no encoding is asked for, but some send it). */
+/**
+ * The body as sent before any content encoding (no encoding is asked for, but some send it).
+ * Joined with `pipeline`, so that a reply that breaks off, errs or closes before its end ends
+ * the decoded body with an error too: a decoder left waiting for the rest of a cut reply would
+ * never end.
+ */
 function decoded(response: IncomingMessage, encoding: string | null): Readable {
   const coding = encoding?.trim().toLowerCase();
   const decoder =
@@ -101,8 +106,9 @@ function decoded(response: IncomingMessage, encoding: string | null): Readable {
           ? zlib.createBrotliDecompress()
           : undefined;
   if (!decoder) return response;
-  response.on('error', (error) => decoder.destroy(error));
-  return response.pipe(decoder);
+  // The error reaches the reader through the decoder, which pipeline destroys with it.
+  pipeline(response, decoder, () => undefined);
+  return decoder;
 }
 
 /** Opens the file for writing, making its directory only when it is missing. */
@@ -128,6 +134,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
   };
 
   return {
+    stallTimeoutMs,
     async getJson(url, headers, requestOptions) {
       const watch = watchForStall(stallTimeoutMs, { deadlineMs: requestOptions?.timeoutMs });
       try {
@@ -165,6 +172,18 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
         const lengthHeader = headerText(response.headers['content-length']);
         const encoding = headerText(response.headers['content-encoding']);
         const expected = declaredBodyLength(lengthHeader, encoding);
+        // Taken at once, before anything else is awaited, so that nothing the reply does in
+        // between goes unheard.
+        const body = decoded(response, encoding);
+        // The watch ends the body itself, whatever state the reply or its decoder is in: a
+        // stalled transfer always ends within the stall allowance.
+        const endBody = () => {
+          const reason = new Error(watch.reason() ?? 'aborted');
+          body.destroy(reason);
+          response.destroy(reason);
+        };
+        if (watch.signal.aborted) endBody();
+        else watch.signal.addEventListener('abort', endBody, { once: true });
         file = await openForWriting(toPath);
         const hash = downloadOptions?.sha256 ? createHash('sha256') : undefined;
         let received = 0;
@@ -180,7 +199,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
           await file!.writev(chunks);
         };
         {
-          for await (const value of decoded(response, encoding) as AsyncIterable<Buffer>) {
+          for await (const value of body as AsyncIterable<Buffer>) {
             watch.touch();
             hash?.update(value);
             pending.push(value);

@@ -138,10 +138,11 @@ describe('documents are checked against their format where they arrive', () => {
       'content.en.walkSummaries.harbour.name: Invalid input: expected string, received object',
     ],
     [
-      'a UI string that is a record',
+      // Inside the tree anything goes (the merge takes it as given); the tree itself is a record.
+      'a UI strings tree that is a text',
       parseBasePackageDocument,
-      changed(base(), ['content', 'en', 'uiStrings', 'tabs', 'home'], {}),
-      'content.en.uiStrings.tabs.home: Invalid input: expected string, received object',
+      changed(base(), ['content', 'en', 'uiStrings'], 'texts'),
+      'content.en.uiStrings: Invalid input',
     ],
     [
       'a story keyed constructor',

@@ -45,10 +45,9 @@ export type SharingRecord = z.infer<typeof SharingRecordSchema>;
 export type WalkSummary = z.infer<typeof WalkSummarySchema>;
 export type RelatedAppRecord = z.infer<typeof RelatedAppRecordSchema>;
 
-// The UI strings schema is built from the default tree at run time; the tree's own type is the
-// precise one.
+// The UI strings schema takes any tree; the default tree's own type names what the views read.
 export type LanguageContent = Omit<z.infer<typeof LanguageContentSchema>, 'uiStrings'> & {
-  uiStrings?: UiStringsTreePartial;
+  uiStrings?: UiStringsTreePartial | null;
 };
 
 export type BasePackageDocument = Omit<z.infer<typeof BasePackageDocumentSchema>, 'content'> & {

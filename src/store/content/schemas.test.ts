@@ -1,5 +1,7 @@
 import type * as z from 'zod/mini';
 
+import { isPlainFileId } from '@/sync/paths';
+
 import {
   FileIdSchema,
   LanguageContentSchema,
@@ -21,15 +23,40 @@ const walk = {
 };
 
 describe('content schemas', () => {
-  test.each(['../secret.png', 'a/b.png', 'a\\b.png', '.hidden', '', 'x..png'])(
-    'file id %j is refused',
-    (id) => {
-      expect(FileIdSchema.safeParse(id).success).toBe(false);
-    },
-  );
-
-  test('plain names with a hash are file ids', () => {
-    expect(FileIdSchema.safeParse('market-card-ca9c4fdd7e.png').success).toBe(true);
+  // One rule for the documents, the download engine and the content toolkit.
+  test.each<[string, boolean]>([
+    ['market-card-ca9c4fdd7e.png', true],
+    ['Map 1.png', true],
+    ['Map (1).png', true],
+    ['café.jpg', true],
+    ['a+b.jpg', true],
+    ['100%#?.jpg', true],
+    ['.hidden', true],
+    ['x..png', true],
+    ['...', true],
+    ['日本.png', true],
+    [`${'é'.repeat(127)}.`, true],
+    [`${'é'.repeat(127)}.p`, false],
+    ['x'.repeat(255), true],
+    ['x'.repeat(256), false],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../secret.png', false],
+    ['a/b.png', false],
+    ['a\\b.png', false],
+    ['a\u0000b.png', false],
+    ['line\nbreak.png', false],
+    ['del\u007f.png', false],
+    ['c1\u0085.png', false],
+    ['lone\ud800.png', false],
+    ['__proto__', false],
+    ['constructor', false],
+    ['toString', false],
+  ])('file id %j allowed: %s', (id, allowed) => {
+    expect(FileIdSchema.safeParse(id).success).toBe(allowed);
+    expect(strictSchema(FileIdSchema).safeParse(id).success).toBe(allowed);
+    expect(isPlainFileId(id)).toBe(allowed);
   });
 
   test.each<[string, z.ZodMiniType, unknown, string[]]>([

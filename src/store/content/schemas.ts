@@ -10,7 +10,7 @@ import * as z from 'zod/mini';
 import { en } from 'zod/locales';
 
 import { defaultUiStrings } from '../uiStrings/defaultUiStrings';
-import { isContentId } from './contentIds';
+import { isContentId, isPlainFileId } from './contentIds';
 
 // The functional API brings no messages of its own: the problems a refusal names (and the log
 // lines that quote them) read in English, as they always have. Parsing runs without compiled
@@ -33,14 +33,13 @@ export const ContentIdSchema = z
   .string()
   .check(z.refine(isContentId, { message: inheritedNameMessage }));
 
-// A file id is a plain file name: it is joined to a directory on the device and to the files
-// address on the server, so it may hold no separators and may not be a dot name.
-export const fileIdPattern = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
+// A file id is any single plain file name (see `isPlainFileId`): the engine fetches it from its
+// own escaped address and stores it under a safe local name.
 export const FileIdSchema = z.string().check(
-  z.refine((id) => fileIdPattern.test(id) && !id.includes('..'), {
+  z.refine(isContentId, { message: inheritedNameMessage }),
+  z.refine((id) => !isContentId(id) || isPlainFileId(id), {
     message: 'File id must be a plain file name',
   }),
-  z.refine(isContentId, { message: inheritedNameMessage }),
 );
 export const LanguageIdSchema = ContentIdSchema.check(z.minLength(1));
 
@@ -148,7 +147,8 @@ export const RelatedAppRecordSchema = z.object({
   staticMapImage: optional(FileIdSchema),
 });
 
-// The UI strings tree follows the default tree key by key; every leaf is a text.
+// The UI strings tree as authors write it: the default tree's keys, a text at every leaf. The
+// content toolkit checks documents against this form.
 function uiStringsSchemaOf(tree: Record<string, unknown>): z.ZodMiniType {
   const shape: Record<string, z.ZodMiniType> = {};
   for (const [key, value] of Object.entries(tree)) {
@@ -160,7 +160,20 @@ function uiStringsSchemaOf(tree: Record<string, unknown>): z.ZodMiniType {
   }
   return z.object(shape);
 }
-export const UiStringsSchema = uiStringsSchemaOf(defaultUiStrings);
+const UiStringsAuthoredSchema = uiStringsSchemaOf(defaultUiStrings);
+
+/**
+ * The UI strings tree as the app takes it: any tree the merge over the defaults handles (a
+ * record whose values are anything JSON holds; or null, which stands for none). A language may
+ * replace a group by a text, give a number or null, or add keys of its own: the merge takes
+ * them as given, and the views draw only what they can (see the UI strings queries).
+ */
+export const UiStringsSchema = z.nullable(z.record(z.string(), z.unknown()));
+
+// Schemas whose checking form is another schema rather than the same one made strict.
+const checkingForms = new WeakMap<z.ZodMiniType, z.ZodMiniType>([
+  [UiStringsSchema, UiStringsAuthoredSchema],
+]);
 
 export const LanguageContentSchema = z.object({
   languages: required(z.record(LanguageIdSchema, LanguageRecordSchema)),
@@ -275,7 +288,10 @@ function toStrict(schema: z.ZodMiniType): z.ZodMiniType {
   const cached = strictCache.get(schema);
   if (cached) return cached;
   let result: z.ZodMiniType = schema;
-  if (schema instanceof z.ZodMiniOptional) {
+  const checkingForm = checkingForms.get(schema);
+  if (checkingForm) {
+    result = toStrict(checkingForm);
+  } else if (schema instanceof z.ZodMiniOptional) {
     const inner = toStrict(schema.def.innerType as z.ZodMiniType);
     result = z.globalRegistry.get(schema)?.required ? inner : z.optional(inner);
   } else if (schema instanceof z.ZodMiniObject) {

@@ -1,7 +1,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { defaultBasePackage } from '../content/defaultBasePackage';
-import type { BasePackageDocument, LanguageContent, LanguageId } from '../content/records';
+import type { BasePackageDocument, FileId, LanguageContent, LanguageId } from '../content/records';
 import type { RootState } from '../rootState';
 import { defaultUiStrings, type UiStringsTree } from '../uiStrings/defaultUiStrings';
 import { mergeUiStringsWithDefaults } from '../uiStrings/mergeUiStrings';
@@ -11,6 +11,9 @@ export interface BasePackageState {
   basePackage: BasePackageDocument;
   downloadProgress?: number;
   lastUpdateTime?: number;
+  /** Files of the installed document that are not on the device (a download that failed, a
+   * copy that went): fetched again at the next online start, whatever the version. */
+  missingFileIds?: FileId[];
 }
 
 export const basePackageInitialState: BasePackageState = {
@@ -37,6 +40,14 @@ const slice = createSlice({
     },
     setLastUpdateTime: (state, { payload }: PayloadAction<{ lastUpdateTime?: number }>) => {
       state.lastUpdateTime = payload.lastUpdateTime;
+    },
+    /** No list, or an empty one, clears the record. */
+    setMissingFileIds: (state, { payload }: PayloadAction<{ missingFileIds?: FileId[] }>) => {
+      if (payload.missingFileIds && payload.missingFileIds.length > 0) {
+        state.missingFileIds = payload.missingFileIds;
+      } else {
+        delete state.missingFileIds;
+      }
     },
     reset: () => basePackageInitialState,
   },
@@ -71,6 +82,7 @@ export const basePackageSelectors = {
   basePackage,
   downloadProgress: (state: RootState) => state.basePackage.downloadProgress,
   lastUpdateTime: (state: RootState) => state.basePackage.lastUpdateTime,
+  missingFileIds: (state: RootState) => state.basePackage.missingFileIds,
   version: createSelector([basePackage], (document) => document.version),
   files: createSelector([basePackage], (document) => document.files),
   languageContent,

@@ -58,6 +58,12 @@ const actionTable: [SliceKey, UnknownAction, string, unknown][] = [
     'basePackage/setLastUpdateTime',
     { lastUpdateTime: 9 },
   ],
+  [
+    'basePackage',
+    basePackageActions.setMissingFileIds({ missingFileIds: ['a.jpg'] }),
+    'basePackage/setMissingFileIds',
+    { missingFileIds: ['a.jpg'] },
+  ],
   ['basePackage', basePackageActions.reset(), 'basePackage/reset', undefined],
   [
     'walks',

@@ -5,7 +5,13 @@ import type { RootState } from '../rootState';
 import { basePackageActions, basePackageSelectors } from '../slices/basePackageSlice';
 import { languageActions } from '../slices/languageSlice';
 import { settingsActions } from '../slices/settingsSlice';
-import { defaultUiStrings, type UiStringsTreePartial } from './defaultUiStrings';
+import { parseBasePackageDocument } from '../content/parse';
+import {
+  defaultUiStrings,
+  type ComponentKey,
+  type ScreenKey,
+  type UiStringsTreePartial,
+} from './defaultUiStrings';
 import { mergeUiStringsWithDefaults } from './mergeUiStrings';
 import {
   selectComponentUiStrings,
@@ -216,5 +222,138 @@ describe('language lookups', () => {
 
   it('gives the record object of the document', () => {
     expect(selectLanguageRecord(withDocument('nl'), 'en')).toBe(dutch.languages!.en);
+  });
+});
+
+describe('any tree the merge handles', () => {
+  // Seeded, so a failing tree comes back on every run (mulberry32).
+  const randomOf = (seed: number) => () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+
+  /** A tree over the defaults' keys and keys of its own, with every kind of JSON value. */
+  function randomTree(random: () => number, defaults: unknown, depth: number): unknown {
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const leaf = () =>
+      pick<() => unknown>([
+        () => `text ${Math.floor(random() * 100)}`,
+        () => '',
+        () => Math.floor(random() * 1000) / 10,
+        () => null,
+        () => random() < 0.5,
+        () => ['a', 2, null],
+        () => ({ nested: 'x', deeper: { y: 1 } }),
+      ])();
+    if (depth === 0 || typeof defaults !== 'object' || defaults === null || random() < 0.2) {
+      return leaf();
+    }
+    const tree: Record<string, unknown> = {};
+    const keys = [...Object.keys(defaults), 'extraKey', 'andAnother'];
+    for (const key of keys) {
+      if (random() < 0.6) continue;
+      const below = (defaults as Record<string, unknown>)[key];
+      tree[key] = randomTree(random, below, depth - 1);
+    }
+    return tree;
+  }
+
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+
+  /** The merge rule, checked key by key against its result. */
+  function expectMerged(defaults: unknown, given: unknown, merged: unknown) {
+    if (!isRecord(given) || !isRecord(defaults)) {
+      expect(merged).toBe(given);
+      return;
+    }
+    expect(Object.keys(merged as object).sort()).toEqual(
+      [...new Set([...Object.keys(defaults), ...Object.keys(given)])].sort(),
+    );
+    for (const key of Object.keys(merged as object)) {
+      const value = (merged as Record<string, unknown>)[key];
+      if (!Object.hasOwn(given, key)) expect(value).toBe(defaults[key]);
+      else if (!Object.hasOwn(defaults, key)) expect(value).toBe(given[key]);
+      else expectMerged(defaults[key], given[key], value);
+    }
+  }
+
+  /** What views get: groups where the defaults have groups, texts where they have texts. */
+  function expectDrawable(form: unknown, defaults: unknown) {
+    expect(isRecord(form)).toBe(true);
+    for (const [key, value] of Object.entries(form as object)) {
+      const expected = isRecord(defaults) ? defaults[key] : undefined;
+      if (isRecord(expected)) expectDrawable(value, expected);
+      else expect(typeof value).toBe('string');
+    }
+  }
+
+  test('300 random trees: the document accepts each, the merge follows its rule, views get texts', () => {
+    const random = randomOf(2026);
+    for (let run = 0; run < 300; run++) {
+      const tree = randomTree(random, defaultUiStrings, 4);
+      const uiStrings = isRecord(tree) ? tree : { tabs: tree };
+      const parsed = parseBasePackageDocument({
+        version: 1,
+        files: [],
+        content: { en: { languages: english.languages, walkSummaries: {}, uiStrings } },
+      });
+      const taken = parsed.content!.en.uiStrings;
+      expect(taken).toEqual(uiStrings);
+
+      const merged = mergeUiStringsWithDefaults(deepFreeze(taken) as UiStringsTreePartial);
+      expectMerged(defaultUiStrings, taken, merged);
+
+      const state = withDocument('en', parsed);
+      expectDrawable(selectTabsUiStrings(state), defaultUiStrings.tabs);
+      expectDrawable(selectUnitsUiStrings(state), defaultUiStrings.units);
+      for (const key of Object.keys(defaultUiStrings.screens) as ScreenKey[]) {
+        expectDrawable(selectScreenUiStrings(state, key), defaultUiStrings.screens[key]);
+      }
+      for (const key of Object.keys(defaultUiStrings.components) as ComponentKey[]) {
+        expectDrawable(selectComponentUiStrings(state, key), defaultUiStrings.components[key]);
+      }
+    }
+  });
+
+  test('null stands for no tree; a tree that is not a record is refused', () => {
+    const withUiStrings = (uiStrings: unknown) => ({
+      version: 1,
+      files: [],
+      content: { en: { languages: english.languages, walkSummaries: {}, uiStrings } },
+    });
+    expect(parseBasePackageDocument(withUiStrings(null)).content!.en.uiStrings).toBeNull();
+    expect(mergeUiStringsWithDefaults(null)).toBe(defaultUiStrings);
+    for (const wrong of ['texts', 3, ['a']]) {
+      expect(() => parseBasePackageDocument(withUiStrings(wrong))).toThrow(/uiStrings/);
+    }
+  });
+
+  test('a number shows as its text, anything else where a text belongs shows nothing', () => {
+    const state = withDocument('en', {
+      version: 1,
+      files: [],
+      content: {
+        en: {
+          languages: english.languages,
+          uiStrings: {
+            tabs: { home: 7, map: null, about: { x: 'y' }, debug: ['a'] },
+            screens: { homeScreen: { titles: 'gone', texts: { introduction: false } } },
+          } as unknown as UiStringsTreePartial,
+        },
+      },
+    });
+    expect(selectTabsUiStrings(state)).toEqual({ home: '7' });
+    expect(selectScreenUiStrings(state, 'homeScreen')).toEqual({
+      texts: {},
+      buttons: defaultUiStrings.screens.homeScreen.buttons,
+    });
+    // The same objects while the tree is unchanged.
+    expect(selectTabsUiStrings(state)).toBe(selectTabsUiStrings(state));
+    expect(selectScreenUiStrings(state, 'aboutScreen')).toBe(
+      selectScreenUiStrings(state, 'aboutScreen'),
+    );
   });
 });

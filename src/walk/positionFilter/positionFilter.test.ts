@@ -62,11 +62,21 @@ describe('which fixes the location filter passes on', () => {
     expect(filter.push(next)).toEqual({ kind: 'passed', record: next });
   });
 
-  it('takes a fix of accuracy 0 where it says, however far from the track', () => {
+  it('holds back one fix far off the track; a second one there starts the track again', () => {
     const filter = createPositionFilter();
-    filter.push(fix(0, 0, 0, 10));
-    filter.push(fix(1, 1, 0, 10));
-    expect(where(filter.push(fix(2, 300, 0, 0))).east).toBeCloseTo(300, 6);
+    for (let t = 0; t < 10; t++) filter.push(fix(t, t * walkingPace, 0, 10));
+    // One fix 80 m off that claims to be as good as the others: an outlier, held back.
+    expect(filter.push(fix(10, 14, 80, 10))).toMatchObject({
+      kind: 'dropped',
+      reason: 'jump',
+      message: 'Location fix dropped : 80 m off the track, waiting for the next fix',
+    });
+    expect(where(filter.push(fix(11, 15.3, 0, 10))).north).toBeLessThan(2);
+    // A position set 300 m away (a test's browser, the first fix after a tunnel): held back
+    // once, then taken where it says, moving as from the one fix to the next.
+    expect(filter.push(fix(12, 300, 0, 0))).toMatchObject({ kind: 'dropped', reason: 'jump' });
+    expect(where(filter.push(fix(13, 328, 0, 0))).east).toBeCloseTo(328, 6);
+    expect(where(filter.push(fix(14, 356, 0, 5))).east).toBeCloseTo(356, 0);
   });
 
   it('drops a fix older than the last one, and starts again after a long gap', () => {

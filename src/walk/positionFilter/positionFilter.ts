@@ -1,8 +1,9 @@
 // The location filter between the platform's position reports and the story trigger. A phone's
 // fixes wander, and now and then one lands tens of metres off while saying so in its reported
 // accuracy; taken as they come, they walk the user out of a story's circle and back in, and the
-// story opens again. The filter passes on only fixes within an accuracy bound and smooths
-// their positions along the walker's track. The trigger's rule itself is unchanged.
+// story opens again. The filter passes on only fixes within an accuracy bound, holds back a
+// single fix far off the walker's track, and smooths the positions along the track (a
+// constant-velocity Kalman filter per axis). The trigger's rule itself is unchanged.
 import type { LocationRecord } from '@/platform/location';
 import type { Coordinate } from '@/store/content/records';
 import { fromLocalMetres, hasPosition, toLocalMetres } from '../trigger';
@@ -25,12 +26,19 @@ export interface PositionFilterOptions {
   accelerationNoise: number;
   /** After this long without a fix the track starts again from the next one. */
   restartAfterMs: number;
+  /**
+   * A fix this many standard deviations (squared, over both axes) off the track is held back:
+   * one alone is an unreported outlier, two in a row mean the walker is elsewhere (the first
+   * fix after a tunnel, a position set by hand), and the track starts again from them.
+   */
+  jumpGate: number;
 }
 
 export const positionFilterDefaults: PositionFilterOptions = Object.freeze({
   maxAccuracyMetres: 25,
   accelerationNoise: 0.5,
   restartAfterMs: 10_000,
+  jumpGate: 25,
 });
 
 /**
@@ -44,7 +52,9 @@ const startSpeedMetresPerSecond = 1.5;
 
 export type FilterOutcome =
   | { kind: 'passed'; record: LocationRecord }
-  | { kind: 'dropped'; reason: 'accuracy' | 'invalid' | 'stale'; message: string };
+  | { kind: 'dropped'; reason: DropReason; message: string };
+
+type DropReason = 'accuracy' | 'invalid' | 'stale' | 'jump';
 
 interface Track {
   origin: Coordinate;
@@ -58,7 +68,7 @@ export interface PositionFilter {
   push(record: LocationRecord): FilterOutcome;
 }
 
-const dropped = (reason: 'accuracy' | 'invalid' | 'stale', message: string): FilterOutcome => ({
+const dropped = (reason: DropReason, message: string): FilterOutcome => ({
   kind: 'dropped',
   reason,
   message: `Location fix dropped : ${message}`,
@@ -70,15 +80,33 @@ const metres = (value: number) => `${Math.round(value * 10) / 10} m`;
 export function createPositionFilter(options: Partial<PositionFilterOptions> = {}): PositionFilter {
   const o = { ...positionFilterDefaults, ...options };
   let track: Track | undefined;
+  /** A fix held back as off the track, with its variance. */
+  let heldBack: { record: LocationRecord; variance: number } | undefined;
 
-  const start = (record: LocationRecord, variance: number): FilterOutcome => {
-    const speedVariance = startSpeedMetresPerSecond ** 2;
+  /** A new track from this fix; moving as from `from` to here when that fix is given. */
+  const start = (
+    record: LocationRecord,
+    variance: number,
+    from?: { record: LocationRecord; variance: number },
+  ): FilterOutcome => {
+    const origin = { latitude: record.latitude, longitude: record.longitude };
+    const axes = { east: 0, north: 0 };
+    let speedVariance = startSpeedMetresPerSecond ** 2;
+    const dt = from ? (record.timestamp - from.record.timestamp) / 1000 : 0;
+    if (from && dt > 0) {
+      const before = toLocalMetres(origin, from.record);
+      axes.east = -before.east / dt;
+      axes.north = -before.north / dt;
+      speedVariance = (variance + from.variance) / (dt * dt);
+    }
+    const axis = (velocity: number) => ({ ...startAxis(0, variance, speedVariance), velocity });
     track = {
-      origin: { latitude: record.latitude, longitude: record.longitude },
-      east: startAxis(0, variance, speedVariance),
-      north: startAxis(0, variance, speedVariance),
+      origin,
+      east: axis(axes.east),
+      north: axis(axes.north),
       timestamp: record.timestamp,
     };
+    heldBack = undefined;
     return { kind: 'passed', record };
   };
 
@@ -111,16 +139,25 @@ export function createPositionFilter(options: Partial<PositionFilterOptions> = {
       }
       const dt = (record.timestamp - track.timestamp) / 1000;
       const measured = toLocalMetres(track.origin, record);
-      const east = correctAxis(
-        predictAxis(track.east, dt, o.accelerationNoise),
-        measured.east,
-        variance,
-      );
-      const north = correctAxis(
-        predictAxis(track.north, dt, o.accelerationNoise),
-        measured.north,
-        variance,
-      );
+      const predicted = {
+        east: predictAxis(track.east, dt, o.accelerationNoise),
+        north: predictAxis(track.north, dt, o.accelerationNoise),
+      };
+      const off =
+        (measured.east - predicted.east.position) ** 2 / (predicted.east.pp + variance) +
+        (measured.north - predicted.north.position) ** 2 / (predicted.north.pp + variance);
+      if (off > o.jumpGate) {
+        if (heldBack) return start(record, variance, heldBack);
+        heldBack = { record, variance };
+        const distance = Math.hypot(
+          measured.east - predicted.east.position,
+          measured.north - predicted.north.position,
+        );
+        return dropped('jump', `${metres(distance)} off the track, waiting for the next fix`);
+      }
+      heldBack = undefined;
+      const east = correctAxis(predicted.east, measured.east, variance);
+      const north = correctAxis(predicted.north, measured.north, variance);
       track = { ...track, east, north, timestamp: record.timestamp };
       const smoothed = fromLocalMetres(track.origin, {
         east: east.position,

@@ -155,7 +155,7 @@ function exactPositions(
 
 /**
  * A phone's fixes along the route at walking pace, standing at each story while its audio
- * plays. Each step walks `speedFactor` seconds; every second's fix goes through the location
+ * plays. Each step after the first walks `speedFactor` seconds; every second's fix goes through the location
  * filter as the app's own subscription would take it, and the last fix the filter passed on
  * becomes the debug position (which the trigger then takes as it is).
  */
@@ -175,11 +175,15 @@ function phoneFixes(
   const startedAt = now();
   let upcoming = positions.next();
   let dropped = 0;
+  let started = false;
   return () => {
     if (upcoming.done) return undefined;
     let record: LocationRecord | undefined;
     let metres = 0;
-    for (let i = 0; i < speedFactor && !upcoming.done; i++) {
+    // The first step is the start of the route, as with exact positions.
+    const seconds = started ? speedFactor : 1;
+    started = true;
+    for (let i = 0; i < seconds && !upcoming.done; i++) {
       const { coordinate, elapsedMs } = upcoming.value;
       metres = upcoming.value.metres;
       upcoming = positions.next();

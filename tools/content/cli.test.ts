@@ -172,10 +172,11 @@ test('simulate --check fails on a walk whose stories fall short, and draws the r
   expect(checked.status).toBe(1);
   expect(checked.stdout).toContain('Goal check (every story exactly once in 95% of 20 runs');
   expect(checked.stdout).toContain('story 4 "The far chapel" never opens in 20 of 20 runs');
-  expect(readFileSync(svg, 'utf8')).toMatch(/^<svg [^>]*width="1400" height="1000"/);
+  expect(readFileSync(svg, 'utf8')).toMatch(/^<svg [^>]*width="1400" height="[\d.]+"/);
   const bytes = readFileSync(png);
   expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-  expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1400, 1000]);
+  expect(bytes.readUInt32BE(16)).toBe(1400);
+  expect(bytes.readUInt32BE(20)).toBeGreaterThan(600);
   expect(content('simulate', 'demo/walks/market', '--model', 'fog')).toMatchObject({
     status: 2,
     stderr: expect.stringContaining('--model is one of drift, independent, exact, not "fog"'),

@@ -369,24 +369,29 @@ describe('the picture of a run', () => {
   it('draws the route, circles, exit rings, fixes, the filtered path and every opening, with a legend', async () => {
     const result = await simulateWalk(path.join(demoWalks, 'riverside'), { runs: 3, seed: 4 });
     const svg = renderSimulationSvg(result);
-    const count = (pattern: RegExp) => (svg.match(pattern) ?? []).length;
+    const map = /<g clip-path="url\(#map\)">(.*?)<\/g>/s.exec(svg)![1];
+    const count = (pattern: RegExp, within = map) => (within.match(pattern) ?? []).length;
     const stories = result.stories.length;
-    expect(count(/stroke-dasharray="6 5"/g)).toBe(stories + 1); // the rings, and the legend's
+    expect(count(/stroke-dasharray="6 5"/g)).toBe(stories);
     expect(count(/fill="#2e7d32"/g)).toBe(
-      new Set(result.runs[0].timeline.map((e) => e.storyId)).size + 1,
+      new Set(result.runs[0].timeline.map((e) => e.storyId)).size,
     );
     const repeatsWithout = result.runs[0].unfiltered.length - stories;
     expect(repeatsWithout).toBeGreaterThan(0);
-    expect(count(/stroke="#ef6c00"/g)).toBe(repeatsWithout + 1);
-    expect(count(/<circle [^>]*r="1.7"/g) + count(/stroke="#c62828"/g) - 1).toBe(
+    expect(count(/stroke="#ef6c00"/g)).toBe(repeatsWithout);
+    expect(count(/<circle [^>]*r="1.7"/g) + count(/stroke="#c62828"/g)).toBe(
       result.runs[0].reports,
     );
+    // A close-up of each story, and a legend of every symbol.
+    expect(count(/<clipPath id="closeUp\d+">/g, svg)).toBe(stories);
     for (const label of [
       'route',
       'story&#39;s trigger circle (radius)',
       'exit ring (radius + 10 m)',
-      'fix the filter dropped (accuracy)',
+      'fix the filter dropped',
       'position after the filter',
+      'story opens (through the filter)',
+      'story opens again (through the filter)',
       'would open again without the filter',
     ]) {
       expect(svg).toContain(`>${label}</text>`);

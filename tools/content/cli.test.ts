@@ -6,6 +6,8 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
 
+import { phoneGpsDefaults } from '@/walk/gpsModel';
+
 jest.setTimeout(60_000);
 
 const root = path.resolve(__dirname, '../..');
@@ -135,13 +137,7 @@ test('simulate exits 0 on a walk whose route finds every story once, 1 on one th
   const result = JSON.parse(clean.stdout);
   expect(result).toMatchObject({ walk: 'ramparts', routeCheck: { ok: true }, exitCode: 0 });
   expect(result.options).toEqual({ speed: 5, seed: 1, runs: 1, stops: true });
-  expect(result.model).toEqual({
-    kind: 'drift',
-    sigmaMetres: 8,
-    tauSeconds: 30,
-    outlierChance: 0.02,
-    outlierMetres: [30, 80],
-  });
+  expect(result.model).toEqual(phoneGpsDefaults);
   expect(result.filter).toMatchObject({ maxAccuracyMetres: 25 });
   expect(result).not.toHaveProperty('firstRun');
 

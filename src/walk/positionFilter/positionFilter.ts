@@ -27,9 +27,11 @@ export interface PositionFilterOptions {
   /** After this long without a fix the track starts again from the next one. */
   restartAfterMs: number;
   /**
-   * A fix this many standard deviations (squared, over both axes) off the track is held back:
-   * one alone is an unreported outlier, two in a row mean the walker is elsewhere (the first
-   * fix after a tunnel, a position set by hand), and the track starts again from them.
+   * A fix farther off the track than this (its squared distance from where the track expects
+   * it, in standard deviations, summed over both axes; 25 is five deviations) is held back:
+   * one alone is an outlier the phone did not own up to, two in a row mean the walker is
+   * elsewhere (the first fix after a tunnel, a position set by hand), and the track starts
+   * again from them.
    */
   jumpGate: number;
 }

@@ -96,6 +96,50 @@ test('positions set on the browser reach useLocation once the start-up check fin
   }
 });
 
+test("the trigger's subscription takes the browser's fixes through the location filter", async () => {
+  const context = await grantedContext(52.04195, 5.01925);
+  const filtered = (page: Page) =>
+    page.evaluate(() => window.locationPage.filtered()) as Promise<LocationRecord[]>;
+  try {
+    const { page, problems } = await openPage(context);
+    await page.evaluate(() => window.locationPage.checkPermission());
+    // The first fix passes as it is, with the accuracy the browser reports.
+    const [first] = await until(
+      () => filtered(page),
+      (seen) => seen.length >= 1,
+    );
+    expect(first).toMatchObject({ latitude: 52.04195, longitude: 5.01925, accuracy: 7 });
+
+    // A fix reporting 60 m reaches the map's subscription but not the trigger's.
+    await context.setGeolocation({ latitude: 52.0425, longitude: 5.0205, accuracy: 60 });
+    await until(
+      () => reports(page),
+      (seen) => seen.some((r) => r.accuracy === 60),
+    );
+    await page.waitForTimeout(1500);
+    expect((await filtered(page)).some((r) => r.accuracy === 60)).toBe(false);
+
+    // Without an accuracy of its own, Playwright's position reports 0 m. Set 250 m away it is
+    // held back as off the track until the next fix agrees, then taken where it says.
+    await context.setGeolocation({ latitude: 52.04268, longitude: 5.02175 });
+    await until(
+      () => reports(page),
+      (seen) => seen.some((r) => r.latitude === 52.04268),
+    );
+    await page.waitForTimeout(1200);
+    expect((await filtered(page)).some((r) => r.latitude === 52.04268)).toBe(false);
+    await context.setGeolocation({ latitude: 52.04269, longitude: 5.02175 });
+    const exact = await until(
+      () => filtered(page),
+      (seen) => seen.some((r) => r.latitude === 52.04269),
+    );
+    expect(exact.at(-1)).toMatchObject({ latitude: 52.04269, longitude: 5.02175, accuracy: 0 });
+    expect(problems()).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('"Use my location" asks through the browser, and positions follow the grant', async () => {
   const context = await grantedContext(52.0432, 5.01805);
   try {

@@ -18,9 +18,9 @@ import type {
   WalkPackageDocument,
   WalkSummary,
 } from '@/store/content/records';
-import { walkRoute } from '@/walk/route';
+import { routePath, walkRoute } from '@/walk/route';
 import { replaySpeedFactors, walkingSpeedKmh } from '@/walk/replay/walkReplay';
-import { distanceInMetres } from '@/walk/trigger';
+import { distanceInMetres, leaveMarginMetres } from '@/walk/trigger';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
@@ -179,6 +179,10 @@ async function expectProgress(page: Page, foundCount: number) {
 const insideSomeCircle = (coordinate: Coordinate) =>
   stories.some((story) => distanceInMetres(coordinate, story.coordinate) <= story.radius);
 
+/** How far along the route each story's place lies. */
+const alongRoute = (story: Required<StoryRecord>) =>
+  routePath(walk.lines!).closestTo(story.coordinate)!.metres;
+
 /**
  * The walker along the route: one position a second at the walk replay's fastest pace, the
  * same positions the debug screen's replay gives.
@@ -189,10 +193,12 @@ function createWalker(context: BrowserContext) {
     intervalMs: 1000,
   });
   let last: Coordinate | undefined;
+  let metres = 0;
   const step = async () => {
     const next = positions.next();
     if (next.done) throw new Error('The route ended before every story opened');
     last = next.value.coordinate;
+    metres = next.value.metres;
     await context.setGeolocation({ ...last, accuracy: 5 });
   };
   return {
@@ -211,9 +217,14 @@ function createWalker(context: BrowserContext) {
         }
       }
     },
-    /** Walks on, on the map, until no story's circle holds the position. */
-    async walkOutOfEveryCircle() {
-      while (!last || insideSomeCircle(last)) {
+    /**
+     * Walks on, on the map, until no story's circle holds the position and the story found
+     * last lies behind: at this pace the app's smoothed position can run a step ahead of the
+     * fix, so a story may open while the fix is still short of its circle.
+     */
+    async walkOutOfEveryCircle(behind: Required<StoryRecord>) {
+      const past = alongRoute(behind) + behind.radius + leaveMarginMetres;
+      while (!last || insideSomeCircle(last) || metres <= past) {
         await step();
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
@@ -362,7 +373,7 @@ test('the riverside walk from the first story to the last, with the rating quest
         await overlay(page).waitFor({ state: 'detached' });
 
         // Closed for good: not back after a reload, with three stories still found.
-        await walker.walkOutOfEveryCircle();
+        await walker.walkOutOfEveryCircle(story);
         // The app anew from its first address: a reload would stay on the walk map.
         await page.goto(server.url);
         await waitForHome(page);

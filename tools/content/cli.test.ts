@@ -1,10 +1,12 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
+
+import { phoneGpsDefaults } from '@/walk/gpsModel';
 
 jest.setTimeout(60_000);
 
@@ -134,7 +136,10 @@ test('simulate exits 0 on a walk whose route finds every story once, 1 on one th
   expect(clean.status).toBe(0);
   const result = JSON.parse(clean.stdout);
   expect(result).toMatchObject({ walk: 'ramparts', routeCheck: { ok: true }, exitCode: 0 });
-  expect(result.options).toEqual({ noise: 0, jumps: 0, speed: 5, seed: 1, runs: 1 });
+  expect(result.options).toEqual({ speed: 5, seed: 1, runs: 1, stops: true });
+  expect(result.model).toEqual(phoneGpsDefaults);
+  expect(result.filter).toMatchObject({ maxAccuracyMetres: 25 });
+  expect(result).not.toHaveProperty('firstRun');
 
   const broken = content('simulate', 'tools/content/__fixtures__/simulate/broken-walk');
   expect(broken.status).toBe(1);
@@ -144,6 +149,60 @@ test('simulate exits 0 on a walk whose route finds every story once, 1 on one th
     status: 1,
     stderr: expect.stringContaining('Cannot read'),
   });
+});
+
+test('simulate --check fails on a walk whose stories fall short, and draws the run it was asked to', () => {
+  const svg = path.join(dir, 'pictures/broken.svg');
+  const png = path.join(dir, 'pictures/broken.png');
+  const checked = content(
+    'simulate',
+    'tools/content/__fixtures__/simulate/broken-walk',
+    '--check',
+    '--runs',
+    '20',
+    '--svg',
+    svg,
+    '--png',
+    png,
+  );
+  expect(checked.status).toBe(1);
+  expect(checked.stdout).toContain('Goal check (every story exactly once in 95% of 20 runs');
+  expect(checked.stdout).toContain('story 4 "The far chapel" never opens in 20 of 20 runs');
+  expect(readFileSync(svg, 'utf8')).toMatch(/^<svg [^>]*width="1400" height="[\d.]+"/);
+  const bytes = readFileSync(png);
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  expect(bytes.readUInt32BE(16)).toBe(1400);
+  expect(bytes.readUInt32BE(20)).toBeGreaterThan(600);
+  expect(content('simulate', 'demo/walks/market', '--model', 'fog')).toMatchObject({
+    status: 2,
+    stderr: expect.stringContaining('--model is one of drift, independent, exact, not "fog"'),
+  });
+});
+
+test('validate runs every walk through the trigger check and names what to change', () => {
+  const ok = content('validate', minimal);
+  expect(ok.stdout).toContain('Trigger check w: met (every story exactly once in 95% of 100 runs');
+  // The same source with its one story moved 60 m off the route.
+  const moved = path.join(dir, 'moved');
+  cpSync(path.resolve(root, minimal), moved, { recursive: true });
+  const walkFile = path.join(moved, 'walks/w/walk.yaml');
+  writeFileSync(
+    walkFile,
+    readFileSync(walkFile, 'utf8').replace(
+      '    coordinate: { latitude: 52.04, longitude: 5.02 }',
+      '    coordinate: { latitude: 52.0405, longitude: 5.0196 }',
+    ),
+  );
+  const failed = content('validate', moved);
+  expect(failed.status).toBe(1);
+  expect(failed.stdout).toContain('is valid');
+  expect(failed.stderr).toContain(
+    'walks/w/walk.yaml: stories.s1: a walk along the route with exact fixes never opens it',
+  );
+  expect(failed.stderr).toMatch(
+    /walks\/w\/walk\.yaml: stories\.s1: story 1 "First" never opens in 100 of 100 runs .*; move it onto the route/,
+  );
+  expect(failed.stderr).toContain('Trigger check failed for w');
 });
 
 test('serve answers on the port it was given until it is stopped', async () => {

@@ -9,6 +9,7 @@ import { makeMedia } from './media/media';
 import { defaultSvgFile, makePreviewLink, PreviewLinkError } from './previewLink';
 import { serveSite } from './serve';
 import { runSimulate, SimulateOptionError, type SimulateValues } from './simulate';
+import { checkRule, checkSourceWalks } from './simulate/sourceCheck';
 import { formatProblem, loadSource } from './source';
 
 type Values = Record<string, string | boolean | undefined>;
@@ -62,7 +63,8 @@ function baseUrlOf(given: string | undefined): string | undefined {
 const commands: Record<string, Command> = {
   validate: {
     args: ['source'],
-    summary: 'check a content source folder',
+    summary:
+      'check a content source folder, and that every story of its walks opens once on a realistic walk',
     async run([source]) {
       const { problems, warnings, model } = await loadSource(path.resolve(source));
       for (const problem of problems) console.error(formatProblem(problem));
@@ -75,6 +77,19 @@ const commands: Record<string, Command> = {
       console.log(
         `${source} is valid${warned}: ${model.walks.length} walks, languages ${model.languages.join(', ')}, ${model.media.size} media files`,
       );
+      // The documents are sound; now whether their stories open once on a real walk.
+      const checks = await checkSourceWalks(path.resolve(source), model.walks);
+      for (const check of checks) {
+        if (check.ok) console.log(`Trigger check ${check.walk}: met (${checkRule})`);
+        for (const problem of check.problems) console.error(problem);
+      }
+      const failed = checks.filter((check) => !check.ok);
+      if (failed.length) {
+        console.error(
+          `Trigger check failed for ${failed.map((c) => c.walk).join(', ')} (${checkRule}); \`npm run content -- simulate <walk folder> --check --svg FILE\` shows a run`,
+        );
+        return 1;
+      }
       return 0;
     },
   },
@@ -182,15 +197,26 @@ const commands: Record<string, Command> = {
     options: {
       language: { type: 'string', value: 'ID' },
       trace: { type: 'string', value: 'FILE.gpx|FILE.geojson' },
+      model: { type: 'string', value: 'drift|independent|exact' },
+      sigma: { type: 'string', value: 'METRES' },
+      tau: { type: 'string', value: 'SECONDS' },
+      outliers: { type: 'string', value: 'CHANCE' },
+      'outlier-metres': { type: 'string', value: 'MIN-MAX' },
       noise: { type: 'string', value: 'METRES' },
       jumps: { type: 'string', value: 'CHANCE' },
+      accuracy: { type: 'string', value: 'METRES' },
+      'max-accuracy': { type: 'string', value: 'METRES' },
+      'no-stops': { type: 'boolean' },
       speed: { type: 'string', value: 'KMH' },
       seed: { type: 'string', value: 'N' },
       runs: { type: 'string', value: 'N' },
+      check: { type: 'boolean' },
+      svg: { type: 'string', value: 'FILE' },
+      png: { type: 'string', value: 'FILE' },
       json: { type: 'boolean' },
     },
     summary:
-      'walk a walk folder through the story trigger (exit 1: a clean walk misses or repeats a story)',
+      'walk a walk folder through the location filter and story trigger (exit 1: a clean walk misses or repeats a story; with --check, a story misses the goal)',
     async run([walk], values) {
       try {
         return await runSimulate(walk, values as SimulateValues);

@@ -162,6 +162,17 @@ describe('DebugScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     expect(store.getState().location.fakeLocation).toBe(stoppedAt);
 
+    // With a phone's fixes: drifting positions through the location filter, reported accuracy.
+    fireEvent.press(screen.getByLabelText("A phone's GPS fixes"));
+    fireEvent.press(screen.getByText('START'));
+    expect(screen.getByTestId('WalkReplay__Status')).toHaveTextContent(
+      /^harbour ×20: 0 of 1112 m, running; phone GPS seed \d+, \d+ fixes dropped by the filter$/,
+    );
+    const fix = store.getState().location.fakeLocation!;
+    expect(fix).toMatchObject({ fromMockProvider: true, accuracy: expect.any(Number) });
+    expect(fix.accuracy).toBeGreaterThan(1);
+    fireEvent.press(screen.getByText('STOP'));
+
     // A walk without a route says so.
     fireEvent.press(screen.getByLabelText('Replay river'));
     fireEvent.press(screen.getByText('START'));

@@ -17,7 +17,15 @@ import {
   type RootState,
 } from '@/store';
 import { checkLocationPermission } from '@/sync/startupOperations';
-import { earthRadiusMetres, makeMockLocation, type TriggerStoryMap } from '../trigger';
+import { createFixSource, gaussian, phoneGpsDefaults, seededRandom } from '../gpsModel';
+import {
+  earthRadiusMetres,
+  fromLocalMetres,
+  initialStoryTriggerState,
+  makeMockLocation,
+  triggerPass,
+  type TriggerStoryMap,
+} from '../trigger';
 import { LocationPrompt, useLocation, useStoryTrigger } from '.';
 
 const metrics = {
@@ -157,6 +165,106 @@ describe('useStoryTrigger', () => {
     expect(seen).toEqual(['tower', 'gate']);
     act(() => location.push(report(300)));
     expect(seen).toEqual(['tower', 'gate', 'tower']);
+  });
+});
+
+describe('useStoryTrigger through the location filter, on traces as a phone records them', () => {
+  const start = Date.UTC(2026, 4, 1, 9);
+  /** One fix a second: metres north of the gate's centre and east of it, with its accuracy. */
+  const fix = (second: number, northMetres: number, eastMetres: number, accuracy: number) => ({
+    ...fromLocalMetres(centre, { north: northMetres, east: eastMetres }),
+    timestamp: start + second * 1000,
+    accuracy,
+  });
+  const jitter = seededRandom(29);
+  const drift = createFixSource({ ...phoneGpsDefaults, outlierChance: 0 }, 4);
+
+  const traces: [string, LocationRecord[], { fake?: LocationRecord[] }][] = [
+    [
+      // Walking through the circle while the fixes wander 8 m off, slowly, as they do.
+      'drift while walking through',
+      Array.from({ length: 90 }, (_, s) => drift(north(-60 + s * 1.39), start + s * 1000).record),
+      {},
+    ],
+    [
+      // Listening 4 m from the centre; one fix lands 60 m off and says so.
+      'a jump with a high reported accuracy',
+      Array.from({ length: 40 }, (_, s) =>
+        s === 20
+          ? fix(s, 56, 20, 60)
+          : fix(s, -4 + 0.3 * gaussian(jitter), 0.3 * gaussian(jitter), 6),
+      ),
+      {},
+    ],
+    [
+      // Standing 18 m from the centre of a 20 m circle; the fixes jitter by 5 m each way.
+      'standing still at the edge of a circle',
+      Array.from({ length: 240 }, (_, s) =>
+        fix(s, -18 + 5 * gaussian(jitter), 5 * gaussian(jitter), 7.5),
+      ),
+      {},
+    ],
+    [
+      // The tester moves the debug position to the tower and back while the phone reports on.
+      'a fake position',
+      Array.from({ length: 20 }, (_, s) => fix(s, 2, 0, 5)),
+      {
+        fake: [makeMockLocation(north(300), start + 8000), makeMockLocation(centre, start + 14000)],
+      },
+    ],
+  ];
+
+  /** What the bare trigger would open from the same fixes, without the filter. */
+  const bare = (records: LocationRecord[]) => {
+    let state = initialStoryTriggerState;
+    const opened: string[] = [];
+    for (const record of records) {
+      const before = state.triggeredStoryId;
+      state = triggerPass(state, stories, record);
+      if (state.triggeredStoryId && state.triggeredStoryId !== before)
+        opened.push(state.triggeredStoryId);
+    }
+    return opened;
+  };
+
+  it.each<[string, string[], string[], string[]]>([
+    // trace, opened through the filter, opened by the bare fixes, lines in the debug log
+    ['drift while walking through', ['gate'], ['gate'], []],
+    [
+      'a jump with a high reported accuracy',
+      ['gate'],
+      ['gate', 'gate'],
+      ['Location fix dropped : accuracy 60 m is worse than 25 m'],
+    ],
+    ['standing still at the edge of a circle', ['gate'], ['gate', 'gate', 'gate', 'gate'], []],
+    ['a fake position', ['gate', 'tower', 'gate'], ['gate'], []],
+  ])('%s', (name, throughFilter, withoutFilter, logged) => {
+    const [, records, { fake = [] }] = traces.find(([trace]) => trace === name)!;
+    const { location, store, platform, draw } = setUp(granted());
+    const seen: (string | undefined)[] = [];
+    draw(<Trigger seen={seen} />);
+    let openedAt: number | undefined;
+    records.forEach((record, second) => {
+      const due = fake.find((f) => f.timestamp === record.timestamp);
+      if (due) {
+        act(() => {
+          store.dispatch(settingsActions.setShouldFakeLocation({ shouldFakeLocation: true }));
+          store.dispatch(locationActions.setFakeLocation({ fakeLocation: due }));
+        });
+      }
+      act(() => location.push(record));
+      if (openedAt === undefined && seen.includes('gate')) openedAt = second;
+    });
+    expect(seen.filter(Boolean)).toEqual(throughFilter);
+    expect(bare(records)).toEqual(withoutFilter);
+    expect(platform.log.lines().filter((line) => line.startsWith('Location fix dropped'))).toEqual(
+      logged,
+    );
+    if (name === 'drift while walking through') {
+      // The smoothing opens the story within 3 s of the bare fixes.
+      const bareAt = records.findIndex((_, i) => bare(records.slice(0, i + 1)).length > 0);
+      expect(openedAt! - bareAt).toBeLessThanOrEqual(3);
+    }
   });
 });
 

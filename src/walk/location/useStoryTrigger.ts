@@ -23,7 +23,8 @@ const sameSources = (a: PositionSources, b: PositionSources) =>
  * change of the story map alone starts no pass, the next position does.
  */
 export function useStoryTrigger(stories: TriggerStoryMap | undefined): string | undefined {
-  const report: LocationRecord | undefined = useLocation();
+  // The fake position comes from the store and bypasses the filter: it is meant exactly.
+  const report: LocationRecord | undefined = useLocation({ filtered: true });
   const shouldFakeLocation = useAppSelector(settingsSelectors.shouldFakeLocation);
   const fakeLocation = useAppSelector(locationSelectors.fakeLocation);
   const sources: PositionSources = { shouldFakeLocation, fakeLocation, report };

@@ -2,9 +2,11 @@
 export {
   createWalkReplayer,
   replayIntervalMs,
+  replayFixKinds,
   replayLines,
   replaySpeedFactors,
   walkingSpeedKmh,
+  type ReplayFixKind,
   type ReplaySpeedFactor,
   type ReplayStatus,
   type ReplayTimers,

@@ -2,7 +2,12 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
 import type { AppStore } from '@/store';
-import { createWalkReplayer, type ReplaySpeedFactor, type WalkReplayer } from './walkReplay';
+import {
+  createWalkReplayer,
+  type ReplayFixKind,
+  type ReplaySpeedFactor,
+  type WalkReplayer,
+} from './walkReplay';
 
 // One replay per store: it goes on while the tester walks over to the walk map, after the
 // debug screen that started it is gone.
@@ -22,7 +27,8 @@ export function useWalkReplay() {
   const replayer = replayerOf(useStore() as AppStore);
   const status = useSyncExternalStore(replayer.subscribe, replayer.status, replayer.status);
   const start = useCallback(
-    (walkId: string, speedFactor: ReplaySpeedFactor) => replayer.start(walkId, speedFactor),
+    (walkId: string, speedFactor: ReplaySpeedFactor, fixes?: ReplayFixKind) =>
+      replayer.start(walkId, speedFactor, fixes),
     [replayer],
   );
   return { status, start, stop: replayer.stop };

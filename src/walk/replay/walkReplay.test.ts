@@ -2,8 +2,13 @@ import path from 'node:path';
 
 import { readWalk, type WalkUnderTest } from '../../../tools/content/simulate/walkSource';
 import { createNodePlatform } from '@/platform/node';
-import { createAppStore, type AppStore, type WalkPackageDocument } from '@/store';
-import { exampleWalkDocument, exampleWalksState } from '@/testing/exampleData';
+import { createAppStore, type AppStore, type Coordinate, type WalkPackageDocument } from '@/store';
+import {
+  exampleAudio,
+  exampleStory,
+  exampleWalkDocument,
+  exampleWalksState,
+} from '@/testing/exampleData';
 import { walkRoute } from '../route';
 import { advanceStoryTrigger, initialStoryTriggerState, type StoryTriggerState } from '../trigger';
 import {
@@ -103,6 +108,64 @@ describe('replaying a walk at the desk', () => {
       timers.tick();
       pass();
     }
+    const byNumber = [...walk.stories]
+      .sort((a, b) => (a.number ?? 0) - (b.number ?? 0))
+      .map((s) => s.id);
+    expect(opened).toEqual(byNumber);
+  });
+
+  test("with a phone's fixes the walker stands at each story for its audio, the fixes pass the filter, and each story opens once", () => {
+    const listenMs = 45_000;
+    const stories = walk.stories.map((story) =>
+      exampleStory(story.id, {
+        number: story.number,
+        coordinate: story.coordinate,
+        radius: story.radius,
+        foundItAudio: exampleAudio(`${story.id}.mp3`, listenMs),
+      }),
+    );
+    const store = storeWith({
+      market: { en: exampleWalkDocument({ lines: walk.lines, stories }) },
+    });
+    const timers = manualTimers();
+    const replayer = createWalkReplayer(store, { timers, clock: { now: () => 41 } });
+    let trigger: StoryTriggerState = initialStoryTriggerState;
+    const opened: string[] = [];
+    const fakes = new Set<unknown>();
+    const pass = () => {
+      const { settings, location } = store.getState();
+      fakes.add(location.fakeLocation);
+      trigger = advanceStoryTrigger(trigger, walk.storyMap, {
+        shouldFakeLocation: settings.shouldFakeLocation,
+        fakeLocation: location.fakeLocation,
+      });
+      if (trigger.triggeredStoryId) opened.push(trigger.triggeredStoryId);
+    };
+    expect(replayer.start('market', 5, 'phone')).toBe(true);
+    pass();
+    let ticks = 1;
+    while (timers.active()) {
+      timers.tick();
+      ticks++;
+      pass();
+    }
+    const status = replayer.status()!;
+    expect(status).toMatchObject({ fixes: 'phone', seed: 42, state: 'finished' });
+    // Five seconds of walking a tick, and the time spent listening at each story.
+    const walking = status.length / (walkingSpeedKmh / 3.6);
+    expect(ticks).toBeCloseTo((walking + stories.length * (listenMs / 1000)) / 5, -1);
+    expect(status.dropped).toBeGreaterThan(0);
+    expect(store.getState().location.fakeLocation).toMatchObject({ fromMockProvider: true });
+    // A drifting position, not the route's exact points.
+    const exact = new Set(
+      [...walkRoute(walk.lines)].map(
+        ({ coordinate }) => `${coordinate.latitude},${coordinate.longitude}`,
+      ),
+    );
+    const onRoute = [...fakes].filter(
+      (r) => r && exact.has(`${(r as Coordinate).latitude},${(r as Coordinate).longitude}`),
+    );
+    expect(onRoute).toHaveLength(0);
     const byNumber = [...walk.stories]
       .sort((a, b) => (a.number ?? 0) - (b.number ?? 0))
       .map((s) => s.id);

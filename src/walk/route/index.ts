@@ -1,1 +1,8 @@
-export { routePath, walkRoute, type RoutePosition, type RouteWalkOptions } from './routeWalker';
+export {
+  routePath,
+  walkRoute,
+  type RoutePosition,
+  type RouteStop,
+  type RouteWalkOptions,
+} from './routeWalker';
+export { storyStops, type StoryStop } from './storyStops';

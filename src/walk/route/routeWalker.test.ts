@@ -1,6 +1,6 @@
 import type { Coordinate } from '@/store/content/records';
 import { distanceInMetres, earthRadiusMetres } from '../trigger';
-import { routePath, walkRoute } from '.';
+import { routePath, storyStops, walkRoute } from '.';
 
 const metresPerDegree = (earthRadiusMetres * Math.PI) / 180;
 const start: Coordinate = { latitude: 52.04, longitude: 5.02 };
@@ -53,5 +53,44 @@ describe('walkRoute', () => {
 
   it.each([0, -5, NaN, Infinity])('refuses a speed of %p km/h', (speedKmh) => {
     expect(() => walkRoute([[start, north(10)]], { speedKmh }).next()).toThrow(RangeError);
+  });
+});
+
+describe('walking with stops', () => {
+  const lines = [[start, north(100)]];
+
+  it('stands still at each stop for its time, then walks on at the same pace', () => {
+    const reports = [
+      ...walkRoute(lines, {
+        speedKmh: 3.6,
+        stops: [
+          { metres: 40, durationMs: 5000 },
+          { metres: 100, durationMs: 3000 },
+        ],
+      }),
+    ];
+    expect(reports.map((r) => Math.round(r.metres)).slice(38, 48)).toEqual([
+      38, 39, 40, 40, 40, 40, 40, 40, 41, 42,
+    ]);
+    // 100 s of walking, 8 s of standing: the last report is at the end, after the last stop.
+    expect(reports).toHaveLength(109);
+    expect(reports.at(-1)).toMatchObject({ elapsedMs: 108_000, coordinate: north(100) });
+    const end = routePath(lines).length;
+    expect(reports.slice(-4).map((r) => r.metres)).toEqual([end, end, end, end]);
+  });
+
+  it('stops where the route passes nearest to each story, for as long as its audio', () => {
+    const stops = storyStops(lines, [
+      { id: 'beside', coordinate: east(8, north(30)), listenMs: 60_000 },
+      { id: 'first', coordinate: start, listenMs: 1000 },
+      { id: 'nowhere', listenMs: 5000 },
+    ]);
+    expect(stops.map(({ storyId, durationMs }) => [storyId, durationMs])).toEqual([
+      ['first', 1000],
+      ['beside', 60_000],
+    ]);
+    expect(stops[0].metres).toBe(0);
+    expect(stops[1].metres).toBeCloseTo(30, 3);
+    expect(routePath(lines).closestTo(east(8, north(30)))!.distance).toBeCloseTo(8, 3);
   });
 });

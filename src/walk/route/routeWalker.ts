@@ -3,6 +3,7 @@
 // story trigger with a scripted walk.
 import type { Coordinate } from '@/store/content/records';
 import { distanceInMetres } from '../trigger/distance';
+import { toLocalMetres } from '../trigger/localFrame';
 
 export interface RoutePosition {
   /** Time since the start of the walk. */
@@ -17,6 +18,14 @@ export interface RouteWalkOptions {
   speedKmh?: number;
   /** Time between two reports. */
   intervalMs?: number;
+  /** Places along the route where the walker stands still for a while, as at a story. */
+  stops?: readonly RouteStop[];
+}
+
+export interface RouteStop {
+  /** Distance along the route. */
+  metres: number;
+  durationMs: number;
 }
 
 interface Leg {
@@ -33,6 +42,8 @@ interface Leg {
 export function routePath(lines: readonly (readonly Coordinate[])[]): {
   length: number;
   pointAt(metres: number): Coordinate | undefined;
+  /** The point of the route nearest to `point`: how far along, and how far off. */
+  closestTo(point: Coordinate): { metres: number; distance: number } | undefined;
 } {
   const points = lines.flat();
   const legs: Leg[] = [];
@@ -45,6 +56,20 @@ export function routePath(lines: readonly (readonly Coordinate[])[]): {
   }
   return {
     length,
+    closestTo(point) {
+      if (!points.length) return undefined;
+      let best = { metres: 0, distance: distanceInMetres(point, points[0]) };
+      for (const leg of legs) {
+        const a = toLocalMetres(point, leg.from);
+        const b = toLocalMetres(point, leg.to);
+        const dx = b.east - a.east;
+        const dy = b.north - a.north;
+        const f = Math.max(0, Math.min(1, -(a.east * dx + a.north * dy) / (dx * dx + dy * dy)));
+        const distance = Math.hypot(a.east + f * dx, a.north + f * dy);
+        if (distance < best.distance) best = { metres: leg.start + f * leg.length, distance };
+      }
+      return best;
+    },
     pointAt(metres) {
       if (!points.length) return undefined;
       if (metres <= 0 || !legs.length) return { ...points[0] };
@@ -61,13 +86,30 @@ export function routePath(lines: readonly (readonly Coordinate[])[]): {
   };
 }
 
+/** Distance walked after `seconds`, standing still at each stop for its time. */
+function metresWithStops(seconds: number, speed: number, stops: readonly RouteStop[]): number {
+  let left = seconds;
+  let metres = 0;
+  for (const stop of stops) {
+    const reach = Math.max(0, stop.metres - metres) / speed;
+    if (left < reach) return metres + left * speed;
+    left -= reach;
+    metres = Math.max(metres, stop.metres);
+    const pause = Math.max(0, stop.durationMs) / 1000;
+    if (left < pause) return metres;
+    left -= pause;
+  }
+  return metres + left * speed;
+}
+
 /**
- * Reports from the start of the route to its end, one per interval at the given speed; the last
- * one, at the first tick after arrival, is the route's end. Nothing for a route without points.
+ * Reports from the start of the route to its end, one per interval at the given speed, standing
+ * still at each stop for its time; the last one, at the first tick after arrival (and after a
+ * stop at the very end), is the route's end. Nothing for a route without points.
  */
 export function* walkRoute(
   lines: readonly (readonly Coordinate[])[],
-  { speedKmh = 5, intervalMs = 1000 }: RouteWalkOptions = {},
+  { speedKmh = 5, intervalMs = 1000, stops = [] }: RouteWalkOptions = {},
 ): Generator<RoutePosition> {
   if (!(speedKmh > 0) || !Number.isFinite(speedKmh)) {
     throw new RangeError(`Walking speed must be a positive number of km/h, not ${speedKmh}`);
@@ -77,12 +119,21 @@ export function* walkRoute(
   }
   const path = routePath(lines);
   const step = (speedKmh / 3.6) * (intervalMs / 1000);
+  const ordered = [...stops]
+    .map((stop) => ({ ...stop, metres: Math.min(Math.max(stop.metres, 0), path.length) }))
+    .sort((a, b) => a.metres - b.metres);
+  const pausedMs = ordered.reduce((sum, stop) => sum + Math.max(0, stop.durationMs), 0);
+  const endMs = (path.length / (speedKmh / 3.6)) * 1000 + pausedMs;
   for (let n = 0; ; n++) {
+    const elapsedMs = n * intervalMs;
+    const walked = ordered.length
+      ? metresWithStops(elapsedMs / 1000, speedKmh / 3.6, ordered)
+      : n * step;
     // Arrival within a micrometre is arrival: rounding must not add a report at the end.
-    const metres = n * step >= path.length - 1e-6 ? path.length : n * step;
+    const metres = walked >= path.length - 1e-6 ? path.length : walked;
     const coordinate = path.pointAt(metres);
     if (!coordinate) return;
-    yield { elapsedMs: n * intervalMs, metres, coordinate };
-    if (metres >= path.length) return;
+    yield { elapsedMs, metres, coordinate };
+    if (ordered.length ? elapsedMs >= endMs - 1e-3 : metres >= path.length) return;
   }
 }

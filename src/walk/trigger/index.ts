@@ -1,5 +1,6 @@
 // The story trigger's core: plain functions over positions and story maps, no UI.
 export { distanceInMetres, earthRadiusMetres } from './distance';
+export { fromLocalMetres, metresPerDegree, toLocalMetres, type LocalMetres } from './localFrame';
 export { hasPosition, makeMockLocation, toCoordinate } from './mockLocation';
 export {
   effectivePosition,

@@ -8,6 +8,8 @@ import {
   formatSimulation,
   readTrace,
   readWalk,
+  renderPng,
+  renderSimulationSvg,
   SimulateOptionError,
   simulateWalk,
   TraceError,
@@ -30,13 +32,17 @@ const write = (name: string, text: string) => {
   return file;
 };
 
+// The goal every demo walk is held to: a phone's drifting fixes with outliers it reports.
+const phone = { sigma: 8, tau: 30, outliers: 0.02, outlierMetres: [30, 80] as const, speed: 5 };
+
 describe('simulating the demo walks', () => {
   it.each(['market', 'ramparts', 'riverside'])(
     'a noise-free walk of %s triggers every story once, in number order',
     async (walk) => {
-      const result = await simulateWalk(path.join(demoWalks, walk));
+      const result = await simulateWalk(path.join(demoWalks, walk), { model: 'exact' });
       const numbers = result.stories.map((s) => s.number).sort((a, b) => a! - b!);
       expect(result.runs[0].timeline.map((e) => e.number)).toEqual(numbers);
+      expect(result.runs[0].unfiltered.map((e) => e.number)).toEqual(numbers);
       expect(result.routeCheck).toMatchObject({ ok: true, inNumberOrder: true });
       expect(result.warnings).toEqual([]);
       expect(result.exitCode).toBe(0);
@@ -48,6 +54,46 @@ describe('simulating the demo walks', () => {
     },
   );
 
+  it.each(['market', 'ramparts', 'riverside'])(
+    "on 100 runs of %s with a phone's fixes every story opens once in 95%%, never missed, and without the filter it repeats",
+    async (walk) => {
+      const result = await simulateWalk(path.join(demoWalks, walk), {
+        ...phone,
+        runs: 100,
+        seed: 1,
+        check: true,
+      });
+      expect(result.model).toEqual({
+        kind: 'drift',
+        sigmaMetres: 8,
+        tauSeconds: 30,
+        outlierChance: 0.02,
+        outlierMetres: [30, 80],
+      });
+      expect(result.options.stops).toBe(true);
+      // The walker stood at each story while its audio played.
+      expect(result.runs[0].reports * 1000).toBeGreaterThan(
+        (result.routeMetres / (5 / 3.6)) * 1000 +
+          result.stories.reduce((sum, s) => sum + s.listenMs!, 0) -
+          1000,
+      );
+      for (const figures of result.summary) {
+        expect(figures).toMatchObject({ never: 0 });
+        expect(figures.once).toBeGreaterThanOrEqual(95);
+        // The same fixes without the filter: the repeats the filter is there to prevent.
+        expect(figures.unfiltered.more).toBeGreaterThanOrEqual(20);
+        expect(figures.delayMs).toBeLessThan(3000);
+      }
+      expect(result.goal).toEqual({ onceShare: 0.95, ok: true, findings: [] });
+      // Outliers are reported as such, and the filter drops every one.
+      const outliers = result.runs.reduce((n, r) => n + r.outliers, 0);
+      const fixes = result.runs.reduce((n, r) => n + r.reports, 0);
+      expect(outliers / fixes).toBeCloseTo(0.02, 2);
+      expect(result.runs.reduce((n, r) => n + r.dropped, 0)).toBe(outliers);
+      expect(result.exitCode).toBe(0);
+    },
+  );
+
   it('repeats a noisy simulation exactly for the same seed, and accounts for every run', async () => {
     const options = { noise: 10, jumps: 0.02, runs: 5, seed: 7 };
     const [a, b, other] = await Promise.all([
@@ -55,14 +101,35 @@ describe('simulating the demo walks', () => {
       simulateWalk(path.join(demoWalks, 'market'), options),
       simulateWalk(path.join(demoWalks, 'market'), { ...options, seed: 8 }),
     ]);
+    expect(a.model).toEqual({
+      kind: 'independent',
+      sigmaMetres: 10,
+      jumpChance: 0.02,
+      jumpMetres: 30,
+    });
     expect(b.runs).toEqual(a.runs);
     expect(other.runs[0].timeline).not.toEqual(a.runs[0].timeline);
     expect(a.runs.map((r) => r.seed)).toEqual([7, 8, 9, 10, 11]);
     expect(other.runs[0]).toEqual(a.runs[1]);
-    expect(a.runs.reduce((n, r) => n + r.jumps, 0)).toBeGreaterThan(0);
-    for (const figures of a.summary) expect(figures.once + figures.never + figures.more).toBe(5);
+    expect(a.runs.reduce((n, r) => n + r.outliers, 0)).toBeGreaterThan(0);
+    for (const figures of a.summary) {
+      expect(figures.once + figures.never + figures.more).toBe(5);
+      expect(figures.unfiltered.once + figures.unfiltered.never + figures.unfiltered.more).toBe(5);
+    }
     // The verdict comes from a clean walk of the route, whatever the noise does.
     expect(a.exitCode).toBe(0);
+  });
+
+  it('still gives the runs of the first noise model: independent scatter, no stops, no filter', async () => {
+    // As measured before the filter: 5 m of scatter, 20 runs from seed 7 on the market walk.
+    const result = await simulateWalk(path.join(demoWalks, 'market'), {
+      noise: 5,
+      runs: 20,
+      seed: 7,
+      stops: false,
+    });
+    expect(result.summary.map((f) => f.unfiltered.more)).toEqual([2, 4, 6, 7, 6]);
+    expect(result.summary.map((f) => f.more)).toEqual([0, 0, 0, 0, 0]);
   });
 });
 
@@ -146,6 +213,15 @@ describe('a broken walk', () => {
     ['a language id that is a path', { language: '../en' }, WalkSourceError],
     ['a negative noise', { noise: -1 }, SimulateOptionError],
     ['a jump chance above 1', { jumps: 2 }, SimulateOptionError],
+    ['an outlier chance above 1', { outliers: 1.5 }, SimulateOptionError],
+    ['no correlation time', { tau: 0 }, SimulateOptionError],
+    ['an upside-down outlier range', { outlierMetres: [80, 30] as const }, SimulateOptionError],
+    [
+      'drift options for the independent model',
+      { model: 'independent' as const, tau: 5 },
+      SimulateOptionError,
+    ],
+    ['no accuracy bound', { maxAccuracy: 0 }, SimulateOptionError],
     ['no speed', { speed: 0 }, SimulateOptionError],
     ['a fraction of a run', { runs: 1.5 }, SimulateOptionError],
   ])('refuses %s', async (_name, options, error) => {
@@ -175,9 +251,11 @@ describe('replaying a trace', () => {
     );
     const [fromTrace, fromRoute] = await Promise.all([
       simulateWalk(market, { trace: file }),
-      simulateWalk(market),
+      simulateWalk(market, { model: 'exact', stops: false }),
     ]);
     expect(fromTrace.source).toBe('trace');
+    // A trace holds a phone's fixes already: they are taken as they are.
+    expect(fromTrace.model).toEqual(fromRoute.model);
     expect(fromTrace.notes).toEqual([]);
     expect(fromTrace.runs[0].timeline).toEqual(fromRoute.runs[0].timeline);
   });
@@ -233,5 +311,104 @@ describe('replaying a trace', () => {
   ])('refuses %s', async (name, text, message) => {
     await expect(readTrace(write(name, text))).rejects.toThrow(TraceError);
     await expect(readTrace(path.join(tmp, name))).rejects.toThrow(message);
+  });
+});
+
+describe("the editors' check", () => {
+  it('names the stories that fall short and what to change', async () => {
+    const result = await simulateWalk(brokenWalk, { check: true });
+    expect(result.options.runs).toBe(100);
+    expect(result.goal!.ok).toBe(false);
+    const byId = new Map(result.goal!.findings.map((f) => [f.storyId, f]));
+    expect(byId.get('far-chapel')).toMatchObject({
+      problem: expect.stringMatching(/^story 4 "The far chapel" never opens in 100 of 100 runs/),
+      advice: [
+        expect.stringMatching(/^move it onto the route: its centre is 200 m from the route/),
+      ],
+    });
+    // Circles 15 m apart: the nearer one opens and the other stays in the inside set.
+    expect(byId.get('mill')!.advice[0]).toBe(
+      'move it and 3 "The mill yard" apart: their centres are 15 m apart, their circles need 50 m (both radii and 10 m)',
+    );
+    expect(result.exitCode).toBe(1);
+    const text = formatSimulation(result);
+    expect(text).toContain(
+      'Goal check (every story exactly once in 95% of 100 runs, never missed) FAILED:',
+    );
+    expect(text).toContain('    - move it onto the route');
+  });
+
+  it('suggests a radius that it has tried on the same runs', async () => {
+    // A small circle whose centre stands 9 m off the route: a drifting fix often misses it.
+    const folder = path.join(tmp, 'grazing');
+    mkdirSync(folder, { recursive: true });
+    const at = (metresEast: number, metresNorth = 0) =>
+      `{ latitude: ${52 + metresNorth / 111_195}, longitude: ${5 + metresEast / 68_470} }`;
+    const walkYaml = (radius: number) =>
+      [
+        `lines: [[${at(0)}, ${at(400)}]]`,
+        'stories:',
+        `  a: { number: 1, coordinate: ${at(200, 9)}, radius: ${radius} }`,
+      ].join('\n');
+    writeFileSync(path.join(folder, 'walk.yaml'), walkYaml(12));
+    const result = await simulateWalk(folder, { check: true });
+    const [finding] = result.goal!.findings;
+    expect(finding.problem).toMatch(/^story 1 "a" never opens in \d+ of 100 runs/);
+    const advice = finding.advice.find((a) => a.startsWith('raise its radius'))!;
+    const suggested = Number(/to (\d+) m/.exec(advice)![1]);
+    expect(suggested).toBeGreaterThan(12);
+
+    writeFileSync(path.join(folder, 'walk.yaml'), walkYaml(suggested));
+    const again = await simulateWalk(folder, { check: true });
+    expect(again.goal).toMatchObject({ ok: true, findings: [] });
+    expect(again.exitCode).toBe(0);
+  });
+});
+
+describe('the picture of a run', () => {
+  it('draws the route, circles, exit rings, fixes, the filtered path and every opening, with a legend', async () => {
+    const result = await simulateWalk(path.join(demoWalks, 'riverside'), { runs: 3, seed: 4 });
+    const svg = renderSimulationSvg(result);
+    const map = /<g clip-path="url\(#map\)">(.*?)<\/g>/s.exec(svg)![1];
+    const count = (pattern: RegExp, within = map) => (within.match(pattern) ?? []).length;
+    const stories = result.stories.length;
+    expect(count(/stroke-dasharray="6 5"/g)).toBe(stories);
+    expect(count(/fill="#2e7d32"/g)).toBe(
+      new Set(result.runs[0].timeline.map((e) => e.storyId)).size,
+    );
+    const repeatsWithout = result.runs[0].unfiltered.length - stories;
+    expect(repeatsWithout).toBeGreaterThan(0);
+    expect(count(/stroke="#ef6c00"/g)).toBe(repeatsWithout);
+    expect(count(/<circle [^>]*r="1.7"/g) + count(/stroke="#c62828"/g)).toBe(
+      result.runs[0].reports,
+    );
+    // A close-up of each story, and a legend of every symbol.
+    expect(count(/<clipPath id="closeUp\d+">/g, svg)).toBe(stories);
+    for (const label of [
+      'route',
+      'story&#39;s trigger circle (radius)',
+      'exit ring (radius + 10 m)',
+      'fix the filter dropped',
+      'position after the filter',
+      'story opens (through the filter)',
+      'story opens again (through the filter)',
+      'would open again without the filter',
+    ]) {
+      expect(svg).toContain(`>${label}</text>`);
+    }
+    // The exit ring is the radius plus 10 m, at the map's scale.
+    const rings = [
+      ...svg.matchAll(/<circle cx="[\d.]+" cy="[\d.]+" r="([\d.]+)" fill="none" stroke="#9c6f12"/g),
+    ];
+    const circles = [
+      ...svg.matchAll(/<circle cx="[\d.]+" cy="[\d.]+" r="([\d.]+)" fill="#e0a21b"/g),
+    ];
+    const story = result.stories[0];
+    const scale = Number(circles[0][1]) / story.radius!;
+    expect(Number(rings[0][1])).toBeCloseTo((story.radius! + 10) * scale, 0);
+
+    const png = renderPng(svg);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect(png.readUInt32BE(16)).toBe(1400);
   });
 });

@@ -1,11 +1,12 @@
 // Reads what the simulator needs of one walk folder of a content source: the route lines, and
-// per story its number, title, trigger circle. Anything unusable becomes a note, not a crash:
+// per story its number, title, trigger circle and how long its audio keeps a walker there. Anything unusable becomes a note, not a crash:
 // the point of a simulation is to show what the app would do with the content as it stands.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import YAML from 'yaml';
 import { z } from 'zod';
 
+import { mp3DurationMs } from '../mp3';
 import { CoordinateSchema } from '@/store/content/schemas';
 import type { Coordinate } from '@/store/content/records';
 import { orderedKeys } from '@/store/orderedMap';
@@ -17,6 +18,8 @@ export interface SimulatedStory {
   title?: string;
   coordinate?: Coordinate;
   radius?: number;
+  /** Length of the story's own audio, which the walker stands and hears. */
+  listenMs?: number;
 }
 
 export interface WalkUnderTest {
@@ -88,6 +91,7 @@ export async function readWalk(folder: string, language: string): Promise<WalkUn
   const languageStories = isRecord(texts?.stories) ? texts.stories : {};
   const stories: SimulatedStory[] = [];
   const storyMap: Record<string, SimulatedStory> = Object.create(null);
+  const silent: string[] = [];
   for (const id of orderedKeys(neutralStories)) {
     const fields = storyFields(neutralStories[id], languageStories[id]);
     const story: SimulatedStory = { id };
@@ -103,8 +107,35 @@ export async function readWalk(folder: string, language: string): Promise<WalkUn
         );
       }
     }
+    const listenMs = await listeningTime(folder, fields.foundItAudio);
+    if (typeof listenMs === 'number') story.listenMs = listenMs;
+    else if (listenMs) notes.push(`stories.${id}.foundItAudio: ${listenMs}; no stop there`);
+    else silent.push(id);
     stories.push(story);
     storyMap[id] = story;
   }
+  if (silent.length) {
+    notes.push(`No audio for ${silent.join(', ')}: the walker does not stop to listen there`);
+  }
   return { id: path.basename(path.resolve(folder)), language, lines, stories, storyMap, notes };
+}
+
+/**
+ * The audio's `duration` when the source gives one, otherwise read from its file in the
+ * source's media folder (two levels above the walk folder), as the build does.
+ */
+async function listeningTime(folder: string, audio: unknown): Promise<number | string | undefined> {
+  if (audio === undefined) return undefined;
+  if (!isRecord(audio)) return 'not an audio record';
+  const { duration, file } = audio;
+  if (typeof duration === 'number' && Number.isFinite(duration) && duration >= 0) return duration;
+  if (typeof file !== 'string') return 'no audio file';
+  const media = path.resolve(folder, '../../media');
+  const resolved = path.resolve(media, file);
+  if (!resolved.startsWith(media + path.sep)) return `${file} is outside the media folder`;
+  try {
+    return mp3DurationMs(await fs.readFile(resolved));
+  } catch (error) {
+    return `cannot read ${file} (${(error as Error).message})`;
+  }
 }

@@ -1,6 +1,8 @@
+import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { createCollectorService, type CollectorService } from './analyticsCollector';
+import { createRecordStorage } from './storage';
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
 
@@ -10,19 +12,31 @@ export interface NativeAnalyticsOptions {
   flushDelayMs?: number;
 }
 
-/** The native adapter: batched POSTs, and what is queued goes out when the app leaves the foreground. */
+/**
+ * The native adapter: batched POSTs, the queue kept in a file of the documents directory, and
+ * what is queued goes out when the app leaves the foreground and when the network comes back.
+ */
 export function createAnalyticsService(
   options: NativeAnalyticsOptions = { url: process.env.EXPO_PUBLIC_ANALYTICS_URL },
 ): CollectorService {
+  const url = options.url || undefined;
   const service = createCollectorService({
-    url: options.url || undefined,
+    url,
     flushDelayMs: options.flushDelayMs,
-    fetch: (url, init) => fetch(url, init),
-    onSendError: (error) => console.warn('analytics : ', error),
+    storage: url ? createRecordStorage() : undefined,
+    fetch: (address, init) => fetch(address, init),
+    onProblem: (message) => console.log(message),
   });
   if (service.url) {
     AppState.addEventListener('change', (state) => {
-      if (state !== 'active') void service.flush();
+      if (state === 'active') return;
+      void service.saveNow();
+      void service.flush();
+    });
+    let connected: boolean | null = null;
+    NetInfo.addEventListener(({ isConnected }) => {
+      if (isConnected && connected === false) void service.flush();
+      connected = isConnected;
     });
   }
   return service;

@@ -49,6 +49,10 @@ function assignProp(target, prop, value) {
     configurable: true,
   });
 }
+function rawShape(def) {
+  const desc = Object.getOwnPropertyDescriptor(def, 'shape');
+  return desc?.get ? desc.get.raw : desc?.value;
+}
 function mergeDefs(...defs) {
   const mergedDescriptors = {};
   for (const def of defs) {
@@ -561,6 +565,7 @@ var safeParseAsync = /* @__PURE__ */ _safeParseAsync($ZodRealError);
 var anyString = /^[\s\S]{0,}$/;
 var number = /^-?\d+(?:\.\d+)?$/;
 var boolean = /^(?:true|false)$/i;
+var _null = /^null$/i;
 
 // node_modules/zod/v4/core/checks.js
 var $ZodCheck = /* @__PURE__ */ $constructor('$ZodCheck', (inst, def) => {
@@ -683,6 +688,28 @@ var $ZodCheckNumberFormat = /* @__PURE__ */ $constructor('$ZodCheckNumberFormat'
         continue: !def.abort,
       });
     }
+  };
+});
+var $ZodCheckMaxLength = /* @__PURE__ */ $constructor('$ZodCheckMaxLength', (inst, def) => {
+  var _a3;
+  $ZodCheck.init(inst, def);
+  (_a3 = inst._zod.def).when ?? (_a3.when = _whenHasLength);
+  inst._zod.check = (payload) => {
+    const input = payload.value;
+    const units = input.length;
+    const length =
+      typeof input === 'string' && units > def.maximum ? codePointLength(input) : units;
+    if (length <= def.maximum) return;
+    const origin = getLengthableOrigin(input);
+    payload.issues.push({
+      origin,
+      code: 'too_big',
+      maximum: def.maximum,
+      inclusive: true,
+      input,
+      inst,
+      continue: !def.abort,
+    });
   };
 });
 var $ZodCheckMinLength = /* @__PURE__ */ $constructor('$ZodCheckMinLength', (inst, def) => {
@@ -951,6 +978,22 @@ var $ZodBoolean = /* @__PURE__ */ $constructor('$ZodBoolean', (inst, def) => {
     if (typeof input === 'boolean') return payload;
     payload.issues.push({
       expected: 'boolean',
+      code: 'invalid_type',
+      input,
+      inst,
+    });
+    return payload;
+  };
+});
+var $ZodNull = /* @__PURE__ */ $constructor('$ZodNull', (inst, def) => {
+  $ZodType.init(inst, def);
+  inst._zod.pattern = _null;
+  inst._zod.values = /* @__PURE__ */ new Set([null]);
+  inst._zod.parse = (payload, _ctx) => {
+    const input = payload.value;
+    if (input === null) return payload;
+    payload.issues.push({
+      expected: 'null',
       code: 'invalid_type',
       input,
       inst,
@@ -1290,6 +1333,91 @@ var $ZodUnion = /* @__PURE__ */ $constructor('$ZodUnion', (inst, def) => {
     });
   };
 });
+function discriminatorMap(def) {
+  const map = /* @__PURE__ */ new Map();
+  for (const option of def.options) {
+    const values = option._zod.propValues?.[def.discriminator];
+    if (!values || values.size === 0)
+      throw new Error(
+        `Invalid discriminated union option at index "${def.options.indexOf(option)}"`,
+      );
+    for (const value of values) {
+      if (map.has(value)) {
+        if (value !== void 0) throw new Error(`Duplicate discriminator value "${String(value)}"`);
+        map.set(value, null);
+      } else {
+        map.set(value, option);
+      }
+    }
+  }
+  return map;
+}
+var $ZodDiscriminatedUnion = /* @__PURE__ */ $constructor('$ZodDiscriminatedUnion', (inst, def) => {
+  def.inclusive = false;
+  $ZodUnion.init(inst, def);
+  const _super = inst._zod.parse;
+  defineLazyInternal(inst, 'propValues', (zod) => {
+    const propValues = {};
+    let undefinedCount = 0;
+    for (const option of zod.def.options) {
+      const pv = option._zod.propValues;
+      if (!pv || Object.keys(pv).length === 0)
+        throw new Error(
+          `Invalid discriminated union option at index "${zod.def.options.indexOf(option)}"`,
+        );
+      if (pv[zod.def.discriminator]?.has(void 0)) undefinedCount++;
+      for (const [k, v] of Object.entries(pv)) {
+        if (!Object.prototype.hasOwnProperty.call(propValues, k)) {
+          assignProp(propValues, k, /* @__PURE__ */ new Set());
+        }
+        for (const val of v) {
+          propValues[k].add(val);
+        }
+      }
+    }
+    if (!zod.def.unionFallback && undefinedCount > 1)
+      propValues[zod.def.discriminator]?.delete(void 0);
+    return propValues;
+  });
+  def.options.forEach((option, i) => {
+    const propShape = rawShape(option._zod.def);
+    if (propShape && !Object.prototype.hasOwnProperty.call(propShape, def.discriminator)) {
+      throw new Error(`Invalid discriminated union option at index "${i}"`);
+    }
+  });
+  const disc = cached(() => discriminatorMap(def));
+  inst._zod.parse = (payload, ctx) => {
+    const input = payload.value;
+    if (!isObject(input)) {
+      payload.issues.push({
+        code: 'invalid_type',
+        expected: 'object',
+        input,
+        inst,
+      });
+      return payload;
+    }
+    const value = input?.[def.discriminator];
+    const opt = disc.value.get(value);
+    if (opt && (value !== void 0 || ctx.direction !== 'backward')) {
+      return opt._zod.run(payload, ctx);
+    }
+    if (def.unionFallback || ctx.direction === 'backward') {
+      return _super(payload, ctx);
+    }
+    payload.issues.push({
+      code: 'invalid_union',
+      errors: [],
+      note: 'No matching discriminator',
+      discriminator: def.discriminator,
+      options: Array.from(disc.value.keys()).filter((value2) => disc.value.get(value2) !== null),
+      input,
+      path: [def.discriminator],
+      inst,
+    });
+    return payload;
+  };
+});
 var $ZodRecord = /* @__PURE__ */ $constructor('$ZodRecord', (inst, def) => {
   $ZodType.init(inst, def);
   const memo = globalConfig.memoizer;
@@ -1467,6 +1595,32 @@ var $ZodEnum = /* @__PURE__ */ $constructor('$ZodEnum', (inst, def) => {
     payload.issues.push({
       code: 'invalid_value',
       values,
+      input,
+      inst,
+    });
+    return payload;
+  };
+});
+var $ZodLiteral = /* @__PURE__ */ $constructor('$ZodLiteral', (inst, def) => {
+  $ZodType.init(inst, def);
+  const values = new Set(def.values);
+  inst._zod.values = values;
+  defineLazyInternal(inst, 'pattern', (zod) => {
+    const vals = zod.def.values;
+    return new RegExp(
+      vals.length
+        ? `^(${vals.map((o) => (typeof o === 'string' ? escapeRegex(o) : o ? escapeRegex(o.toString()) : String(o))).join('|')})$`
+        : '^[^\\s\\S]$',
+    );
+  });
+  inst._zod.parse = (payload, _ctx) => {
+    const input = payload.value;
+    if (values.has(input)) {
+      return payload;
+    }
+    payload.issues.push({
+      code: 'invalid_value',
+      values: def.values,
       input,
       inst,
     });
@@ -1757,6 +1911,13 @@ function _boolean(Class, params) {
   });
 }
 // @__NO_SIDE_EFFECTS__
+function _null2(Class, params) {
+  return new Class({
+    type: 'null',
+    ...normalizeParams(params),
+  });
+}
+// @__NO_SIDE_EFFECTS__
 function _unknown(Class) {
   return new Class({
     type: 'unknown',
@@ -1803,6 +1964,15 @@ function _positive(params) {
 // @__NO_SIDE_EFFECTS__
 function _nonnegative(params) {
   return /* @__PURE__ */ _gte(0, params);
+}
+// @__NO_SIDE_EFFECTS__
+function _maxLength(maximum, params) {
+  const ch = new $ZodCheckMaxLength({
+    check: 'max_length',
+    ...normalizeParams(params),
+    maximum,
+  });
+  return ch;
 }
 // @__NO_SIDE_EFFECTS__
 function _minLength(minimum, params) {
@@ -1924,6 +2094,14 @@ var ZodMiniBoolean = /* @__PURE__ */ $constructor('ZodMiniBoolean', (inst, def) 
 function boolean2(params) {
   return _boolean(ZodMiniBoolean, params);
 }
+var ZodMiniNull = /* @__PURE__ */ $constructor('ZodMiniNull', (inst, def) => {
+  $ZodNull.init(inst, def);
+  ZodMiniType.init(inst, def);
+});
+// @__NO_SIDE_EFFECTS__
+function _null3(params) {
+  return _null2(ZodMiniNull, params);
+}
 var ZodMiniUnknown = /* @__PURE__ */ $constructor('ZodMiniUnknown', (inst, def) => {
   $ZodUnknown.init(inst, def);
   ZodMiniType.init(inst, def);
@@ -2000,6 +2178,22 @@ function union(options, params) {
     ...normalizeParams(params),
   });
 }
+var ZodMiniDiscriminatedUnion = /* @__PURE__ */ $constructor(
+  'ZodMiniDiscriminatedUnion',
+  (inst, def) => {
+    $ZodDiscriminatedUnion.init(inst, def);
+    ZodMiniType.init(inst, def);
+  },
+);
+// @__NO_SIDE_EFFECTS__
+function discriminatedUnion(discriminator, options, params) {
+  return new ZodMiniDiscriminatedUnion({
+    type: 'union',
+    options,
+    discriminator,
+    ...normalizeParams(params),
+  });
+}
 var ZodMiniRecord = /* @__PURE__ */ $constructor('ZodMiniRecord', (inst, def) => {
   $ZodRecord.init(inst, def);
   ZodMiniType.init(inst, def);
@@ -2032,6 +2226,18 @@ function _enum(values, params) {
   return new ZodMiniEnum({
     type: 'enum',
     entries,
+    ...normalizeParams(params),
+  });
+}
+var ZodMiniLiteral = /* @__PURE__ */ $constructor('ZodMiniLiteral', (inst, def) => {
+  $ZodLiteral.init(inst, def);
+  ZodMiniType.init(inst, def);
+});
+// @__NO_SIDE_EFFECTS__
+function literal(value, params) {
+  return new ZodMiniLiteral({
+    type: 'literal',
+    values: Array.isArray(value) ? value : [value],
     ...normalizeParams(params),
   });
 }
@@ -2077,15 +2283,19 @@ export {
   boolean2 as boolean,
   catchall,
   config,
+  discriminatedUnion,
   en_default as en,
   _enum as enum,
   globalRegistry,
   _gte as gte,
   int,
+  literal,
   looseObject,
   _lte as lte,
+  _maxLength as maxLength,
   _minLength as minLength,
   _nonnegative as nonnegative,
+  _null3 as null,
   nullable,
   number2 as number,
   object,

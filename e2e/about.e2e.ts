@@ -2,8 +2,7 @@
 // English and again in Dutch after a language switch: the related app card on Home opens its
 // detail, and every entry of the Menu tab opens what it names. Addresses outside the app open
 // in a new page, which the test answers itself instead of the network.
-import { mkdir, readFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -24,7 +23,6 @@ import { until } from './harness/poll';
 import { readSiteDocument } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-about-${process.pid}.jsonl`);
 
 let browser: Browser;
 let server: AppServer;
@@ -34,7 +32,7 @@ beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
   const basePackage = await readSiteDocument('basePackage.json');
   content = basePackage.content;
-  server = await serveApp({ analyticsFile });
+  server = await serveApp();
   browser = await launchBrowser();
 });
 
@@ -80,13 +78,10 @@ async function answerOutsidePages(context: BrowserContext, page: Page) {
 }
 
 const events = (name: string) =>
-  readFile(analyticsFile, 'utf8')
-    .catch(() => '')
-    .then((text) =>
-      text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line))
+  server
+    .collected()
+    .then((records) =>
+      records
         .filter((record) => record.type === 'event' && record.name === name)
         .map((record) => record.params),
     );

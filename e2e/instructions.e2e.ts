@@ -1,7 +1,6 @@
 // The instructions in the exported web app on the demo city: they open by themselves on a
 // fresh profile, page sideways, close with their button, and stay closed after a reload.
-import { mkdir, readFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,14 +10,13 @@ import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/bro
 import { until } from './harness/poll';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-instructions-${process.pid}.jsonl`);
 const slideTitles = ['Download a walk', 'Follow the map', 'Found it!'];
 
 let browser: Browser;
 let server: AppServer;
 
 beforeAll(async () => {
-  server = await serveApp({ analyticsFile });
+  server = await serveApp();
   browser = await launchBrowser();
   await mkdir(artifacts, { recursive: true });
 });
@@ -31,10 +29,7 @@ afterAll(async () => {
 const instructionsSeenEvents = () =>
   until(
     async () =>
-      (await readFile(analyticsFile, 'utf8').catch(() => ''))
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line))
+      (await server.collected())
         .filter((record) => record.name === 'instructions_seen')
         .map((record) => record.params),
     (events) => events.length > 0,

@@ -1,8 +1,7 @@
 // Choosing the app language in the exported web app on the demo city (English and Dutch):
 // every text switches at once, the screen closes by itself, the choice survives a reload, and
 // the event names the language as the list showed it before the change.
-import { mkdir, readFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -12,7 +11,6 @@ import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/bro
 import { until } from './harness/poll';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-languages-${process.pid}.jsonl`);
 
 // Texts that read the same in both languages: the app's name, a related app's name, the
 // language badges and the page's no-script notice.
@@ -26,7 +24,7 @@ let browser: Browser;
 let server: AppServer;
 
 beforeAll(async () => {
-  server = await serveApp({ analyticsFile });
+  server = await serveApp();
   browser = await launchBrowser();
   await mkdir(artifacts, { recursive: true });
 });
@@ -46,13 +44,10 @@ const texts = (page: Page) =>
   );
 
 const languageEvents = () =>
-  readFile(analyticsFile, 'utf8')
-    .catch(() => '')
-    .then((text) =>
-      text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line))
+  server
+    .collected()
+    .then((records) =>
+      records
         .filter((record) => record.name === 'app_language_changed')
         .map((record) => record.params),
     );

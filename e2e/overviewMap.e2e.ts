@@ -2,8 +2,7 @@
 // language switch: after the location prompt every walk shows at its start as its
 // character's avatar, all of them in view; the footer button brings them back after the map
 // was dragged away, and a marker opens its walk's detail.
-import { mkdir, readFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -17,7 +16,6 @@ import { until } from './harness/poll';
 import { readSiteDocument } from './harness/siteDocuments';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-overview-${process.pid}.jsonl`);
 
 let browser: Browser;
 let server: AppServer;
@@ -27,7 +25,7 @@ beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
   const basePackage = await readSiteDocument('basePackage.json');
   content = basePackage.content;
-  server = await serveApp({ analyticsFile });
+  server = await serveApp();
   browser = await launchBrowser();
 });
 
@@ -51,13 +49,10 @@ function language(id: string) {
 type Language = ReturnType<typeof language>;
 
 const events = (name: string) =>
-  readFile(analyticsFile, 'utf8')
-    .catch(() => '')
-    .then((text) =>
-      text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line))
+  server
+    .collected()
+    .then((records) =>
+      records
         .filter((record) => record.type === 'event' && record.name === name)
         .map((record) => record.params),
     );

@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -18,7 +17,6 @@ import { launchBrowser } from './harness/browser';
 import { until } from './harness/poll';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-preview-${process.pid}-${Date.now()}.jsonl`);
 const walkId = 'market';
 
 let browser: Browser;
@@ -40,7 +38,7 @@ beforeAll(async () => {
   await mkdir(artifacts, { recursive: true });
   live = await readJson(path.join(webSiteDir, 'basePackage.json'));
   preview = await readJson(path.join(webPreviewSiteDir, 'basePackage.json'));
-  server = await serveApp({ analyticsFile, hooks: [recordRequests] });
+  server = await serveApp({ hooks: [recordRequests] });
   browser = await launchBrowser();
 });
 
@@ -71,11 +69,7 @@ function printedWebAddress(): string {
   return /^Web address: +(\S+)$/m.exec(result.stdout)![1];
 }
 
-const collected = async (): Promise<{ type: string; name?: string }[]> =>
-  (await readFile(analyticsFile, 'utf8').catch(() => ''))
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line));
+const collected = async (): Promise<{ type: string; name?: string }[]> => await server.collected();
 
 /** Texts of the screen in front (screens below it stay in the page, hidden). */
 const shown = (scope: Page | Locator, text: string | RegExp) =>

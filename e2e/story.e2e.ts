@@ -5,8 +5,7 @@
 // as visited with its directions in the footer. After the third story the rating question asks
 // on the map, thanks and closes for good; after a reload Home and the walk detail show the
 // found stories; the collector has every event with its parameters.
-import { mkdir, readFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -29,7 +28,6 @@ import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 jest.setTimeout(360_000);
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-story-${process.pid}.jsonl`);
 const walkId = 'riverside';
 /** Far from every story of the walk. */
 const away = { latitude: 52.0302, longitude: 5.0005 };
@@ -51,7 +49,7 @@ beforeAll(async () => {
   stories = (Object.values(walk.stories!) as Required<StoryRecord>[]).sort(
     (a, b) => a.number - b.number,
   );
-  server = await serveApp({ analyticsFile });
+  server = await serveApp();
   browser = await launchBrowser();
 });
 
@@ -232,15 +230,7 @@ function createWalker(context: BrowserContext) {
   };
 }
 
-const collected = () =>
-  readFile(analyticsFile, 'utf8')
-    .catch(() => '')
-    .then((text) =>
-      text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as { type: string; name?: string; params?: any }),
-    );
+const collected = () => server.collected().then((records) => records);
 
 async function findIt(page: Page, story: Required<StoryRecord>, interludeTitle: string) {
   const screen = storyScreen(page, story.id);

@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,11 +8,26 @@ import { distDir, serveWebApp } from '../../tools/dev/webSite';
 export const repoRoot = path.resolve(__dirname, '../..');
 export { distDir };
 
+/** A record as the collector lists it, loosely typed for checks. */
+export interface CollectedLine {
+  id: string;
+  installId: string;
+  type: 'event' | 'screen_view' | 'app_open' | 'dropped';
+  name?: string;
+  params: Record<string, any>;
+  screenName?: string;
+  count?: number;
+  /** When the app recorded it. */
+  time: number;
+  /** When the collector stored it. */
+  receivedAt: number;
+}
+
 export interface AppServerOptions {
   /** Answer requests first (fault injection); return true when the hook answered. */
   hooks?: RequestHook[];
-  /** Where the collector appends received analytics events. */
-  analyticsFile?: string;
+  /** Where the collector stores received analytics (a SQLite file of its own by default). */
+  analyticsDb?: string;
 }
 
 /**
@@ -19,14 +35,34 @@ export interface AppServerOptions {
  * collector on one loopback origin, as npm start serves them.
  */
 export async function serveApp(options: AppServerOptions = {}) {
+  const ownDb =
+    options.analyticsDb === undefined
+      ? path.join(os.tmpdir(), `quillory-analytics-${process.pid}-${Date.now()}.db`)
+      : undefined;
   const site = await serveWebApp({
     hooks: options.hooks,
-    analyticsFile:
-      options.analyticsFile ??
-      path.join(os.tmpdir(), `quillory-analytics-${process.pid}-${Date.now()}.jsonl`),
+    analyticsDb: options.analyticsDb ?? ownDb,
   });
-  // `url` is the app's address; the content lives below `contentUrl`.
-  return { ...site, url: site.origin, contentUrl: site.url };
+  return {
+    ...site,
+    // `url` is the app's address; the content lives below `contentUrl`.
+    url: site.origin,
+    contentUrl: site.url,
+    /** What the collector has stored, in the order it arrived. */
+    async collected(): Promise<CollectedLine[]> {
+      const text = await fetch(`${site.origin}/analytics`).then((response) => response.text());
+      return text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as CollectedLine);
+    },
+    async close() {
+      await site.close();
+      if (ownDb) {
+        await Promise.all(['', '-wal', '-shm'].map((end) => rm(`${ownDb}${end}`, { force: true })));
+      }
+    },
+  };
 }
 
 export type AppServer = Awaited<ReturnType<typeof serveApp>>;

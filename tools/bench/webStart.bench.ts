@@ -77,7 +77,7 @@ async function main() {
     basePackage.content.en.walkSummaries as Record<string, { name: string }>,
   )[0].name;
   const app = await serveWebApp({
-    analyticsFile: path.join(path.dirname(bareDist), 'analytics.jsonl'),
+    analyticsDb: path.join(path.dirname(bareDist), 'analytics.db'),
   });
   const bare = await startStaticServer({ mounts: [{ prefix: '/', dir: bareDist }] });
   const shaped = await startStaticServer({ mounts: [{ prefix: '/', dir: shapedDist }] });

@@ -210,7 +210,7 @@ test('serve answers on the port it was given until it is stopped', async () => {
   expect(content('build', minimal, built).status).toBe(0);
   const child = spawn(
     process.execPath,
-    [...tsx, 'serve', built, '--port', '0', '--analytics', path.join(dir, 'events.jsonl')],
+    [...tsx, 'serve', built, '--port', '0', '--analytics', path.join(dir, 'events.db')],
     { cwd: root },
   );
   try {

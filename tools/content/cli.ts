@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { buildSite, ContentProblems, defaultBaseUrl } from './build';
 import { makeMedia } from './media/media';
 import { defaultSvgFile, makePreviewLink, PreviewLinkError } from './previewLink';
+import { describeTarget } from '../analytics/database';
 import { serveSite } from './serve';
 import { runSimulate, SimulateOptionError, type SimulateValues } from './simulate';
 import { checkRule, checkSourceWalks } from './simulate/sourceCheck';
@@ -120,7 +121,7 @@ const commands: Record<string, Command> = {
     args: ['out'],
     options: {
       port: { type: 'string', value: 'N' },
-      analytics: { type: 'string', value: 'FILE' },
+      analytics: { type: 'string', value: 'FILE|URL' },
       app: { type: 'string', value: 'DIR' },
       preview: { type: 'string', value: 'DIR' },
     },
@@ -130,11 +131,13 @@ const commands: Record<string, Command> = {
       const preview = text(values, 'preview');
       const site = await serveSite(path.resolve(out), {
         port: portOf(text(values, 'port')),
-        analyticsFile: text(values, 'analytics'),
+        analyticsDb: text(values, 'analytics'),
         appDir: app && path.resolve(app),
         previewDir: preview && path.resolve(preview),
       });
-      console.log(`Serving content at ${site.url}/ (analytics: POST ${site.origin}/analytics)`);
+      console.log(
+        `Serving content at ${site.url}/ (analytics: POST ${site.origin}/analytics, stored in ${describeTarget(site.analyticsDb)})`,
+      );
       if (site.previewUrl) console.log(`Serving the preview at ${site.previewUrl}/`);
       await new Promise<void>((resolve) => {
         const stop = () => void site.close().then(resolve);

@@ -24,7 +24,7 @@ beforeAll(async () => {
   const out = path.join(root, 'site');
   await fs.mkdir(out);
   // Served first so the build can name the port the documents point at.
-  site = await serveSite(out, { analyticsFile: path.join(root, 'analytics.jsonl') });
+  site = await serveSite(out, { analyticsDb: path.join(root, 'analytics.db') });
   await buildSite(demo, out, {
     baseUrl: site.url,
     bundledDir: path.join(root, 'app/bundled-content'),

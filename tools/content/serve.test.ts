@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,7 +11,7 @@ let site: ServedSite;
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'content-serve-'));
   // Serve first, then build for the address the server got, as an end-to-end test would.
-  site = await serveSite(path.join(dir, 'site'), { analyticsFile: path.join(dir, 'events.jsonl') });
+  site = await serveSite(path.join(dir, 'site'), { analyticsDb: path.join(dir, 'events.db') });
   await buildSite(path.join(__dirname, '__fixtures__/minimal'), path.join(dir, 'site'), {
     baseUrl: site.url,
   });
@@ -44,7 +44,7 @@ describe('serving a built site', () => {
 
   test('a preview build is served beside the content', async () => {
     const preview = await serveSite(path.join(dir, 'site'), {
-      analyticsFile: path.join(dir, 'events.jsonl'),
+      analyticsDb: path.join(dir, 'events.db'),
       previewDir: path.join(dir, 'site'),
     });
     try {
@@ -65,7 +65,7 @@ describe('serving a built site', () => {
     mkdirSync(appDir, { recursive: true });
     writeFileSync(path.join(appDir, 'index.html'), '<p>app</p>');
     const withApp = await serveSite(path.join(dir, 'site'), {
-      analyticsFile: path.join(dir, 'events.jsonl'),
+      analyticsDb: path.join(dir, 'events.db'),
       appDir,
       previewDir: path.join(dir, 'site'),
     });
@@ -100,28 +100,31 @@ describe('serving a built site', () => {
     expect((await fetch(`${site.origin}${urlPath}`)).status).toBe(404);
   });
 
-  test('the collector appends each event as one line and returns them', async () => {
-    const post = (body: string) =>
-      fetch(`${site.origin}/analytics`, {
-        method: 'POST',
-        body,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    expect(
-      (await post(JSON.stringify({ name: 'walk_start', params: { walkId: 'w' } }))).status,
-    ).toBe(204);
-    expect(
-      (await post(JSON.stringify([{ name: 'found_it' }, { name: 'screen_view' }]))).status,
-    ).toBe(204);
-    expect((await post(JSON.stringify({ events: [{ name: 'app_open' }] }))).status).toBe(204);
-    expect((await post('{not json')).status).toBe(400);
+  test('the collector beside the site stores batches in its database and lists them', async () => {
+    const batch = {
+      installId: 'install1',
+      events: [{ id: 'r1', type: 'app_open', time: 5 }],
+    };
+    const posted = await fetch(`${site.origin}/analytics`, {
+      method: 'POST',
+      body: JSON.stringify(batch),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect([posted.status, await posted.json()]).toEqual([200, { stored: 1, duplicates: 0 }]);
+    expect((await fetch(`${site.origin}/analytics`, { method: 'POST', body: '{' })).status).toBe(
+      400,
+    );
     const lines = (await (await fetch(`${site.origin}/analytics`)).text()).trim().split('\n');
-    expect(lines.map((line) => JSON.parse(line).name)).toEqual([
-      'walk_start',
-      'found_it',
-      'screen_view',
-      'app_open',
+    expect(lines.map((line) => JSON.parse(line))).toEqual([
+      {
+        id: 'r1',
+        type: 'app_open',
+        time: 5,
+        installId: 'install1',
+        receivedAt: expect.any(Number),
+      },
     ]);
-    expect(readFileSync(path.join(dir, 'events.jsonl'), 'utf8').trim().split('\n')).toEqual(lines);
+    expect(site.analyticsDb).toBe(path.join(dir, 'events.db'));
+    expect(existsSync(site.analyticsDb)).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ await ensureWebSite();
 exportWeb();
 const server = await serveWebApp({
   port,
-  analyticsFile: path.join(root, 'build/analytics-events.jsonl'),
+  analyticsDb: path.join(root, 'build/analytics.db'),
 });
 console.log(`Quillory is running at ${server.origin}/`);
 console.log(`The demo in preview mode:  ${demoPreviewLink(server.origin).webAddress}`);

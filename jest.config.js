@@ -10,6 +10,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      // The database tests need a PostgreSQL server: their own config starts one.
+      testPathIgnorePatterns: ['/node_modules/', '\\.db\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(fflate)/)'],
     },

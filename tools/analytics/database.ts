@@ -35,18 +35,42 @@ export function describeTarget(target: string): string {
   }
 }
 
+const busyWaitMs = 10_000;
+const busyRetryMs = 10;
+const isBusy = (error: unknown) =>
+  (error as { code?: string }).code === 'SQLITE_BUSY' ||
+  (error as { code?: string }).code === 'SQLITE_LOCKED';
+
 function openSqlite(file: string): SqlDatabase {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new BetterSqlite3(file);
-  // Readers (a report) go on while the collector writes; a second writer waits its turn.
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
+  // Readers (a report) go on while the collector writes. The driver's own wait for a busy
+  // database would block the event loop, and with it a writer of this same process that holds
+  // the lock between two awaits: writers wait here instead (see `begin`).
+  db.pragma('busy_timeout = 0');
+  try {
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    // Another connection is switching the file to WAL right now: it ends up the same.
+    if (!isBusy(error)) throw error;
+  }
   const statements = new Map<string, BetterSqlite3.Statement>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
     if (!statement) statements.set(sql, (statement = db.prepare(sql)));
     return statement;
+  };
+  /** Takes the write lock, waiting without blocking while another connection holds it. */
+  const begin = async () => {
+    for (let waited = 0; ; waited += busyRetryMs) {
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        if (!isBusy(error) || waited >= busyWaitMs) throw error;
+        await new Promise((resolve) => setTimeout(resolve, busyRetryMs));
+      }
+    }
   };
   const bind = (params: SqlValue[]) =>
     params.map((value) => (typeof value === 'boolean' ? Number(value) : value));
@@ -79,7 +103,7 @@ function openSqlite(file: string): SqlDatabase {
     run: (sql, params) => serially(() => direct.run(sql, params)),
     transaction: (work) =>
       serially(async () => {
-        db.exec('BEGIN IMMEDIATE');
+        await begin();
         try {
           const result = await work(direct);
           db.exec('COMMIT');

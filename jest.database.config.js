@@ -4,7 +4,6 @@ process.env.TZ = 'UTC';
 
 module.exports = {
   displayName: 'database',
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/tools/**/*.db.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

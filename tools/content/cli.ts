@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 import { buildSite, ContentProblems, defaultBaseUrl } from './build';
 import { makeMedia } from './media/media';
 import { defaultSvgFile, makePreviewLink, PreviewLinkError } from './previewLink';
-import { describeTarget } from '../analytics/database';
+import { describeTarget, isPostgresTarget } from '../analytics/database';
+import { ReportInputError, writeReport } from '../analytics/report';
 import { serveSite } from './serve';
 import { runSimulate, SimulateOptionError, type SimulateValues } from './simulate';
 import { checkRule, checkSourceWalks } from './simulate/sourceCheck';
@@ -193,6 +194,39 @@ const commands: Record<string, Command> = {
       });
       console.log(written.length ? `${written.length} media file(s) made` : 'Media are up to date');
       return 0;
+    },
+  },
+  report: {
+    args: [],
+    options: {
+      db: { type: 'string', value: 'FILE|URL' },
+      out: { type: 'string', value: 'FILE' },
+      site: { type: 'string', value: 'DIR' },
+      language: { type: 'string', value: 'ID' },
+    },
+    summary: "the walkers' report of a collector's database, one offline HTML page with plots",
+    async run(_args, values) {
+      const db = text(values, 'db');
+      const out = text(values, 'out');
+      if (db === undefined) throw new UsageError('missing --db FILE|URL');
+      if (out === undefined) throw new UsageError('missing --out FILE');
+      const site = text(values, 'site');
+      try {
+        const figures = await writeReport({
+          db: isPostgresTarget(db) ? db : path.resolve(db),
+          out: path.resolve(out),
+          site: site && path.resolve(site),
+          language: text(values, 'language'),
+        });
+        console.log(
+          `Report of ${figures.records} records from ${figures.walkers} walkers, ${figures.walks.length} walks: ${out}`,
+        );
+        return 0;
+      } catch (error) {
+        if (!(error instanceof ReportInputError)) throw error;
+        console.error(`content report: ${error.message}`);
+        return 1;
+      }
     },
   },
   simulate: {

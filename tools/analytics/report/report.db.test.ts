@@ -36,6 +36,13 @@ function seeded(seed: number) {
   };
 }
 
+/** A record before its id and time are given. */
+type Unstamped = CollectedRecord extends infer R
+  ? R extends CollectedRecord
+    ? Omit<R, 'id' | 'time'>
+    : never
+  : never;
+
 interface Sent {
   installId: string;
   record: CollectedRecord;
@@ -50,7 +57,7 @@ function walkersRecords(count: number, seed: number): Sent[] {
     const installId = `walker${walker}`;
     let time = 1_767_225_600_000 + walker * 3_600_000;
     let n = 0;
-    const push = (record: Omit<CollectedRecord, 'id' | 'time'>) => {
+    const push = (record: Unstamped) => {
       time += 1_000 + Math.floor(random() * 60_000);
       sent.push({
         installId,

@@ -21,8 +21,17 @@ const { canInstallChromium: canInstallWithApt } = require('./findChromium.js');
 
 const superuser = 'quillory';
 
-/** The folder of initdb, pg_ctl and postgres: on PATH, or Debian's newest version. */
+/**
+ * The folder of initdb, pg_ctl and postgres: QUILLORY_POSTGRES_BIN (taken at its word), on
+ * PATH, or Debian's newest version.
+ */
 function locatePostgres({ env = process.env } = {}) {
+  const configured = env.QUILLORY_POSTGRES_BIN;
+  if (configured) {
+    return existsSync(path.join(configured, 'initdb'))
+      ? { bin: configured, configured: true }
+      : { problem: `QUILLORY_POSTGRES_BIN=${configured} holds no initdb`, configured: true };
+  }
   const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
   for (const dir of dirs) {
     if (existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl'))) {

@@ -1,7 +1,8 @@
 // The whole test suite as CI runs it: typecheck, lint, the Android, iOS and web exports, the
 // core and component tests, the native check (the prebuilt Android and iOS projects and the
-// app's start on each platform), the browser tests, and the reliability tests once that
-// script exists. Ends with one plain line "N passed, N failed, N skipped", the only line CI reads:
+// app's start on each platform), the collector's database tests (SQLite and a throwaway
+// PostgreSQL server), the browser tests, and the reliability tests once that script exists.
+// Ends with one plain line "N passed, N failed, N skipped", the only line CI reads:
 // a step that fails (or a test step that ran no test) counts there as a failure too.
 //
 // Usage: node tools/test/run-all.mjs [--only STEP]... [--test-dir DIR] [--output-dir DIR]
@@ -23,6 +24,13 @@ import { exportWeb } from '../dev/exportWeb.mjs';
 const require = createRequire(import.meta.url);
 const { canInstallChromium, installAdvice, locateChromium } = require('./findChromium.js');
 const { countJestRun } = require('./jestCounts.js');
+const {
+  canInstallWithApt,
+  installPostgres,
+  locatePostgres,
+  postgresAdvice,
+  startPostgres,
+} = require('./postgresCluster.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -133,6 +141,22 @@ function prepareChromium() {
   return found;
 }
 
+/**
+ * PostgreSQL's programs for the database tests. Where there are none, a machine that may
+ * install without asking (root with apt-get) installs Debian's postgresql.
+ */
+function preparePostgres() {
+  let found = locatePostgres();
+  if (found.bin) return found;
+  if (!found.configured && canInstallWithApt()) {
+    console.log(`${found.problem}: installing Debian's postgresql (apt-get install postgresql)`);
+    const problem = installPostgres();
+    if (problem) return { problem };
+    found = locatePostgres();
+  }
+  return found;
+}
+
 const bareConfig = (rootDir) => ({
   rootDir,
   testEnvironment: 'node',
@@ -149,6 +173,7 @@ const stepNames = [
   'node',
   'components',
   'native',
+  'database',
   'browser',
   'reliability',
 ];
@@ -197,6 +222,32 @@ function main() {
   if (selected('native')) {
     if (testDir) jest('native', []);
     else jestStep('native', 'npx', ['jest', '-c', 'jest.native.config.js'], outputDir);
+  }
+
+  // The same tests on SQLite and on a PostgreSQL server of their own, started here and stopped
+  // after them. Without PostgreSQL the SQLite half still runs, and the missing half counts as
+  // one failure.
+  if (selected('database')) {
+    let server;
+    const postgres = preparePostgres();
+    try {
+      if (!postgres.bin) throw new Error(`${postgres.problem}: ${postgresAdvice}`);
+      server = startPostgres({ bin: postgres.bin, log: console.log });
+    } catch (error) {
+      const problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      console.log(`\n${problem}; the database tests run on SQLite only`);
+      fail(1, `database: ${problem}, the PostgreSQL tests not run`);
+    }
+    const env = server
+      ? { QUILLORY_TEST_POSTGRES_URL: server.url }
+      : { QUILLORY_TEST_POSTGRES: 'unavailable' };
+    Object.assign(process.env, env);
+    try {
+      jest('database', ['-c', 'jest.database.config.js']);
+    } finally {
+      server?.stop();
+      for (const name of Object.keys(env)) delete process.env[name];
+    }
   }
 
   if (selected('browser')) {

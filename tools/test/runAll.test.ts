@@ -91,6 +91,19 @@ describe('the closing line counts what Jest ran', () => {
     );
   });
 
+  test('without PostgreSQL the database step runs what it can and counts one failure, after one line', () => {
+    const missing = path.join(dir, 'no-postgres');
+    const run = runner(['--only', 'database', '--test-dir', path.join(dir, 'passing')], {
+      QUILLORY_POSTGRES_BIN: missing,
+    });
+    expect(run).toMatchObject({ status: 1, closing: '1 passed, 1 failed, 1 skipped' });
+    const line =
+      `QUILLORY_POSTGRES_BIN=${missing} holds no initdb: install postgresql ` +
+      '(Debian: apt-get install postgresql); the database tests run on SQLite only';
+    expect(run.stdout.split('\n').filter((each) => each.includes('SQLite only'))).toEqual([line]);
+    expect(run.failures).toEqual([expect.stringMatching(/^database: .*PostgreSQL tests not run$/)]);
+  });
+
   test('an unknown step or flag stops before anything runs', () => {
     for (const args of [['--only', 'nodes'], ['--verbose']]) {
       const run = runner(args);

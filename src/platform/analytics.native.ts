@@ -20,8 +20,11 @@ export function createAnalyticsService(
   options: NativeAnalyticsOptions = { url: process.env.EXPO_PUBLIC_ANALYTICS_URL },
 ): CollectorService {
   const url = options.url || undefined;
+  // Unknown until the first report counts as online: a failed send is then retried as usual.
+  let connected: boolean | null = null;
   const service = createCollectorService({
     url,
+    isOnline: () => connected !== false,
     flushDelayMs: options.flushDelayMs,
     storage: url ? createRecordStorage() : undefined,
     fetch: (address, init) => fetch(address, init),
@@ -33,7 +36,6 @@ export function createAnalyticsService(
       void service.saveNow();
       void service.flush();
     });
-    let connected: boolean | null = null;
     NetInfo.addEventListener(({ isConnected }) => {
       if (isConnected && connected === false) void service.flush();
       connected = isConnected;

@@ -27,6 +27,7 @@ export function createAnalyticsService(
     flushDelayMs: options.flushDelayMs,
     storage: options.url && browser && globalThis.indexedDB ? createRecordStorage() : undefined,
     fetch: (url, init) => fetch(url, { ...init, keepalive: true }),
+    isOnline: () => !browser || navigator.onLine !== false,
     onProblem: (message) => console.log(message),
   });
   if (!service.url || !browser) return service;

@@ -73,7 +73,6 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
-
 /** The app's service as a run of the app sees it: one storage folder outlives the runs. */
 const service = (options: Partial<HttpAnalyticsOptions> = {}) => {
   const created = createHttpAnalytics({
@@ -229,6 +228,36 @@ describe('HTTP collector adapter', () => {
     ]);
   });
 
+  test('without a network nothing is posted, and one failed send holds back new attempts', async () => {
+    let network = false;
+    let attempts = 0;
+    const analytics = service({
+      flushDelayMs: 5,
+      isOnline: () => network,
+      fetch: (url, init) => {
+        attempts++;
+        return deviceFetch(url, init);
+      },
+      onProblem: () => undefined,
+    });
+    for (const name of ['a', 'b', 'c']) analytics.logScreenView(name);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await analytics.flush();
+    expect(attempts).toBe(0);
+
+    // A network that does not reach the collector: one attempt, then the retry timer's.
+    network = true;
+    offline = true;
+    await analytics.flush();
+    for (const name of ['d', 'e']) analytics.logScreenView(name);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(attempts).toBe(1);
+
+    offline = false;
+    await analytics.flush();
+    expect(names(received())).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
   test('a failed send is tried again by itself once the collector is back', async () => {
     offline = true;
     const analytics = service({ retryDelayMs: 20, onProblem: () => undefined });
@@ -243,7 +272,8 @@ describe('HTTP collector adapter', () => {
     const analytics = service();
     await analytics.ready;
     expect(analytics.unsent(60_000)).toBeUndefined();
-    for (let i = 0; i < 30; i++) analytics.logEvent('story_audio_listened', { text: 'x'.repeat(500) });
+    for (let i = 0; i < 30; i++)
+      analytics.logEvent('story_audio_listened', { text: 'x'.repeat(500) });
     const batch = analytics.unsent(8_000)!;
     // Cut to the size a beacon may carry, from the oldest.
     expect(JSON.stringify(batch).length).toBeLessThanOrEqual(8_000);

@@ -36,6 +36,12 @@ export interface CollectorOptions {
   random?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
+  /**
+   * Whether the device has a network now. While it has none nothing is posted: the adapter
+   * calls `flush` when the network is back, and the retry timer keeps trying in case it misses
+   * that.
+   */
+  isOnline?: () => boolean;
   /** Where problems are reported (the development log): one line each, never to the caller. */
   onProblem?: (message: string) => void;
 }
@@ -98,6 +104,7 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     random,
     setTimer = defaultSetTimer,
     clearTimer = (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    isOnline = () => true,
     onProblem,
   } = options;
 
@@ -280,6 +287,10 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     // One POST at a time keeps the collector's order the order of the calls.
     while (sending) await sending;
     if (queue.length === 0 && dropped === 0) return;
+    if (!isOnline()) {
+      if (retryTimer === undefined) scheduleRetry();
+      return;
+    }
     cancel(retryTimer);
     retryTimer = undefined;
     let done!: () => void;
@@ -299,6 +310,8 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     queue.push({ ...record, id: nextId() } as CollectedRecord);
     trim();
     save();
+    // After a failed send, the retry timer (or the network coming back) sends what follows.
+    if (unreachable || retryTimer !== undefined) return;
     if (eventCount() >= batchSize) void flush();
     else if (flushTimer === undefined) {
       flushTimer = setTimer(() => {

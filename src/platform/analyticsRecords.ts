@@ -69,9 +69,7 @@ export type CollectedRecord = z.infer<typeof CollectedRecordSchema>;
 export const CollectorBatchSchema = z.object({
   /** A random id of the installation, kept with the queue: it tells walkers apart. */
   installId: IdSchema,
-  events: z
-    .array(CollectedRecordSchema)
-    .check(z.minLength(1), z.maxLength(maxRecordsPerBatch)),
+  events: z.array(CollectedRecordSchema).check(z.minLength(1), z.maxLength(maxRecordsPerBatch)),
 });
 
 export type CollectorBatch = z.infer<typeof CollectorBatchSchema>;

@@ -1,0 +1,318 @@
+// What a walk offline tells the collector: the riverside walk is downloaded online, then the
+// browser goes offline and the app starts again from the device; the walker walks the route
+// (three stories open by their circles and are found, the rating question is answered, a
+// fourth story opens from its marker), leaves the map and starts the app once more, still
+// offline. Nothing reaches the collector meanwhile. Back online, every event arrives once, in
+// the order it happened, with the time it happened; a further start sends nothing again. The
+// walkers' report of that database is written and drawn in the browser.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import type {
+  BasePackageDocument,
+  Coordinate,
+  StoryRecord,
+  WalkPackageDocument,
+  WalkSummary,
+} from '@/store/content/records';
+import { walkRoute } from '@/walk/route';
+import { replaySpeedFactors, walkingSpeedKmh } from '@/walk/replay/walkReplay';
+import { writeReport } from '../tools/analytics/report';
+import { webSiteDir } from '../tools/dev/webSite';
+import { repoRoot, serveApp, type AppServer, type CollectedLine } from './harness/appServer';
+import { launchBrowser, newPhoneContext } from './harness/browser';
+import { until } from './harness/poll';
+import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
+
+jest.setTimeout(360_000);
+
+const artifacts = path.join(repoRoot, 'e2e/artifacts');
+const walkId = 'riverside';
+/** Far from every story of the walk. */
+const away = { latitude: 52.0302, longitude: 5.0005 };
+
+/** Ids of every record the page delivered to the collector, resends included. */
+const posted: string[] = [];
+function watchPosts(context: BrowserContext) {
+  context.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/analytics') return;
+    if (!response.ok()) return;
+    try {
+      posted.push(...JSON.parse(request.postData() ?? '').events.map((r: { id: string }) => r.id));
+    } catch {
+      // Not a batch: the collector refuses it.
+    }
+  });
+}
+
+let browser: Browser;
+let server: AppServer;
+let summary: WalkSummary;
+let walk: WalkPackageDocument;
+let stories: Required<StoryRecord>[];
+
+beforeAll(async () => {
+  await mkdir(artifacts, { recursive: true });
+  const basePackage = await readSiteDocument<BasePackageDocument>('basePackage.json');
+  summary = basePackage.content!.en!.walkSummaries![walkId]!;
+  walk = await readSiteDocument(walkDocumentPath(walkId, 'en'));
+  stories = (Object.values(walk.stories!) as Required<StoryRecord>[]).sort(
+    (a, b) => a.number - b.number,
+  );
+  server = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const visible = (locator: Locator) => locator.locator('visible=true');
+const button = (scope: Page | Locator, label: string) =>
+  visible(scope.getByLabel(label, { exact: true }));
+const anyStoryScreen = (page: Page) => visible(page.locator('[data-testid^="StoryScreen__"]'));
+const overlay = (page: Page) => visible(page.getByTestId('FeedbackOverlay'));
+const eventNames = (records: CollectedLine[]) =>
+  records.filter((record) => record.type === 'event').map((record) => record.name);
+
+async function waitForHome(page: Page) {
+  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
+  const skip = page.getByText('SKIP', { exact: true });
+  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await skip.isVisible()) await skip.click();
+  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
+  await page.waitForTimeout(250);
+}
+
+/** The tile set ids in the stored state: the walk's map is usable offline once its set is. */
+const storedTileSets = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quillory');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('records').objectStore('records').get('root');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            const value = read.result as unknown;
+            const root = (typeof value === 'string' ? JSON.parse(value) : value) as
+              { mapTiles?: Record<string, unknown> | string } | undefined;
+            const tiles =
+              typeof root?.mapTiles === 'string' ? JSON.parse(root.mapTiles) : root?.mapTiles;
+            resolve(Object.keys(tiles ?? {}));
+          };
+        };
+      }),
+  );
+
+/** One position a second along the route at the walk replay's fastest pace. */
+function createWalker(context: BrowserContext) {
+  const positions = walkRoute(walk.lines!, {
+    speedKmh: walkingSpeedKmh * Math.max(...replaySpeedFactors),
+    intervalMs: 1000,
+  });
+  return {
+    async walkUntilAStoryOpens(page: Page): Promise<string> {
+      for (;;) {
+        const next = positions.next();
+        if (next.done) throw new Error('The route ended before the story opened');
+        const coordinate: Coordinate = next.value.coordinate;
+        await context.setGeolocation({ ...coordinate, accuracy: 5 });
+        const opened = await anyStoryScreen(page)
+          .first()
+          .waitFor({ timeout: 1000 })
+          .then(() => true)
+          .catch(() => false);
+        if (opened) {
+          const testId = await anyStoryScreen(page).first().getAttribute('data-testid');
+          return testId!.replace('StoryScreen__', '');
+        }
+      }
+    },
+  };
+}
+
+test('events of a walk made offline reach the database once, in order, when the browser is online again', async () => {
+  const context = await newPhoneContext(browser);
+  watchPosts(context);
+  try {
+    await context.grantPermissions(['geolocation'], { origin: server.url });
+    await context.setGeolocation(away);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForHome(page);
+
+    // Online: the walk downloads, and the collector hears of it.
+    await page.getByLabel(summary.name!, { exact: true }).first().click();
+    await button(page, 'Download').click();
+    const row = page.getByTestId('WalkLanguageListItem__en');
+    await button(row, 'Download walk in English').click();
+    await visible(page.getByText('DOWNLOAD', { exact: true })).click();
+    const start = button(row, 'Start walk in English');
+    await start.waitFor({ timeout: 60000 });
+    await until(
+      () => storedTileSets(page),
+      (ids) => ids.includes(walk.mapTilesSet!.id),
+      60000,
+    );
+    const beforeWalk = await until(
+      () => server.collected(),
+      (records) => eventNames(records).includes('walk_download'),
+      15000,
+    );
+    expect(eventNames(beforeWalk)).toContain('walk_download');
+
+    // Offline, the app starts again from what the device holds.
+    const offlineFrom = Date.now();
+    await context.setOffline(true);
+    await page.goto(server.url);
+    await waitForHome(page);
+    await page
+      .getByTestId('HomeScreen__DownloadedWalks')
+      .getByLabel(summary.name!, { exact: true })
+      .click();
+    await button(page, 'Select language: EN').click();
+    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
+    const prompt = button(page, 'USE MY LOCATION');
+    await Promise.race([
+      prompt.waitFor({ timeout: 15000 }),
+      visible(page.getByTestId('Map')).waitFor({ timeout: 15000 }),
+    ]);
+    if (await prompt.isVisible()) await prompt.click();
+    await visible(page.getByTestId('Map')).waitFor();
+    const walkStarted = Date.now();
+
+    // Three stories open by their circles and are found; then the rating question asks.
+    const walker = createWalker(context);
+    for (const story of stories.slice(0, 3)) {
+      expect(await walker.walkUntilAStoryOpens(page)).toBe(story.id);
+      const screen = visible(page.getByTestId(`StoryScreen__${story.id}`));
+      await button(screen, 'Found It').click();
+      await button(screen, 'Discover More').click();
+      await visible(page.getByTestId(`DiscoverMoreScreen__${story.id}`)).waitFor();
+      await button(page, 'Back to Map').click();
+      await visible(page.getByTestId('Map')).waitFor();
+    }
+    await overlay(page).waitFor();
+    await visible(page.getByTestId('Face__happy')).click();
+    await button(overlay(page), 'Send').click();
+    await button(overlay(page), 'Done').click();
+    await overlay(page).waitFor({ state: 'detached' });
+
+    // A fourth opens from its marker, unfound; the walker leaves the map for the walk's page.
+    await context.setGeolocation(away);
+    const fourth = stories[3];
+    await visible(page.locator(`[data-testid="StoryMarker__${fourth.id}"]`)).click();
+    await visible(page.getByTestId(`StoryScreen__${fourth.id}`)).waitFor();
+    await button(page, 'Back').click();
+    await visible(page.getByTestId('Map')).waitFor();
+    await button(page, 'Toggle map type').click();
+    await page.waitForTimeout(1500);
+    await button(page, 'Back').click();
+    await visible(page.getByTestId('Map')).waitFor({ state: 'detached' });
+
+    // Closed and opened again, still offline: the queue outlives the page.
+    await page.waitForTimeout(2500);
+    await page.goto(server.url);
+    await waitForHome(page);
+    await page.waitForTimeout(3000);
+    expect((await server.collected()).filter((record) => record.time >= offlineFrom)).toEqual([]);
+
+    // Online again: everything arrives, once.
+    const online = Date.now();
+    await context.setOffline(false);
+    const records = await until(
+      () => server.collected(),
+      (all) => eventNames(all).includes('log_map_type_views'),
+      30000,
+    );
+    const walked = records.filter((record) => record.time >= walkStarted);
+    const madeOffline = records.filter((record) => record.time >= offlineFrom);
+    const of = (name: string) =>
+      walked.filter((record) => record.type === 'event' && record.name === name);
+    expect(of('walk_map_location_trigger').map((r) => r.params.storyId)).toEqual(
+      stories.slice(0, 3).map((story) => story.id),
+    );
+    expect(of('found_it').map((r) => r.params.storyId)).toEqual(
+      stories.slice(0, 3).map((story) => story.id),
+    );
+    expect(of('feedback_response').map((r) => r.params)).toEqual([{ feedback: 'positive' }]);
+    expect(of('walk_map_marker_select').map((r) => r.params.storyId)).toEqual([fourth.id]);
+    // The map reports its looks each time it loses focus: four stories opened over it, then
+    // the walker left it.
+    expect(of('log_map_type_views')).toHaveLength(5);
+    expect(of('log_map_type_views')[4].params.timeModernSeconds).toBeGreaterThan(0);
+    // Recorded offline, stored online, with the times they happened, in that order.
+    for (const record of madeOffline) {
+      expect(record.time).toBeLessThan(online);
+      expect(record.receivedAt).toBeGreaterThanOrEqual(online);
+    }
+    const times = records.map((record) => record.time);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    const ids = records.map((record) => record.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(records.map((record) => record.installId)).size).toBe(1);
+
+    // Another start online sends nothing again.
+    await page.goto(server.url);
+    await waitForHome(page);
+    await page.waitForTimeout(3000);
+    const later = await server.collected();
+    expect(later.slice(0, records.length)).toEqual(records);
+    expect(later.slice(records.length).every((record) => record.time > online)).toBe(true);
+    // The page delivered each record once, and nothing else.
+    expect([...posted].sort()).toEqual(later.map((record) => record.id).sort());
+    console.log(
+      `analytics journey: ${later.length} records stored, ${madeOffline.length} of them made offline; ${posted.length} delivered`,
+    );
+
+    // The walkers' report of this journey.
+    const reportFile = path.join(artifacts, 'analytics-report.html');
+    const figures = await writeReport({
+      db: server.analyticsDb,
+      out: reportFile,
+      site: webSiteDir,
+    });
+    const riverside = figures.walks.find((each) => each.id === walkId)!;
+    const stage = (label: string) => riverside.funnel.find((each) => each.label === label)?.walkers;
+    expect([stage('Downloaded'), stage('Started'), stage('Discover More'), stage('Rated')]).toEqual(
+      [1, 1, 1, 1],
+    );
+    expect(
+      riverside.stories.map((story) => [
+        story.id,
+        story.triggered.events,
+        story.markerOpens.events,
+        story.found.walkers,
+      ]),
+    ).toEqual(
+      stories.map((story, index) => [
+        story.id,
+        index < 3 ? 1 : 0,
+        index === 3 ? 1 : 0,
+        index < 3 ? 1 : 0,
+      ]),
+    );
+    expect(riverside.ratings).toEqual({ negative: 0, neutral: 0, positive: 1 });
+    expect(riverside.mapTime.visits).toBe(5);
+    expect(riverside.mapTime.modernSeconds).toBeGreaterThan(0);
+    expect(riverside.mapTime.historicalSeconds).toBeGreaterThan(riverside.mapTime.modernSeconds);
+
+    const report = await context.newPage();
+    await report.goto(`file://${reportFile}`);
+    await report.setViewportSize({ width: 1280, height: 900 });
+    await report.screenshot({ path: path.join(artifacts, 'analytics-report.png'), fullPage: true });
+    await expect(report.locator('svg').count()).resolves.toBeGreaterThan(10);
+  } catch (error) {
+    await context.pages()[0]?.screenshot({ path: path.join(artifacts, 'analytics-failure.png') });
+    throw error;
+  } finally {
+    await context.close();
+  }
+});

@@ -26,7 +26,7 @@ const numberFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 1 });
 const n = (value: number) => numberFormat.format(value);
 const percent = (part: number, whole: number) =>
   whole > 0 ? `${Math.round((part / whole) * 100)}%` : '–';
-const minutes = (seconds: number) => `${n(seconds / 60)} min`;
+const minutes = (seconds: number) => (seconds < 60 ? `${n(seconds)} s` : `${n(seconds / 60)} min`);
 const date = (time: number | undefined) =>
   time === undefined ? '–' : new Date(time).toISOString().slice(0, 16).replace('T', ' ');
 

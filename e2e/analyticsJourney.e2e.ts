@@ -12,19 +12,17 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type {
   BasePackageDocument,
-  Coordinate,
   StoryRecord,
   WalkPackageDocument,
   WalkSummary,
 } from '@/store/content/records';
-import { walkRoute } from '@/walk/route';
-import { replaySpeedFactors, walkingSpeedKmh } from '@/walk/replay/walkReplay';
 import { writeReport } from '../tools/analytics/report';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer, type CollectedLine } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
+import { createWalker, storedTileSets } from './harness/walking';
 
 jest.setTimeout(360_000);
 
@@ -74,7 +72,6 @@ afterAll(async () => {
 const visible = (locator: Locator) => locator.locator('visible=true');
 const button = (scope: Page | Locator, label: string) =>
   visible(scope.getByLabel(label, { exact: true }));
-const anyStoryScreen = (page: Page) => visible(page.locator('[data-testid^="StoryScreen__"]'));
 const overlay = (page: Page) => visible(page.getByTestId('FeedbackOverlay'));
 const eventNames = (records: CollectedLine[]) =>
   records.filter((record) => record.type === 'event').map((record) => record.name);
@@ -86,56 +83,6 @@ async function waitForHome(page: Page) {
   if (await skip.isVisible()) await skip.click();
   await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
   await page.waitForTimeout(250);
-}
-
-/** The tile set ids in the stored state: the walk's map is usable offline once its set is. */
-const storedTileSets = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('quillory');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('records').objectStore('records').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            open.result.close();
-            const value = read.result as unknown;
-            const root = (typeof value === 'string' ? JSON.parse(value) : value) as
-              { mapTiles?: Record<string, unknown> | string } | undefined;
-            const tiles =
-              typeof root?.mapTiles === 'string' ? JSON.parse(root.mapTiles) : root?.mapTiles;
-            resolve(Object.keys(tiles ?? {}));
-          };
-        };
-      }),
-  );
-
-/** One position a second along the route at the walk replay's fastest pace. */
-function createWalker(context: BrowserContext) {
-  const positions = walkRoute(walk.lines!, {
-    speedKmh: walkingSpeedKmh * Math.max(...replaySpeedFactors),
-    intervalMs: 1000,
-  });
-  return {
-    async walkUntilAStoryOpens(page: Page): Promise<string> {
-      for (;;) {
-        const next = positions.next();
-        if (next.done) throw new Error('The route ended before the story opened');
-        const coordinate: Coordinate = next.value.coordinate;
-        await context.setGeolocation({ ...coordinate, accuracy: 5 });
-        const opened = await anyStoryScreen(page)
-          .first()
-          .waitFor({ timeout: 1000 })
-          .then(() => true)
-          .catch(() => false);
-        if (opened) {
-          const testId = await anyStoryScreen(page).first().getAttribute('data-testid');
-          return testId!.replace('StoryScreen__', '');
-        }
-      }
-    },
-  };
 }
 
 test('events of a walk made offline reach the database once, in order, when the browser is online again', async () => {
@@ -189,7 +136,7 @@ test('events of a walk made offline reach the database once, in order, when the 
     const walkStarted = Date.now();
 
     // Three stories open by their circles and are found; then the rating question asks.
-    const walker = createWalker(context);
+    const walker = createWalker(context, walk, stories);
     for (const story of stories.slice(0, 3)) {
       expect(await walker.walkUntilAStoryOpens(page)).toBe(story.id);
       const screen = visible(page.getByTestId(`StoryScreen__${story.id}`));

@@ -8,22 +8,19 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import type {
   BasePackageDocument,
-  Coordinate,
   StoryRecord,
   WalkPackageDocument,
   WalkSummary,
 } from '@/store/content/records';
-import { routePath, walkRoute } from '@/walk/route';
-import { replaySpeedFactors, walkingSpeedKmh } from '@/walk/replay/walkReplay';
-import { distanceInMetres, leaveMarginMetres } from '@/walk/trigger';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
+import { createWalker } from './harness/walking';
 
 jest.setTimeout(360_000);
 
@@ -68,7 +65,6 @@ const marker = (page: Page, storyId: string) =>
   visible(page.locator(`[data-testid="StoryMarker__${storyId}"]`));
 const storyScreen = (page: Page, storyId: string) =>
   visible(page.getByTestId(`StoryScreen__${storyId}`));
-const anyStoryScreen = (page: Page) => visible(page.locator('[data-testid^="StoryScreen__"]'));
 const overlay = (page: Page) => visible(page.getByTestId('FeedbackOverlay'));
 
 /** The addresses of the pictures drawn inside an element. */
@@ -174,63 +170,7 @@ async function expectProgress(page: Page, foundCount: number) {
   await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
 }
 
-const insideSomeCircle = (coordinate: Coordinate) =>
-  stories.some((story) => distanceInMetres(coordinate, story.coordinate) <= story.radius);
-
-/** How far along the route each story's place lies. */
-const alongRoute = (story: Required<StoryRecord>) =>
-  routePath(walk.lines!).closestTo(story.coordinate)!.metres;
-
-/**
- * The walker along the route: one position a second at the walk replay's fastest pace, the
- * same positions the debug screen's replay gives.
- */
-function createWalker(context: BrowserContext) {
-  const positions = walkRoute(walk.lines!, {
-    speedKmh: walkingSpeedKmh * Math.max(...replaySpeedFactors),
-    intervalMs: 1000,
-  });
-  let last: Coordinate | undefined;
-  let metres = 0;
-  const step = async () => {
-    const next = positions.next();
-    if (next.done) throw new Error('The route ended before every story opened');
-    last = next.value.coordinate;
-    metres = next.value.metres;
-    await context.setGeolocation({ ...last, accuracy: 5 });
-  };
-  return {
-    /** Walks until some story screen is in front; returns the story it shows. */
-    async walkUntilAStoryOpens(page: Page): Promise<string> {
-      for (;;) {
-        await step();
-        const opened = await anyStoryScreen(page)
-          .first()
-          .waitFor({ timeout: 1000 })
-          .then(() => true)
-          .catch(() => false);
-        if (opened) {
-          const testId = await anyStoryScreen(page).first().getAttribute('data-testid');
-          return testId!.replace('StoryScreen__', '');
-        }
-      }
-    },
-    /**
-     * Walks on, on the map, until no story's circle holds the position and the story found
-     * last lies behind: at this pace the app's smoothed position can run a step ahead of the
-     * fix, so a story may open while the fix is still short of its circle.
-     */
-    async walkOutOfEveryCircle(behind: Required<StoryRecord>) {
-      const past = alongRoute(behind) + behind.radius + leaveMarginMetres;
-      while (!last || insideSomeCircle(last) || metres <= past) {
-        await step();
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-      }
-    },
-  };
-}
-
-const collected = () => server.collected().then((records) => records);
+const collected = () => server.collected();
 
 async function findIt(page: Page, story: Required<StoryRecord>, interludeTitle: string) {
   const screen = storyScreen(page, story.id);
@@ -316,7 +256,7 @@ test('the riverside walk from the first story to the last, with the rating quest
     await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
     await answerPrompt(page);
 
-    const walker = createWalker(context);
+    const walker = createWalker(context, walk, stories);
     const interludeTitle = walk.interludeAudio!.title!;
     const sharing = basePackage.content!.en!.sharing!;
     for (const [index, story] of stories.entries()) {

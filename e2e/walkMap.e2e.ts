@@ -20,6 +20,7 @@ import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
+import { storedTileSets } from './harness/walking';
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
 const walkId = 'riverside';
@@ -84,29 +85,6 @@ async function download(page: Page) {
     60000,
   );
 }
-
-/** The tile set ids recorded in the stored state: an installed set is written at once. */
-const storedTileSets = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('quillory');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('records').objectStore('records').get('root');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            open.result.close();
-            const value = read.result as unknown;
-            const root = (typeof value === 'string' ? JSON.parse(value) : value) as
-              { mapTiles?: Record<string, unknown> | string } | undefined;
-            const tiles =
-              typeof root?.mapTiles === 'string' ? JSON.parse(root.mapTiles) : root?.mapTiles;
-            resolve(Object.keys(tiles ?? {}));
-          };
-        };
-      }),
-  );
 
 /** The map's tiles of one look that have loaded, by their paths. */
 const loadedTiles = (page: Page, className: string) =>

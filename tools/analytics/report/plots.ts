@@ -76,32 +76,37 @@ export function funnelPlot(walk: WalkFigures): string {
 const storyLabels = (stories: StoryFigures[]) =>
   stories.map((story, index) => `${index + 1}. ${story.title}`);
 
-/** Per story: opened by its circle against opened from its marker (events). */
-export function opensPlot(walk: WalkFigures): string {
-  const { stories } = walk;
+/** Bars per story, one for each series, side by side. */
+function storyBars(
+  stories: StoryFigures[],
+  axisName: string,
+  series: { name: string; color: string; value: (story: StoryFigures) => number }[],
+): string {
   return render(560, 70 + stories.length * 34, {
     legend,
     grid: { left: 190, right: 40, top: 30, bottom: 45 },
     yAxis: categoryAxis(storyLabels(stories), { inverse: true }),
-    xAxis: valueAxis('opens'),
-    series: [
-      {
-        name: 'by its circle',
-        type: 'bar',
-        data: stories.map((story) => story.triggered.events),
-        itemStyle: { color: palette.trigger },
-        barMaxWidth: 12,
-      },
-      {
-        name: 'from its marker',
-        type: 'bar',
-        data: stories.map((story) => story.markerOpens.events),
-        itemStyle: { color: palette.marker },
-        barMaxWidth: 12,
-      },
-    ],
+    xAxis: valueAxis(axisName),
+    series: series.map(({ name, color, value }) => ({
+      name,
+      type: 'bar',
+      data: stories.map(value),
+      itemStyle: { color },
+      barMaxWidth: 12,
+    })),
   });
 }
+
+/** Per story: opened by its circle against opened from its marker (events). */
+export const opensPlot = (walk: WalkFigures): string =>
+  storyBars(walk.stories, 'opens', [
+    { name: 'by its circle', color: palette.trigger, value: (story) => story.triggered.events },
+    {
+      name: 'from its marker',
+      color: palette.marker,
+      value: (story) => story.markerOpens.events,
+    },
+  ]);
 
 /** Per story: the seconds from opening to "Found It", as a box of quartiles and every find. */
 export function timeToFindPlot(walk: WalkFigures): string {
@@ -135,31 +140,11 @@ export function timeToFindPlot(walk: WalkFigures): string {
 }
 
 /** Per story: walkers who played its audio, and who heard it to the end. */
-export function audioPlot(walk: WalkFigures): string {
-  const { stories } = walk;
-  return render(560, 70 + stories.length * 34, {
-    legend,
-    grid: { left: 190, right: 40, top: 30, bottom: 45 },
-    yAxis: categoryAxis(storyLabels(stories), { inverse: true }),
-    xAxis: valueAxis('walkers'),
-    series: [
-      {
-        name: 'played',
-        type: 'bar',
-        data: stories.map((story) => story.audio.walkers),
-        itemStyle: { color: palette.heard },
-        barMaxWidth: 12,
-      },
-      {
-        name: 'to the end',
-        type: 'bar',
-        data: stories.map((story) => story.audio.toTheEnd),
-        itemStyle: { color: palette.end },
-        barMaxWidth: 12,
-      },
-    ],
-  });
-}
+export const audioPlot = (walk: WalkFigures): string =>
+  storyBars(walk.stories, 'walkers', [
+    { name: 'played', color: palette.heard, value: (story) => story.audio.walkers },
+    { name: 'to the end', color: palette.end, value: (story) => story.audio.toTheEnd },
+  ]);
 
 const ratingLabels: Record<(typeof ratings)[number], string> = {
   negative: 'negative',

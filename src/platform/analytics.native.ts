@@ -1,7 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import { createCollectorService, type CollectorService } from './analyticsCollector';
+import {
+  createCollectorService,
+  readingAnswers,
+  type CollectorService,
+} from './analyticsCollector';
 import { createRecordStorage } from './storage';
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
@@ -27,7 +31,7 @@ export function createAnalyticsService(
     isOnline: () => connected !== false,
     flushDelayMs: options.flushDelayMs,
     storage: url ? createRecordStorage() : undefined,
-    fetch: (address, init) => fetch(address, init),
+    fetch: readingAnswers((address, init) => fetch(address, init)),
     onProblem: (message) => console.log(message),
   });
   if (service.url) {

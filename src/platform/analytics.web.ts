@@ -1,4 +1,8 @@
-import { createCollectorService, type CollectorService } from './analyticsCollector';
+import {
+  createCollectorService,
+  readingAnswers,
+  type CollectorService,
+} from './analyticsCollector';
 import { createRecordStorage } from './storage';
 
 export type { AnalyticsParams, AnalyticsService } from './analytics';
@@ -26,19 +30,19 @@ export function createAnalyticsService(
     url: options.url || undefined,
     flushDelayMs: options.flushDelayMs,
     storage: options.url && browser && globalThis.indexedDB ? createRecordStorage() : undefined,
-    fetch: (url, init) => fetch(url, { ...init, keepalive: true }),
+    fetch: readingAnswers((url, init) => fetch(url, { ...init, keepalive: true })),
     isOnline: () => !browser || navigator.onLine !== false,
     onProblem: (message) => console.log(message),
   });
   if (!service.url || !browser) return service;
 
   const sendWithBeacon = () => {
-    void service.saveNow();
-    if (navigator.onLine === false || !navigator.sendBeacon) return;
-    const batch = service.unsent(beaconBytes);
-    if (!batch) return;
-    const body = new Blob([JSON.stringify(batch)], { type: 'application/json' });
-    if (navigator.sendBeacon(service.url as string, body)) service.delivered(batch);
+    const batch = navigator.onLine !== false ? service.unsent(beaconBytes) : undefined;
+    const body = batch && new Blob([JSON.stringify(batch)], { type: 'application/json' });
+    // What the beacon took leaves the stored queue; the rest is stored as it is.
+    if (batch && body && navigator.sendBeacon?.(service.url as string, body)) {
+      service.delivered(batch);
+    } else void service.saveNow();
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') sendWithBeacon();

@@ -65,6 +65,18 @@ export interface CollectorService extends AnalyticsService {
   readonly url: string | undefined;
 }
 
+/**
+ * A fetch for the collector that reads each answer to its end: an answer left unread keeps its
+ * request open, and a page that goes meanwhile counts it as cut off.
+ */
+export const readingAnswers =
+  (send: (url: string, init: RequestInit) => Promise<Response>): CollectorOptions['fetch'] =>
+  async (url, init) => {
+    const response = await send(url, init);
+    await response.text().catch(() => undefined);
+    return response;
+  };
+
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 export const defaultStorageKey = 'analytics-queue';
@@ -233,6 +245,14 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     retryDelay = Math.min(retryDelay * 2, maxRetryDelayMs);
   };
 
+  const scheduleFlush = () => {
+    if (flushTimer !== undefined) return;
+    flushTimer = setTimer(() => {
+      flushTimer = undefined;
+      void flush();
+    }, flushDelayMs);
+  };
+
   /** Posts one batch; true when the next one may follow at once. */
   const post = async (records: CollectedRecord[]): Promise<boolean> => {
     const batch: CollectorBatch = { installId, events: records };
@@ -271,11 +291,12 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     return false;
   };
 
+  // What was kept goes out shortly after the start, with what the start itself records.
   const ready = restore().then(() => {
     restored = true;
     if (queue.length > 0 || dropped > 0) {
       save();
-      void flush();
+      scheduleFlush();
     }
   });
 
@@ -313,12 +334,7 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     // After a failed send, the retry timer (or the network coming back) sends what follows.
     if (unreachable || retryTimer !== undefined) return;
     if (eventCount() >= batchSize) void flush();
-    else if (flushTimer === undefined) {
-      flushTimer = setTimer(() => {
-        flushTimer = undefined;
-        void flush();
-      }, flushDelayMs);
-    }
+    else scheduleFlush();
   };
 
   return {
@@ -337,6 +353,8 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
     },
     delivered(batch) {
       remove(new Set(batch.events.map((record) => record.id)));
+      // Said at once: the page that handed them over is about to go.
+      void saveNow();
     },
     saveNow,
     pendingCount: eventCount,

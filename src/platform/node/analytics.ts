@@ -1,5 +1,6 @@
 import {
   createCollectorService,
+  readingAnswers,
   type CollectorOptions,
   type CollectorService,
 } from '../analyticsCollector';
@@ -12,6 +13,6 @@ export type HttpAnalyticsOptions = Omit<CollectorOptions, 'fetch'> & {
 export function createHttpAnalytics(options: HttpAnalyticsOptions): CollectorService {
   return createCollectorService({
     ...options,
-    fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+    fetch: options.fetch ?? readingAnswers((url, init) => fetch(url, init)),
   });
 }

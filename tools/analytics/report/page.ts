@@ -53,8 +53,18 @@ const ratingRows = (counts: RatingCounts) => {
 const summary = (d: Distribution | undefined) =>
   d ? [d.count, d.median, d.p25, d.p75, d.max] : [0, '–', '–', '–', '–'];
 
+const unused = (walk: WalkFigures) =>
+  walk.funnel.every((stage) => stage.walkers === 0) &&
+  walk.stories.every((story) => story.markerOpens.events === 0 && story.audio.walkers === 0) &&
+  walk.mapTime.visits === 0;
+
 function walkSection(walk: WalkFigures): string {
   const slug = `walk-${walk.id.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+  const heading = `<h2>${escapeHtml(walk.name)} <span class="id">${escapeHtml(walk.id)}</span></h2>`;
+  // A walk nobody has used yet: one line instead of a page of empty plots.
+  if (unused(walk)) {
+    return `<section class="walk" id="${slug}">${heading}<p class="note">No walker has used this walk yet: nothing downloaded, started, opened or rated.</p></section>`;
+  }
   const first = walk.funnel[0]?.walkers ?? 0;
   const parts = [
     figure(
@@ -123,7 +133,7 @@ function walkSection(walk: WalkFigures): string {
       table(['rating', 'count', 'share'], ratingRows(walk.ratings)),
     ),
   );
-  return `<section class="walk" id="${slug}"><h2>${escapeHtml(walk.name)} <span class="id">${escapeHtml(walk.id)}</span></h2>${parts.join('')}</section>`;
+  return `<section class="walk" id="${slug}">${heading}${parts.join('')}</section>`;
 }
 
 export function reportPage(figures: ReportFigures, source: string): string {

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -229,6 +229,30 @@ function countedByHand(sent: Sent[]) {
   };
 }
 
+/** A built site holding just the walks and stories of an outline, as `--site` reads it. */
+async function writeSiteOutline(of: ContentOutline): Promise<string> {
+  const site = await mkdtemp(path.join(os.tmpdir(), 'quillory-report-site-'));
+  const walkSummaries = Object.fromEntries(of.walks.map((w) => [w.id, { id: w.id, name: w.name }]));
+  await writeFile(
+    path.join(site, 'basePackage.json'),
+    JSON.stringify({ version: 1, content: { en: { walkSummaries } } }),
+  );
+  for (const walk of of.walks) {
+    await mkdir(path.join(site, 'walks', walk.id), { recursive: true });
+    const stories = Object.fromEntries(
+      walk.stories.map((story, index) => [
+        story.id,
+        { id: story.id, title: story.title, number: index + 1 },
+      ]),
+    );
+    await writeFile(
+      path.join(site, 'walks', walk.id, 'en.json'),
+      JSON.stringify({ version: 1, stories }),
+    );
+  }
+  return site;
+}
+
 const median = (sorted: number[]) =>
   sorted.length % 2
     ? sorted[(sorted.length - 1) / 2]
@@ -323,6 +347,17 @@ describe.each(databaseBackends())('the walkers’ report on %s', (_name, backend
       expect(page).toContain(`<th scope="row">${stage.label}</th><td>${stage.walkers}</td>`);
     }
     expect(page).not.toMatch(/<script|<link|<img|@import|url\(|src=|https?:\/\/(?!www\.w3\.org)/);
+    // A walk of the content nobody used is one line, not empty plots.
+    const withUnused = path.join(dir, 'unused.html');
+    const outlineOnly = {
+      walks: [...outline.walks, { id: 'ramparts', name: 'Lamps on the Walls', stories: [] }],
+    };
+    const site = await writeSiteOutline(outlineOnly);
+    await writeReport({ db: target, out: withUnused, site });
+    await rm(site, { recursive: true, force: true });
+    const unusedPage = await readFile(withUnused, 'utf8');
+    expect(unusedPage).toContain('No walker has used this walk yet');
+    expect(unusedPage.match(/<svg /g)).toHaveLength(page.match(/<svg /g)!.length);
     expect(page).toContain("default-src 'none'");
   });
 });

@@ -85,6 +85,28 @@ async function waitForHome(page: Page) {
   await page.waitForTimeout(250);
 }
 
+/** Records in the app's stored analytics queue (unsent, or sent without an answer yet). */
+const storedQueueLength = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('quillory');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('records')
+            .objectStore('records')
+            .get('analytics-queue');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            const value = read.result as string | undefined;
+            resolve(value ? (JSON.parse(value) as { records: unknown[] }).records.length : -1);
+          };
+        };
+      }),
+  );
+
 test('events of a walk made offline reach the database once, in order, when the browser is online again', async () => {
   const context = await newPhoneContext(browser);
   watchPosts(context);
@@ -170,15 +192,19 @@ test('events of a walk made offline reach the database once, in order, when the 
     await waitForHome(page);
     await page.waitForTimeout(3000);
     expect((await server.collected()).filter((record) => record.time >= offlineFrom)).toEqual([]);
+    const keptOffline = await storedQueueLength(page);
+    expect(keptOffline).toBeGreaterThan(30);
 
     // Online again: everything arrives, once.
     const online = Date.now();
     await context.setOffline(false);
-    const records = await until(
-      () => server.collected(),
-      (all) => eventNames(all).includes('log_map_type_views'),
+    // Everything is delivered once the app's stored queue is empty.
+    await until(
+      () => storedQueueLength(page),
+      (length) => length === 0,
       30000,
     );
+    const records = await server.collected();
     const walked = records.filter((record) => record.time >= walkStarted);
     const madeOffline = records.filter((record) => record.time >= offlineFrom);
     const of = (name: string) =>
@@ -216,7 +242,7 @@ test('events of a walk made offline reach the database once, in order, when the 
     // The page delivered each record once, and nothing else.
     expect([...posted].sort()).toEqual(later.map((record) => record.id).sort());
     console.log(
-      `analytics journey: ${later.length} records stored, ${madeOffline.length} of them made offline; ${posted.length} delivered`,
+      `analytics journey: ${keptOffline} records kept offline; ${later.length} stored, ${madeOffline.length} of them made offline; ${posted.length} delivered`,
     );
 
     // The walkers' report of this journey.
@@ -255,7 +281,10 @@ test('events of a walk made offline reach the database once, in order, when the 
     await report.goto(`file://${reportFile}`);
     await report.setViewportSize({ width: 1280, height: 900 });
     await report.screenshot({ path: path.join(artifacts, 'analytics-report.png'), fullPage: true });
-    await expect(report.locator('svg').count()).resolves.toBeGreaterThan(10);
+    // Map time and all ratings, then the riverside walk's five plots; the walks nobody used
+    // are one line each.
+    await expect(report.locator('svg').count()).resolves.toBe(7);
+    await expect(report.getByText('No walker has used this walk yet').count()).resolves.toBe(2);
   } catch (error) {
     await context.pages()[0]?.screenshot({ path: path.join(artifacts, 'analytics-failure.png') });
     throw error;

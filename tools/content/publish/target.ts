@@ -29,7 +29,6 @@ export function parseTarget(given: string): PublishTarget {
   });
   for (const segment of segments) {
     // Every key is built from this prefix: no segment may step out of it or hide in it.
-    // eslint-disable-next-line no-control-regex
     if (
       segment === '' ||
       segment === '.' ||

@@ -88,10 +88,14 @@ class Daemon {
   async stop(signal: 'TERM' | 'KILL' = 'TERM') {
     if (!this.running) return;
     this.child.stdin?.end(`${signal}\n`);
+    let timer: NodeJS.Timeout | undefined;
     const ended = await Promise.race([
       this.exited.then(() => true),
-      sleep(20_000).then(() => false),
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), 20_000);
+      }),
     ]);
+    clearTimeout(timer);
     if (!ended) {
       // It did not end on TERM: KILL it by its own id.
       const pid = Number(readFileSync(this.pidFile, 'utf8').trim());

@@ -8,12 +8,13 @@ import path from 'node:path';
 
 import {
   CreateBucketCommand,
+  DeleteObjectCommand,
   HeadObjectCommand,
   PutObjectCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
 
-import { createClient, listObjects } from '../../tools/content/publish/bucket';
+import { createClient, listObjects, readObject } from '../../tools/content/publish/bucket';
 import {
   PublishError,
   publishSite,
@@ -118,6 +119,8 @@ const stored = async () =>
     .map((key) => key.slice(prefix.length + 1))
     .sort();
 const pathsOf = (site: Site) => site.objects.map((object) => object.relative).sort();
+/** What the bucket holds after publishing these paths: them, and the publish record. */
+const withRecord = (paths: string[]) => [...paths, 'publish-record.json'].sort();
 const byPath = (site: Site) => new Map(site.objects.map((object) => [object.relative, object]));
 const same = (a: SiteObject | undefined, b: SiteObject) =>
   a?.sha256 === b.sha256 && a.contentType === b.contentType && a.cacheControl === b.cacheControl;
@@ -139,7 +142,7 @@ const expectedHeaders: [RegExp, string, string][] = [
 ];
 
 async function expectStoredAsPublished(site: Site) {
-  expect(await stored()).toEqual(pathsOf(site));
+  expect(await stored()).toEqual(withRecord(pathsOf(site)));
   const wrong: string[] = [];
   for (const object of site.objects) {
     const rows = expectedHeaders.filter(([pattern]) => pattern.test(object.relative));
@@ -265,7 +268,7 @@ describe('publishing the demo city to an S3 gateway', () => {
     // everything outside the prefix.
     expect(summary.deleted).toEqual(strays);
     expect(firstOnly.length).toBeGreaterThanOrEqual(2);
-    expect(await stored()).toEqual([...pathsOf(sites.changed), ...firstOnly].sort());
+    expect(await stored()).toEqual(withRecord([...pathsOf(sites.changed), ...firstOnly]));
     expect(await head('', 'elsewhere/keep.txt')).toBeDefined();
   });
 
@@ -308,7 +311,7 @@ describe('publishing the demo city to an S3 gateway', () => {
     const firstOnly = pathsOf(sites.first).filter(
       (relative) => !byPath(sites.changed).has(relative),
     );
-    expect(await stored()).toEqual([...pathsOf(sites.changed), ...firstOnly].sort());
+    expect(await stored()).toEqual(withRecord([...pathsOf(sites.changed), ...firstOnly]));
 
     // Now the index it replaced names the changed demo too: what only the first one named goes.
     const pruned = cli([...args, '--prune', '--web-origin', webOrigin], {});
@@ -317,11 +320,11 @@ describe('publishing the demo city to an S3 gateway', () => {
       /Published s3:\/\/tessavel-content\/walks\/live: 0 written \(0\.0 MB\), \d+ unchanged, \d+ deleted in/,
     );
     expect(pruned.status).toBe(0);
-    expect(await stored()).toEqual(pathsOf(sites.changed));
+    expect(await stored()).toEqual(withRecord(pathsOf(sites.changed)));
     for (const run of [none, wrong, fromProfile, pruned]) expect(run.output).not.toContain(secret);
   });
 
-  test('a publish cut off by the gateway going down leaves the index it replaces live, and the same command again completes it', async () => {
+  test('a publish cut off by the gateway going down leaves the index it replaces live, the same command again completes it, and pruning still keeps what that index named', async () => {
     const before = byPath(sites.changed).get('remotePackage.json')!;
     const writtenBefore: string[] = [];
     let stopped = false;
@@ -329,7 +332,7 @@ describe('publishing the demo city to an S3 gateway', () => {
       prune: true,
       afterWrite: async (object) => {
         writtenBefore.push(object.relative);
-        if (object.kind === 'walk' && !stopped) {
+        if (object.relative.startsWith('walks/ramparts/') && !stopped) {
           stopped = true;
           await gateway.stopGateway();
         }
@@ -343,29 +346,51 @@ describe('publishing the demo city to an S3 gateway', () => {
     expect((await head('remotePackage.json'))?.Metadata?.sha256).toBe(before.sha256);
     const live = await readPublishedState(indexUrl);
     expect(live).toEqual({ version: sites.changed.index.basePackage!.version, missing: [] });
-    expect(writtenBefore.some((relative) => relative.startsWith('walks/'))).toBe(true);
+    expect(writtenBefore).toContain('walks/ramparts/en.json');
     expect(writtenBefore).not.toContain('remotePackage.json');
 
+    // Without the publish record (a bucket filled by other means), a replaced document newer
+    // than its index leaves what its earlier version listed unknown: nothing would be deleted.
+    const record = await readObject(admin, bucket, keyOf('publish-record.json'));
+    await admin.send(
+      new DeleteObjectCommand({ Bucket: bucket, Key: keyOf('publish-record.json') }),
+    );
+    const blind = await publish(sites.again, { prune: true, dryRun: true });
+    expect(blind.pruneRefused).toMatch(/walks\/ramparts\/en\.json.* stopped part-way/);
+    expect(blind.deleted).toEqual([]);
+    await admin.send(
+      new PutObjectCommand({ Bucket: bucket, Key: keyOf('publish-record.json'), Body: record }),
+    );
+
+    // The same command again: what went up before is skipped, the index goes live, and the
+    // record keeps what the replaced index named although its documents were replaced.
+    const changedOnly = pathsOf(sites.changed).filter(
+      (relative) => !byPath(sites.again).has(relative),
+    );
+    expect(changedOnly).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^files\/tiles-market-1790-/)]),
+    );
     const rerun = await publish(sites.again, { prune: true });
     expect(rerun.written.filter((relative) => writtenBefore.includes(relative))).toEqual([]);
     expect(rerun.written).toContain('remotePackage.json');
-    // Documents newer than their index: what their earlier versions listed is unknown, so
-    // nothing is deleted this time.
-    expect(rerun.pruneRefused).toMatch(/stopped part-way/);
+    expect(rerun.pruneRefused).toBeUndefined();
     expect(rerun.deleted).toEqual([]);
     expect(await readPublishedState(indexUrl)).toEqual({
       version: sites.again.index.basePackage!.version,
       missing: [],
     });
-    const changedOnly = pathsOf(sites.changed).filter(
-      (relative) => !byPath(sites.again).has(relative),
-    );
-    expect(await stored()).toEqual([...pathsOf(sites.again), ...changedOnly].sort());
+    expect(await stored()).toEqual(withRecord([...pathsOf(sites.again), ...changedOnly]));
     for (const object of sites.again.objects) {
       expect([object.relative, (await head(object.relative))?.Metadata?.sha256]).toEqual([
         object.relative,
         object.sha256,
       ]);
     }
+
+    // Once the next publish has replaced that index too, what only it named goes.
+    const next = await publish(sites.again, { prune: true });
+    expect(next.written).toEqual([]);
+    expect(next.deleted).toEqual(changedOnly);
+    expect(await stored()).toEqual(withRecord(pathsOf(sites.again)));
   });
 });

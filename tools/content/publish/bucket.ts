@@ -11,6 +11,7 @@ import {
   ListObjectsV2Command,
   PutBucketCorsCommand,
   PutBucketPolicyCommand,
+  PutObjectCommand,
   S3Client,
   S3ServiceException,
   type CORSRule,
@@ -187,6 +188,25 @@ export async function uploadObject(
   });
   upload.on('httpUploadProgress', (progress) => onBytes(progress.loaded ?? 0));
   await upload.done();
+}
+
+/** Writes a small object from memory. */
+export async function putObject(
+  client: S3Client,
+  bucket: string,
+  key: string,
+  body: string,
+  headers: { contentType: string; cacheControl: string },
+): Promise<void> {
+  await client.send(
+    new PutObjectCommand({
+      Bucket: bucket,
+      Key: key,
+      Body: body,
+      ContentType: headers.contentType,
+      CacheControl: headers.cacheControl,
+    }),
+  );
 }
 
 /** Deletes keys, a thousand a request; resolves to the keys that could not be deleted. */

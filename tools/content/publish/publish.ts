@@ -3,7 +3,11 @@
 // packages index last, which makes the new content live. Objects the bucket already holds with
 // the same bytes and headers are skipped; objects nothing refers to any more go only on
 // request, after the new index is live, and never one that the index it replaced still names,
-// since apps that read that index may still be fetching its files.
+// since apps that read that index may still be fetching its files. A publish record beside the
+// site (record.ts) keeps what that index named even when a publish that stopped part-way has
+// replaced its documents in place since.
+import { createHash } from 'node:crypto';
+
 import type { S3Client } from '@aws-sdk/client-s3';
 
 import { mapConcurrent } from '@/platform/mapper';
@@ -16,6 +20,7 @@ import {
   listObjects,
   policyWith,
   publicReadStatement,
+  putObject,
   readCorsRules,
   readObject,
   readPolicy,
@@ -24,6 +29,8 @@ import {
   writeCorsRules,
   writePolicy,
 } from './bucket';
+import { revalidateCache } from './headers';
+import { parseRecord, recordedState, recordPath, recordText, type PublishRecord } from './record';
 import {
   indexPath,
   publishPhases,
@@ -134,44 +141,93 @@ async function changedObjects(
   };
 }
 
+/** The state a publish replaces: the live index's hash and what it refers to. */
+interface ReplacedState {
+  /** Nothing when the bucket has no index yet. */
+  indexSha256?: string;
+  references?: References;
+  /** Why what the live index refers to is unknown. */
+  problem?: string;
+  record?: PublishRecord;
+}
+
+const sha256Of = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
 /**
- * What the index in the bucket refers to, read before anything is written (its documents
- * are replaced in place by the publish). Nothing when there is no index yet; a text saying
- * why when it or one of its documents cannot be read, since then what it needs is unknown.
+ * What the index in the bucket refers to, found before anything is written (the publish
+ * replaces its documents in place): from the publish record when it describes that index,
+ * else from the index's documents as they are now. A document there that is not the version
+ * its index announces was left by a publish that stopped part-way without a record: what its
+ * earlier version listed is then unknown.
  */
-async function previousReferences(
-  options: PublishOptions,
-): Promise<{ references?: References; problem?: string }> {
+async function replacedState(options: PublishOptions): Promise<ReplacedState> {
   const { client, target } = options;
   const read = async (relative: string) => {
     const bytes = await readObject(client, target.bucket, keyOf(target, relative));
     if (!bytes) throw new SiteError([`${relative} is named by the index but missing`]);
     return JSON.parse(bytes.toString('utf8')) as unknown;
   };
-  let bytes: Buffer | undefined;
+  let state: ReplacedState = {};
   try {
-    bytes = await readObject(client, target.bucket, keyOf(target, indexPath));
-    if (!bytes) return { references: { documents: [], files: [] } };
+    state.record = parseRecord(await readObject(client, target.bucket, keyOf(target, recordPath)));
+    const bytes = await readObject(client, target.bucket, keyOf(target, indexPath));
+    if (!bytes) return { ...state, references: { documents: [], files: [] } };
+    state.indexSha256 = sha256Of(bytes);
+    const recorded = recordedState(state.record, state.indexSha256);
+    if (recorded) return { ...state, references: recorded };
     const index = parseRemotePackagesIndex(JSON.parse(bytes.toString('utf8')));
-    // A document newer than the index announces is left by a publish that stopped before its
-    // index: the files its earlier version listed, which apps may still be fetching, are then
-    // unknown until a publish completes.
     const ahead: string[] = [];
     const references = await referencesOf(index, read, (document) => {
       if (document.version !== document.announcedVersion) ahead.push(document.relative);
     });
     if (ahead.length > 0) {
       return {
+        ...state,
         problem:
           `${ahead.join(', ')} in the bucket ${ahead.length === 1 ? 'is' : 'are'} not the version ` +
           'its index announces (a publish stopped part-way); once this publish is live, the next ' +
           'one with --prune deletes',
       };
     }
-    return { references: { ...references, documents: [indexPath, ...references.documents] } };
+    return {
+      ...state,
+      references: { ...references, documents: [indexPath, ...references.documents] },
+    };
   } catch (error) {
-    return { problem: `the index in the bucket cannot be read whole (${reasonOf(error)})` };
+    state = {
+      ...state,
+      problem: `the index in the bucket cannot be read whole (${reasonOf(error)})`,
+    };
+    return state;
   }
+}
+
+/**
+ * Writes the record of the state about to go live (and of the one it replaces), unless the
+ * bucket's record describes it already.
+ */
+async function writeRecord(options: PublishOptions, site: Site, replaced: ReplacedState) {
+  const index = site.objects.find((object) => object.kind === 'index')!;
+  if (replaced.record?.indexSha256 === index.sha256) return false;
+  const record: PublishRecord = {
+    indexSha256: index.sha256,
+    documents: [indexPath, ...site.references.documents],
+    files: site.references.files,
+    ...(replaced.indexSha256 && replaced.references
+      ? { previous: { indexSha256: replaced.indexSha256, ...replaced.references } }
+      : {}),
+  };
+  await putObject(
+    options.client,
+    options.target.bucket,
+    keyOf(options.target, recordPath),
+    recordText(record),
+    {
+      contentType: 'application/json; charset=utf-8',
+      cacheControl: revalidateCache,
+    },
+  );
+  return true;
 }
 
 async function settleCors(options: PublishOptions, line: (text: string) => void) {
@@ -248,7 +304,7 @@ export async function publishSite(options: PublishOptions): Promise<PublishSumma
     if (relative !== undefined) listed.set(relative, size);
   }
   const keyed = new Map([...listed].map(([relative, size]) => [keyOf(target, relative), size]));
-  const previous = prune ? await previousReferences(options) : {};
+  const replaced = await replacedState(options);
   const { changed, skipped } = await changedObjects(options, site, keyed);
   const corsChanged = await settleCors(options, line);
   const policyChanged = await settlePolicy(options, line);
@@ -276,6 +332,17 @@ export async function publishSite(options: PublishOptions): Promise<PublishSumma
 
   for (const phase of publishPhases) {
     const due = changed.filter((object) => object.kind === phase.kind);
+    if (phase.kind === 'index' && !dryRun) {
+      try {
+        if (await writeRecord(options, site, replaced)) line('Wrote the publish record');
+      } catch (error) {
+        throw new PublishError(
+          `Writing the publish record failed (${reasonOf(error)}). The packages index was not ` +
+            'changed: apps still read the content published before. Run the same command again ' +
+            'to finish; what is already written is skipped.',
+        );
+      }
+    }
     if (due.length === 0) continue;
     progress.phase = phase.title;
     if (dryRun) {
@@ -337,14 +404,15 @@ export async function publishSite(options: PublishOptions): Promise<PublishSumma
   }
 
   if (prune) {
-    if (previous.problem) {
-      summary.pruneRefused = `Nothing deleted: ${previous.problem}`;
+    if (replaced.problem) {
+      summary.pruneRefused = `Nothing deleted: ${replaced.problem}`;
       line(summary.pruneRefused);
     } else {
       const kept = new Set([
+        recordPath,
         ...site.objects.map((object) => object.relative),
-        ...(previous.references?.documents ?? []),
-        ...(previous.references?.files ?? []),
+        ...(replaced.references?.documents ?? []),
+        ...(replaced.references?.files ?? []),
       ]);
       const unreferenced = [...listed.keys()].filter((relative) => !kept.has(relative)).sort();
       summary.deleted = unreferenced;

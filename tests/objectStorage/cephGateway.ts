@@ -134,10 +134,24 @@ const answersHttp = async (url: string) => {
   }
 };
 
-export async function startGateway(): Promise<Gateway> {
+/**
+ * Starts a cluster and its gateway. The ports are chosen free just before the daemons take
+ * them, so another process may take one first: a failed start is tried again on new ports.
+ */
+export async function startGateway(attempts = 3): Promise<Gateway> {
   const found = locateCeph();
   if (!found.dir) throw new Error(`${found.problem}: ${cephAdvice}`);
-  const bin = (name: string) => path.join(found.dir!, name);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startCluster(found.dir);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    }
+  }
+}
+
+async function startCluster(binDir: string): Promise<Gateway> {
+  const bin = (name: string) => path.join(binDir, name);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quillory-ceph-'));
   for (const sub of ['run', 'log', 'mon', 'osd', 'rgw']) mkdirSync(path.join(dir, sub));
   const conf = path.join(dir, 'ceph.conf');

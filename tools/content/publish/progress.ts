@@ -36,7 +36,7 @@ export function terminalReporter(
   };
   const draw = () => {
     if (!interactive || !last) return;
-    const text = progressText(last).slice(0, Math.max(20, (out.columns ?? 100) - 1));
+    const text = progressText(last).slice(0, Math.max(20, (out.columns || 100) - 1));
     out.write(`\r\x1b[2K${text}`);
     shown = text;
     drawnAt = Date.now();

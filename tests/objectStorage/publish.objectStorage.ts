@@ -222,8 +222,13 @@ describe('publishing the demo city to an S3 gateway', () => {
     );
 
     const readers = startReaders(indexUrl);
-    // Each write waits a little, so that the readers read between the writes.
-    const summary = await publish(sites.changed, { prune: true, afterWrite: () => sleep(300) });
+    // After each write the publish waits until the readers have read the whole state three
+    // times more: every state between two writes is read, however fast the machine.
+    const readsAfterEachWrite = async () => {
+      const target = readers.figures.indexReads + 3;
+      while (readers.figures.indexReads < target) await sleep(10);
+    };
+    const summary = await publish(sites.changed, { prune: true, afterWrite: readsAfterEachWrite });
     const versions = [sites.first, sites.changed].map((site) => site.index.basePackage!.version!);
     // A moment more, until each reader has seen the new index.
     const end = Date.now() + 30_000;
@@ -236,7 +241,7 @@ describe('publishing the demo city to an S3 gateway', () => {
         `with missing files: ${withMissing.length} (versions seen: ${figures.versionsSeen.join(', ')})`,
     );
     expect(withMissing).toEqual([]);
-    expect(figures.indexReads).toBeGreaterThanOrEqual(10);
+    expect(figures.indexReads).toBeGreaterThanOrEqual(3 * summary.written.length);
     expect(figures.versionsSeen).toEqual(versions);
 
     // Only what changed went up: the redrawn picture, the grown tile archive, the market's
@@ -346,7 +351,11 @@ describe('publishing the demo city to an S3 gateway', () => {
     expect((await head('remotePackage.json'))?.Metadata?.sha256).toBe(before.sha256);
     const live = await readPublishedState(indexUrl);
     expect(live).toEqual({ version: sites.changed.index.basePackage!.version, missing: [] });
-    expect(writtenBefore).toContain('walks/ramparts/en.json');
+    // The first of the ramparts documents to arrive stopped the gateway, whichever it was.
+    const replacedInPlace = writtenBefore.filter((relative) => relative.startsWith('walks/'));
+    expect(replacedInPlace).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^walks\/ramparts\/(en|nl)\.json$/)]),
+    );
     expect(writtenBefore).not.toContain('remotePackage.json');
 
     // Without the publish record (a bucket filled by other means), a replaced document newer
@@ -356,7 +365,7 @@ describe('publishing the demo city to an S3 gateway', () => {
       new DeleteObjectCommand({ Bucket: bucket, Key: keyOf('publish-record.json') }),
     );
     const blind = await publish(sites.again, { prune: true, dryRun: true });
-    expect(blind.pruneRefused).toMatch(/walks\/ramparts\/en\.json.* stopped part-way/);
+    expect(blind.pruneRefused).toMatch(/walks\/ramparts\/(en|nl)\.json.* stopped part-way/);
     expect(blind.deleted).toEqual([]);
     await admin.send(
       new PutObjectCommand({ Bucket: bucket, Key: keyOf('publish-record.json'), Body: record }),

@@ -188,10 +188,15 @@ test('the web app downloads a walk from the bucket, then starts offline and play
     if (await prompt.isVisible()) await prompt.click();
     await visible(page.getByTestId('Map')).waitFor();
 
-    // At the first story: it opens by itself and plays.
-    await context.setGeolocation({ ...firstStory.coordinate!, accuracy: 5 });
+    // At the first story, one fix a second as a phone gives them (the location filter holds
+    // back a lone fix far from the last one): the story opens by itself and plays.
     const screen = visible(page.getByTestId(`StoryScreen__${firstStory.id}`));
-    await screen.waitFor({ timeout: 30_000 });
+    for (let fix = 0; fix < 30 && !(await screen.isVisible()); fix++) {
+      const { latitude, longitude } = firstStory.coordinate!;
+      await context.setGeolocation({ latitude: latitude + fix * 1e-6, longitude, accuracy: 5 });
+      await screen.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await screen.waitFor({ timeout: 5000 });
     await button(screen, 'Pause').waitFor({ timeout: 20_000 });
     const startedAt = await sliderValue(page);
     const later = await until(

@@ -60,7 +60,22 @@ test.each([
   [['validate', minimal, 'extra'], /unexpected argument "extra"/],
   [['serve', 'site', '--port', '80a'], /--port wants a port number/],
   [['build', minimal, 'out', '--base-url', '127.0.0.1:8080'], /--base-url wants an http\(s\)/],
-  [['publish', minimal], /Unknown command "publish"/],
+  [['unpublish', minimal], /Unknown command "unpublish"/],
+  [['publish', minimal], /missing --to s3:\/\/<bucket>\/<prefix>/],
+  [['publish', minimal, '--to', 'https://bucket/x'], /--to wants s3:\/\/<bucket>\/<prefix>/],
+  [['publish', minimal, '--to', 's3://Bad_Bucket/x'], /"Bad_Bucket" is no bucket name/],
+  [['publish', minimal, '--to', 's3://city/a/../b'], /The prefix "a\/..\/b" must be plain names/],
+  [['publish', minimal, '--to', 's3://city', '--endpoint', 'ftp://x'], /--endpoint wants an http/],
+  [
+    ['publish', minimal, '--to', 's3://city', '--endpoint', 'http://key:secret@127.0.0.1:1'],
+    /--endpoint must not carry credentials/,
+  ],
+  [['publish', minimal, '--to', 's3://city', '--region', 'EU West'], /--region wants a region/],
+  [
+    ['publish', minimal, '--to', 's3://city', '--web-origin', 'https://app.example/walks'],
+    /--web-origin wants an origin/,
+  ],
+  [['publish', minimal, '--to', 's3://city', '--secret-access-key', 'x'], /Unknown option/],
   [['simulate', 'demo/walks/market', '--noise', 'ten'], /--noise wants a number, not "ten"/],
   [['simulate', 'demo/walks/market', '--runs', '0'], /--runs must be a whole number/],
 ])('%j is refused with a clear message and status 2', (args, message) => {

@@ -9,17 +9,23 @@ import { makeMedia } from './media/media';
 import { defaultSvgFile, makePreviewLink, PreviewLinkError } from './previewLink';
 import { describeTarget, isPostgresTarget } from '../analytics/database';
 import { ReportInputError, writeReport } from '../analytics/report';
+import { runPublish, type PublishValues } from './publish/command';
+import { PublishOptionError } from './publish/target';
 import { serveSite } from './serve';
 import { runSimulate, SimulateOptionError, type SimulateValues } from './simulate';
 import { checkRule, checkSourceWalks } from './simulate/sourceCheck';
 import { formatProblem, loadSource } from './source';
 
-type Values = Record<string, string | boolean | undefined>;
+type Values = Record<string, string | boolean | string[] | undefined>;
 
 interface Option {
   type: 'string' | 'boolean';
   /** The value's placeholder in the usage text (string options). */
   value?: string;
+  /** May be given more than once; the values come as a list. */
+  multiple?: boolean;
+  /** Shown without brackets: the command checks that it is there. */
+  required?: boolean;
 }
 
 interface Command {
@@ -229,6 +235,28 @@ const commands: Record<string, Command> = {
       }
     },
   },
+  publish: {
+    args: ['site'],
+    options: {
+      to: { type: 'string', value: 's3://BUCKET/PREFIX', required: true },
+      endpoint: { type: 'string', value: 'URL' },
+      region: { type: 'string', value: 'R' },
+      'web-origin': { type: 'string', value: 'ORIGIN', multiple: true },
+      'public-read': { type: 'boolean' },
+      'dry-run': { type: 'boolean' },
+      prune: { type: 'boolean' },
+    },
+    summary:
+      'upload a built site to S3 or an S3-compatible store, the packages index last (credentials from AWS_* variables or a profile)',
+    async run([site], values) {
+      try {
+        return await runPublish(site, values as PublishValues);
+      } catch (error) {
+        if (error instanceof PublishOptionError) throw new UsageError(error.message);
+        throw error;
+      }
+    },
+  },
   simulate: {
     args: ['walk'],
     options: {
@@ -267,9 +295,10 @@ const commands: Record<string, Command> = {
 
 function synopsis(name: string): string {
   const { args, options = {} } = commands[name];
-  const flags = Object.entries(options).map(([flag, option]) =>
-    option.type === 'string' ? `[--${flag} ${option.value ?? 'VALUE'}]` : `[--${flag}]`,
-  );
+  const flags = Object.entries(options).map(([flag, option]) => {
+    const shown = option.type === 'string' ? `--${flag} ${option.value ?? 'VALUE'}` : `--${flag}`;
+    return `${option.required ? shown : `[${shown}]`}${option.multiple ? '...' : ''}`;
+  });
   return [name, ...args.map((arg) => `<${arg}>`), ...flags].join(' ');
 }
 

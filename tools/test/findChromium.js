@@ -1,8 +1,9 @@
 // Finds an installed Chromium-family browser for the browser tests; a browser is never
 // downloaded. Shared by the test runner (plain Node) and the browser test harness.
-const { accessSync, constants, statSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { canAptInstall, isExecutableFile } = require('./systemPackages.js');
 
 /** Names looked up on PATH, in order. */
 const namesOnPath = [
@@ -36,16 +37,6 @@ function installPlaces(home = os.homedir()) {
     ...macApps.map((app) => `/Applications/${app}`),
     ...(home ? macApps.map((app) => path.join(home, 'Applications', app)) : []),
   ];
-}
-
-function isExecutableFile(file) {
-  try {
-    if (!statSync(file).isFile()) return false;
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** @typedef {{ env?: Record<string, string | undefined>, home?: string, places?: string[] }} FindOptions */
@@ -96,13 +87,7 @@ function findChromium(options) {
  * with apt-get on PATH (a CI machine or a fresh container).
  * @param {{ env?: Record<string, string | undefined>, uid?: number }} [options]
  */
-function canInstallChromium(options = {}) {
-  const { env = process.env } = options;
-  const uid = 'uid' in options ? options.uid : process.getuid?.();
-  if (uid !== 0) return false;
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  return dirs.some((dir) => isExecutableFile(path.join(dir, 'apt-get')));
-}
+const canInstallChromium = (options) => canAptInstall(options);
 
 module.exports = {
   namesOnPath,

@@ -16,9 +16,6 @@ const {
 const os = require('node:os');
 const path = require('node:path');
 
-// "Root with apt-get on PATH" is the same rule for every service the runner installs.
-const { canInstallChromium: canInstallWithApt } = require('./findChromium.js');
-
 const superuser = 'quillory';
 
 /**
@@ -49,18 +46,6 @@ function locatePostgres({ env = process.env } = {}) {
 }
 
 const postgresAdvice = 'install postgresql (Debian: apt-get install postgresql)';
-
-/** Installs Debian's postgresql; resolves to a problem line, or nothing when it worked. */
-function installPostgres() {
-  const install = spawnSync(
-    'sh',
-    ['-c', 'apt-get update -qq && apt-get install -y -qq --no-install-recommends postgresql'],
-    { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, encoding: 'utf8' },
-  );
-  if (install.status === 0) return undefined;
-  process.stdout.write(`${install.stdout ?? ''}${install.stderr ?? ''}`);
-  return `installing postgresql failed with status ${install.status}`;
-}
 
 /** A port nobody listens on now (the system's choice, read in a child process). */
 function freePort() {
@@ -183,8 +168,6 @@ function postgresUser() {
 }
 
 module.exports = {
-  canInstallWithApt,
-  installPostgres,
   locatePostgres,
   postgresAdvice,
   startPostgres,

@@ -1,8 +1,9 @@
 // The whole test suite as CI runs it: typecheck, lint, the Android, iOS and web exports, the
 // core and component tests, the native check (the prebuilt Android and iOS projects and the
 // app's start on each platform), the collector's database tests (SQLite and a throwaway
-// PostgreSQL server), the browser tests, and the reliability tests once that script exists.
-// Ends with one plain line "N passed, N failed, N skipped", the only line CI reads:
+// PostgreSQL server), the browser tests, the reliability tests once that script exists, and
+// the publishing tests against an S3 gateway of their own. Ends with one plain line
+// "N passed, N failed, N skipped", the only line CI reads:
 // a step that fails (or a test step that ran no test) counts there as a failure too.
 //
 // Usage: node tools/test/run-all.mjs [--only STEP]... [--test-dir DIR] [--output-dir DIR]
@@ -23,14 +24,10 @@ import { exportWeb } from '../dev/exportWeb.mjs';
 
 const require = createRequire(import.meta.url);
 const { canInstallChromium, installAdvice, locateChromium } = require('./findChromium.js');
+const { cephAdvice, cephPackages, locateCeph } = require('./findCeph.js');
 const { countJestRun } = require('./jestCounts.js');
-const {
-  canInstallWithApt,
-  installPostgres,
-  locatePostgres,
-  postgresAdvice,
-  startPostgres,
-} = require('./postgresCluster.js');
+const { locatePostgres, postgresAdvice, startPostgres } = require('./postgresCluster.js');
+const { aptInstall, canAptInstall } = require('./systemPackages.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -56,12 +53,12 @@ function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-/** The browser test files: when none runs, each counts as one failure. */
-function browserTestFiles(testDir) {
-  const dir = testDir ?? path.join(root, 'e2e');
-  if (!existsSync(dir)) return [];
-  const pattern = testDir ? /\.test\.js$/ : /\.e2e\.ts$/;
-  return readdirSync(dir, { recursive: true }).filter((file) => pattern.test(String(file)));
+/** The test files of a step below `dir`: when none runs, each counts as one failure. */
+function stepTestFiles(testDir, dir, pattern) {
+  const at = testDir ?? path.join(root, dir);
+  if (!existsSync(at)) return [];
+  const matching = testDir ? /\.test\.js$/ : pattern;
+  return readdirSync(at, { recursive: true }).filter((file) => matching.test(String(file)));
 }
 
 /** A test step: a Jest command (`npx jest …` or an npm script running Jest) and its counts. */
@@ -127,15 +124,8 @@ function prepareChromium() {
   if (found.path) return found;
   if (!process.env.CHROMIUM_PATH && canInstallChromium()) {
     console.log(`${found.problem}: installing Debian's chromium (apt-get install chromium)`);
-    const install = spawnSync(
-      'sh',
-      ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'],
-      { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, encoding: 'utf8' },
-    );
-    if (install.status !== 0) {
-      process.stdout.write(`${install.stdout ?? ''}${install.stderr ?? ''}`);
-      return { problem: `installing chromium failed with status ${install.status}` };
-    }
+    const problem = aptInstall(['chromium']);
+    if (problem) return { problem };
     found = locateChromium();
   }
   return found;
@@ -148,11 +138,28 @@ function prepareChromium() {
 function preparePostgres() {
   let found = locatePostgres();
   if (found.bin) return found;
-  if (!found.configured && canInstallWithApt()) {
+  if (!found.configured && canAptInstall()) {
     console.log(`${found.problem}: installing Debian's postgresql (apt-get install postgresql)`);
-    const problem = installPostgres();
+    const problem = aptInstall(['postgresql'], { noRecommends: true });
     if (problem) return { problem };
     found = locatePostgres();
+  }
+  return found;
+}
+
+/**
+ * Ceph's programs for the S3 gateway the publishing tests start. Where they are missing, a
+ * machine that may install without asking (root with apt-get) installs Debian's packages;
+ * elsewhere one line says what to install.
+ */
+function prepareCeph() {
+  let found = locateCeph();
+  if (found.dir) return found;
+  if (!process.env.CEPH_BIN_DIR && canAptInstall()) {
+    console.log(`${found.problem}: installing Debian's ${cephPackages.join(', ')}`);
+    const problem = aptInstall(cephPackages, { noRecommends: true });
+    if (problem) return { problem };
+    found = locateCeph();
   }
   return found;
 }
@@ -176,6 +183,7 @@ const stepNames = [
   'database',
   'browser',
   'reliability',
+  'object-storage',
 ];
 
 function main() {
@@ -251,7 +259,7 @@ function main() {
   }
 
   if (selected('browser')) {
-    const notRun = Math.max(1, browserTestFiles(testDir).length);
+    const notRun = Math.max(1, stepTestFiles(testDir, 'e2e', /\.e2e\.ts$/).length);
     const chromium = prepareChromium();
     if (!chromium.path) {
       console.log(`\n${chromium.problem}: ${installAdvice.split(';')[0]}; browser tests not run`);
@@ -270,6 +278,31 @@ function main() {
   if (selected('reliability') && scripts['test:reliability']) {
     if (testDir) jest('reliability', []);
     else jestStep('reliability', 'npm', ['run', '--silent', 'test:reliability', '--'], outputDir);
+  }
+
+  // Publishing to a real S3 gateway, and the web app reading its content from there: Ceph's
+  // packages and the browser, installed where they may be.
+  if (selected('object-storage')) {
+    const files = stepTestFiles(testDir, 'tests/objectStorage', /\.objectStorage\.ts$/);
+    const notRun = Math.max(1, files.length);
+    const ceph = prepareCeph();
+    if (!ceph.dir) {
+      console.log(`\n${ceph.problem}: ${cephAdvice}; object storage tests not run`);
+      fail(notRun, `object-storage: ${ceph.problem}, ${notRun} test file(s) not run`);
+    } else {
+      console.log(`\nCeph: ${ceph.dir} (from ${ceph.from})`);
+      process.env.CEPH_BIN_DIR = ceph.dir;
+      const chromium = prepareChromium();
+      if (chromium.path) process.env.CHROMIUM_PATH = chromium.path;
+      if (testDir) jest('object-storage', []);
+      else
+        jestStep(
+          'object-storage',
+          'npx',
+          ['jest', '-c', 'jest.objectStorage.config.js'],
+          outputDir,
+        );
+    }
   }
 
   if (failures.length > 0) {

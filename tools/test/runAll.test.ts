@@ -104,6 +104,18 @@ describe('the closing line counts what Jest ran', () => {
     expect(run.failures).toEqual([expect.stringMatching(/^database: .*PostgreSQL tests not run$/)]);
   });
 
+  test('without Ceph each object storage test file counts as failed, after one line', () => {
+    const run = runner(['--only', 'object-storage', '--test-dir', path.join(dir, 'failing')], {
+      CEPH_BIN_DIR: path.join(dir, 'no-ceph'),
+    });
+    expect(run).toMatchObject({ status: 1, closing: '0 passed, 2 failed, 0 skipped' });
+    expect(run.stdout.split('\n').filter((line) => line.includes('tests not run'))).toEqual([
+      `CEPH_BIN_DIR=${path.join(dir, 'no-ceph')} lacks ceph, ceph-mon, ceph-osd, monmaptool, radosgw, radosgw-admin: ` +
+        'install Ceph (Debian: apt-get install --no-install-recommends ceph-mon ceph-osd radosgw ceph-common) ' +
+        'or set CEPH_BIN_DIR; object storage tests not run',
+    ]);
+  });
+
   test('an unknown step or flag stops before anything runs', () => {
     for (const args of [['--only', 'nodes'], ['--verbose']]) {
       const run = runner(args);

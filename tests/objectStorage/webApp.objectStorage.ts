@@ -57,7 +57,7 @@ beforeAll(async () => {
   mkdirSync(appDir);
   server = await serveSite(path.join(dir, 'no-content-here'), {
     appDir,
-    analyticsFile: path.join(dir, 'analytics.jsonl'),
+    analyticsDb: path.join(dir, 'analytics.db'),
   });
   const site = await buildDemo(path.join(dir, 'sources'), path.join(dir, 'site'), contentUrl);
   walkName = site.basePackage.content!.en!.walkSummaries![walkId]!.name!;

@@ -1,12 +1,14 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { makeTempDir } from '@/testing/testPlatform';
-import { createNodeHttpClient } from './http';
+import { createNodeHttpClient, decoded } from './http';
 
 jest.setTimeout(15_000);
 
@@ -198,6 +200,18 @@ describe('bodies in a content encoding', () => {
     const result = await createNodeHttpClient().download(`http://127.0.0.1:${port}/whole`, target);
     expect(result).toMatchObject({ status: 200, bytes: plain.length });
     expect(await fs.readFile(target)).toEqual(plain);
+  });
+
+  it('keeps a decoder failure for a reader that starts late', async () => {
+    // The decoder fails as the cut reply ends; the reader comes after the file has opened.
+    const reply = new PassThrough();
+    reply.end(cut);
+    const body = decoded(reply as unknown as IncomingMessage, 'gzip');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = async () => {
+      for await (const chunk of body) expect(chunk).toBeDefined();
+    };
+    await expect(read()).rejects.toThrow('unexpected end of file');
   });
 
   it.each(Object.keys(replies))(

@@ -95,7 +95,7 @@ function get(url: string, agents: Agents, signal: AbortSignal, hops = 0): Promis
  * the decoded body with an error too: a decoder left waiting for the rest of a cut reply would
  * never end.
  */
-function decoded(response: IncomingMessage, encoding: string | null): Readable {
+export function decoded(response: IncomingMessage, encoding: string | null): Readable {
   const coding = encoding?.trim().toLowerCase();
   const decoder =
     coding === 'gzip' || coding === 'x-gzip'
@@ -108,6 +108,10 @@ function decoded(response: IncomingMessage, encoding: string | null): Readable {
   if (!decoder) return response;
   // The error reaches the reader through the decoder, which pipeline destroys with it.
   pipeline(response, decoder, () => undefined);
+  // A cut reply can make the decoder fail before the reader starts (while the file opens):
+  // pipeline has finished with the reply by then and no longer listens, and an 'error' nobody
+  // listens to ends the process. The reader still sees the error: the decoder stays errored.
+  decoder.on('error', () => undefined);
   return decoder;
 }
 

@@ -49,6 +49,18 @@ const service = createAudioPlayback();
 const events: unknown[] = [];
 service.subscribe((event) => events.push(event));
 Object.assign(globalThis, { service, events });
+// "?start=<url>" loads and plays a track as the page opens, before any user gesture.
+const track = new URLSearchParams(location.search).get('start');
+if (track) {
+  const started = (async () => {
+    await service.setUp();
+    await service.add({ url: track });
+    await service.play();
+  })();
+  Object.assign(globalThis, {
+    started: started.then(() => 'played', (error: unknown) => String(error)),
+  });
+}
 `,
   );
   const result = await build({
@@ -91,7 +103,7 @@ beforeAll(async () => {
     mounts: [{ prefix: '/media/', dir: mediaDir }],
     hooks: [
       (req, res) => {
-        if (req.url === '/') {
+        if (req.url === '/' || req.url?.startsWith('/?')) {
           res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
           res.end('<!doctype html><html><body><script src="/adapter.js"></script></body></html>');
           return true;
@@ -200,4 +212,26 @@ test('a track that cannot be opened fails its add', async () => {
   expect(await call(page, 'add', { url: '/media/missing.wav' })).toMatch('Cannot play');
   expect(await states(page)).toEqual(['loading', 'error']);
   await context.close();
+});
+
+test('a start the browser refuses before a gesture rejects its play and leaves the track ready', async () => {
+  const strict = await launchBrowser({ autoplay: false });
+  try {
+    const context = await newPhoneContext(strict);
+    const page = await context.newPage();
+    const problems = watchPageProblems(page);
+    // Played by the page itself: a script run from the test counts as a user gesture.
+    await page.goto(`${server.url}/?start=/media/tone.wav`);
+    await expect(
+      page.evaluate(() => (globalThis as unknown as { started: Promise<string> }).started),
+    ).resolves.toMatch('NotAllowedError');
+    expect(await states(page)).toEqual(['loading', 'ready', 'playing', 'ready']);
+    await page.waitForTimeout(700);
+    expect((await lastProgress(page))?.position ?? 0).toBe(0);
+    // Nothing went unhandled on the way.
+    expect(problems).toEqual([]);
+    await context.close();
+  } finally {
+    await strict.close();
+  }
 });

@@ -2,7 +2,15 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from '../../tools/test/findChromium';
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * Let pages play audio without a user gesture (default). Off, Chromium refuses play()
+   * until the page has been pressed, as it does for a page opened anew or reloaded.
+   */
+  autoplay?: boolean;
+}
+
+export async function launchBrowser({ autoplay = true }: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -13,7 +21,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      `--autoplay-policy=${autoplay ? 'no-user-gesture-required' : 'user-gesture-required'}`,
     ],
   });
 }

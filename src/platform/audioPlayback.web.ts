@@ -17,5 +17,13 @@ export function createAudioPlayback(): AudioPlayback {
     // while a seek or a stall waits for data; the player's own flag follows play() and the
     // element's pause event.
     isPlaying: (player) => player.playing,
+    // The web build's play() drops the promise of the element's play(), so a browser's refusal
+    // (no user gesture yet after a reload) would go unheard, and unhandled. The element is
+    // asked first; only once it plays does the player take over its own bookkeeping.
+    async start(player) {
+      const element = (player as { media?: unknown }).media;
+      if (element instanceof HTMLMediaElement) await element.play();
+      player.play();
+    },
   });
 }

@@ -1,6 +1,7 @@
 import type { AudioPlaybackEvent } from './audioPlayback';
 import {
   createExpoAudioPlayback,
+  type ExpoAudioBinding,
   type ExpoPlayerLike,
   type ExpoStatusLike,
 } from './audioPlaybackExpo';
@@ -39,7 +40,9 @@ function stubPlayer() {
   return stub satisfies ExpoPlayerLike;
 }
 
-async function setUpService(options: { loadTimeoutMs?: number } = {}) {
+async function setUpService(
+  options: { loadTimeoutMs?: number; start?: ExpoAudioBinding['start'] } = {},
+) {
   const player = stubPlayer();
   const createPlayer = jest.fn(() => player);
   const service = createExpoAudioPlayback({
@@ -54,8 +57,8 @@ async function setUpService(options: { loadTimeoutMs?: number } = {}) {
   return { player, createPlayer, service, events, states };
 }
 
-async function loadedTrack(duration = 200) {
-  const setup = await setUpService();
+async function loadedTrack(duration = 200, options: Parameters<typeof setUpService>[0] = {}) {
+  const setup = await setUpService(options);
   const added = setup.service.add({ url: '/files/intro.mp3' });
   setup.player.loaded(duration);
   await added;
@@ -192,6 +195,57 @@ describe('expo-audio playback service', () => {
       await service.pause();
       expect(states().at(-1)).toBe('stopped');
       expect(events.at(-1)).toEqual({ type: 'progress', position: 0, duration: 200 });
+    });
+
+    test.each([
+      ['refuses', () => Promise.reject(new DOMException('No gesture yet', 'NotAllowedError'))],
+      [
+        'throws',
+        () => {
+          throw new Error('Player released');
+        },
+      ],
+    ])(
+      'a start the platform %s shows the track loaded and not started, and reports no pause',
+      async (_how, refuse) => {
+        const start = jest.fn(async (player: ExpoPlayerLike) => player.play());
+        const { player, service, states } = await loadedTrack(200, { start });
+        start.mockImplementationOnce(refuse as () => Promise<void>);
+        await expect(service.play()).rejects.toThrow(/gesture|released/);
+        expect(states()).toEqual(['loading', 'ready', 'playing', 'ready']);
+        // Play again: this time the platform lets it start.
+        await service.play();
+        player.report({ currentTime: 1, duration: 200, playing: true });
+        expect(states()).toEqual(['loading', 'ready', 'playing', 'ready', 'playing']);
+      },
+    );
+
+    test('a start overtaken by a pause settles quietly as paused', async () => {
+      let refuse: (error: Error) => void = () => undefined;
+      const start = () =>
+        new Promise<void>((_resolve, reject) => {
+          refuse = reject;
+        });
+      const { service, states } = await loadedTrack(200, { start });
+      const playing = service.play();
+      await service.pause();
+      refuse(new DOMException('The play() request was interrupted by pause()', 'AbortError'));
+      await expect(playing).resolves.toBeUndefined();
+      expect(states()).toEqual(['loading', 'ready', 'playing', 'paused']);
+    });
+
+    test('after a failed track, play opens it anew before it starts', async () => {
+      const { player, service, states } = await loadedTrack();
+      await service.play();
+      player.report({ error: 'Decoder error' });
+      expect(states().at(-1)).toBe('error');
+      player.commands.length = 0;
+      const playing = service.play();
+      expect(player.commands).toEqual(['pause', 'replace /files/intro.mp3']);
+      player.loaded(200);
+      await playing;
+      expect(player.commands.at(-1)).toBe('play');
+      expect(states().slice(-3)).toEqual(['loading', 'ready', 'playing']);
     });
 
     test('play and seek need a queued track', async () => {

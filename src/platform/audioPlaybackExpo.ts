@@ -40,6 +40,11 @@ export interface ExpoAudioBinding {
   configure(): Promise<void>;
   /** Whether the player plays at the moment of a report. Defaults to the report's own flag. */
   isPlaying?(player: ExpoPlayerLike, status: ExpoStatusLike): boolean;
+  /**
+   * Starts playback; rejects when the platform refuses to play (a browser before the user's
+   * first gesture) or fails. Defaults to the player's own play(), whose failures are thrown.
+   */
+  start?(player: ExpoPlayerLike): Promise<void>;
   /** How long add() waits for the track to open before it gives up. */
   loadTimeoutMs?: number;
   /** Shows the queued track on the lock screen and in the notification, or clears them. */
@@ -51,6 +56,7 @@ const defaultLoadTimeoutMs = 20_000;
 export function createExpoAudioPlayback(binding: ExpoAudioBinding): AudioPlayback {
   const listeners = new Set<AudioPlaybackListener>();
   const isPlaying = binding.isPlaying ?? ((_player, status) => status.playing);
+  const start = binding.start ?? (async (player: ExpoPlayerLike) => player.play());
   const loadTimeoutMs = binding.loadTimeoutMs ?? defaultLoadTimeoutMs;
 
   let player: ExpoPlayerLike | undefined;
@@ -133,6 +139,29 @@ export function createExpoAudioPlayback(binding: ExpoAudioBinding): AudioPlaybac
     return ready;
   };
 
+  /** Opens a track in the player; resolves once it is loaded. */
+  const open = (current: ExpoPlayerLike, next: AudioTrack): Promise<void> => {
+    settleLoad(new Error('Another track was added'));
+    track = next;
+    confirmedPlaying = false;
+    position = 0;
+    duration = 0;
+    setState('loading');
+    const loaded = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => settleLoad(new Error(`Timed out opening ${next.url}`)),
+        loadTimeoutMs,
+      );
+      pendingLoad = { resolve, reject, timer };
+    });
+    // The web build's replace() resumes playback when the old track was playing; the queue
+    // holds one track, and a new one waits for play().
+    current.pause();
+    current.replace(next.url);
+    binding.nowPlaying?.(current, next);
+    return loaded;
+  };
+
   return {
     setUp() {
       settingUp ??= (async () => {
@@ -160,36 +189,38 @@ export function createExpoAudioPlayback(binding: ExpoAudioBinding): AudioPlaybac
 
     add(next) {
       try {
-        const current = requirePlayer();
-        settleLoad(new Error('Another track was added'));
-        track = next;
-        confirmedPlaying = false;
-        position = 0;
-        duration = 0;
-        setState('loading');
-        const loaded = new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(
-            () => settleLoad(new Error(`Timed out opening ${next.url}`)),
-            loadTimeoutMs,
-          );
-          pendingLoad = { resolve, reject, timer };
-        });
-        // The web build's replace() resumes playback when the old track was playing; the
-        // queue holds one track, and a new one waits for play().
-        current.pause();
-        current.replace(next.url);
-        binding.nowPlaying?.(current, next);
-        return loaded;
+        return open(requirePlayer(), next);
       } catch (error) {
         return Promise.reject(error);
       }
     },
 
     async play() {
-      const current = requireTrack();
+      let current = requireTrack();
+      // A track that failed is opened anew, so that Play is always a way to start.
+      if (state === 'error' && track) {
+        await open(current, track);
+        current = requireTrack();
+      }
+      const attempt = track;
       confirmedPlaying = false;
-      current.play();
+      let starting: Promise<void>;
+      try {
+        starting = start(current);
+      } catch (error) {
+        starting = Promise.reject(error);
+      }
       setState('playing');
+      try {
+        await starting;
+      } catch (error) {
+        // A pause, a reset or another track came first: that already says what is true.
+        if (state !== 'playing' || track !== attempt) return;
+        // Refused or failed: nothing plays, and the track waits, loaded, for the next play().
+        current.pause();
+        setState('ready');
+        throw error;
+      }
     },
 
     async pause() {

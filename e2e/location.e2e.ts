@@ -181,3 +181,43 @@ test('with the permission refused nothing arrives and nothing fails', async () =
     await context.close();
   }
 });
+
+describe('the start-up check reads the browser’s own permission', () => {
+  test.each([
+    // After a Cancel, a permission still to be asked brings the prompt back; a settled one
+    // leaves the cancel standing and sets the flag from the browser.
+    ['still to be asked', 'prompt', { permissionGranted: false, promptCancelled: false }],
+    ['granted', 'granted', { permissionGranted: true, promptCancelled: true }],
+    ['denied in the site settings', 'denied', { permissionGranted: false, promptCancelled: true }],
+    ['unknown to the browser', 'no api', { permissionGranted: false, promptCancelled: false }],
+  ] as const)('%s', async (_name, setting, expected) => {
+    const context = await newPhoneContext(browser);
+    try {
+      if (setting === 'granted') {
+        await context.grantPermissions(['geolocation'], { origin: server.url });
+      } else if (setting === 'denied') {
+        // Headless Chromium keeps no refusal of its own; the permissions API answers as a
+        // browser does for a site the user blocked.
+        await context.addInitScript(() => {
+          const blocked = Object.assign(new EventTarget(), {
+            state: 'denied',
+            name: 'geolocation',
+          });
+          navigator.permissions.query = () => Promise.resolve(blocked as PermissionStatus);
+        });
+      } else if (setting === 'no api') {
+        await context.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'permissions', { get: () => undefined });
+        });
+      }
+      const { page, problems } = await openPage(context);
+      await page.getByText('CANCEL').click();
+      expect(await flags(page)).toMatchObject({ promptCancelled: true });
+      await page.evaluate(() => window.locationPage.checkPermission());
+      expect(await flags(page)).toMatchObject(expected);
+      expect(problems()).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

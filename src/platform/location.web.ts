@@ -1,15 +1,19 @@
-import { getForegroundPermissionsAsync } from 'expo-location';
-
 import type { LocationService } from './location';
 import {
   createReportThrottle,
   locationUpdateIntervalMs,
   toLocationRecord,
 } from './native/locationRecords';
-import { permissionStatusText } from './native/permissionStatus';
 
 const geolocation = (): Geolocation | undefined =>
   typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+
+/** The browser's permission states as the status texts the app tests. */
+const statusTexts: Record<PermissionState, string> = {
+  granted: 'authorizedWhenInUse',
+  denied: 'denied',
+  prompt: 'notDetermined',
+};
 
 async function permissionStatus(): Promise<PermissionStatus | undefined> {
   try {
@@ -26,8 +30,13 @@ async function permissionStatus(): Promise<PermissionStatus | undefined> {
  */
 export function createLocationService(): LocationService {
   return {
+    // The browser's own answer, read every time: the user may have settled it in the site
+    // settings since. A browser that cannot tell (no permissions API, or no entry for
+    // geolocation there) decides only when a position is asked for, so it is not determined.
     async getPermissionStatus() {
-      return permissionStatusText(await getForegroundPermissionsAsync());
+      if (!geolocation()) return 'denied';
+      const status = await permissionStatus();
+      return status ? (statusTexts[status.state] ?? 'notDetermined') : 'notDetermined';
     },
     async requestPermission() {
       const service = geolocation();

@@ -95,17 +95,19 @@ describe('prompt and map', () => {
     expect(screen.queryByTestId('Map')).toBeNull();
     fireEvent.press(screen.getByText('CANCEL'));
     const map = await screen.findByTestId('Map__MapView');
-    expect(map.props).toMatchObject({ mapType: 'standard', showsUserLocation: false });
+    expect(map.props).toMatchObject({ mapType: 'standard' });
+    expect(screen.queryByTestId('UserLocationMarker')).toBeNull();
     expect(screen.queryByTestId('UrlTile')).toBeNull();
   });
 
   test('with permission the map is in the modern look with the position, and no tile set', async () => {
-    await renderOverview(threeWalks);
-    const { mapType, showsUserLocation, initialCamera, minZoomLevel, maxZoomLevel } =
+    const { platform } = await renderOverview(threeWalks);
+    const { mapType, initialCamera, minZoomLevel, maxZoomLevel } =
       screen.getByTestId('Map__MapView').props;
-    expect({ mapType, showsUserLocation, initialCamera, minZoomLevel, maxZoomLevel }).toEqual({
+    act(() => platform.location.push({ ...quay, timestamp: 1 }));
+    expect(screen.getByTestId('UserLocationMarker').props.coordinate).toEqual(quay);
+    expect({ mapType, initialCamera, minZoomLevel, maxZoomLevel }).toEqual({
       mapType: 'standard',
-      showsUserLocation: true,
       initialCamera: undefined,
       minZoomLevel: undefined,
       maxZoomLevel: undefined,

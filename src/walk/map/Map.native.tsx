@@ -1,5 +1,12 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import MapView, {
   Circle,
   Polygon,
@@ -7,6 +14,7 @@ import MapView, {
   PROVIDER_DEFAULT,
   PROVIDER_GOOGLE,
   UrlTile,
+  type Details,
   type LongPressEvent,
   type Region as MapRegion,
 } from 'react-native-maps';
@@ -14,9 +22,11 @@ import MapView, {
 import { colors, isIos, named } from '@/components';
 import { buildFlags } from '@/platform/buildFlags';
 import { locationSelectors, settingsSelectors, useAppSelector } from '@/store';
+import { useLocation } from '../location';
 import type { CameraMove } from './cameraFitting';
 import { FakeLocationMarker } from './FakeLocationMarker.native';
 import { MapDeltaDisplay } from './MapDeltaDisplay';
+import { createMarkerSpread, MarkerSpreadContext } from './markerSpreadStore';
 import {
   initialCameraOf,
   mapEdgesOf,
@@ -35,10 +45,13 @@ import {
 import { mapStyle } from './mapStyle';
 import type { MapProps } from './mapTypes';
 import { OutOfBoundsBanner } from './OutOfBoundsBanner';
+import { uncoveredRegion, type Size } from './uncoveredArea';
 import { useCameraFitting } from './useCameraFitting';
+import { useCoveredInsets } from './useCoveredInsets';
 import { useFakeLocationPress } from './useFakeLocationPress';
 import { useOutOfBounds } from './useOutOfBounds';
 import { fileUrlTemplate } from './tileUrl';
+import { UserLocationMarker } from './UserLocationMarker.native';
 
 // The map view on the platform map: Google's on Android; on iOS Apple's, or Google's when the
 // build has a Google key for iOS (app.config.js). Apple's maps take no custom style: the
@@ -57,6 +70,7 @@ const provider = isIos ? buildFlags.mapsProvider.ios : buildFlags.mapsProvider.a
 
 // iOS 12 does not report the map ready reliably: new lists are fitted without waiting.
 const fitsBeforeReady = isIos && String(Platform.Version).split('.')[0] === '12';
+const followPanMs = 400;
 
 /**
  * A development build without an Android key: Google's SDK would end the app on opening the
@@ -83,10 +97,24 @@ function PlatformMap({
   limitZoom = false,
   showsUserLocation = false,
   onRecenterPress,
+  coveredInsets,
+  followsUserLocation = false,
+  onUserPan,
   children,
 }: MapProps) {
   const mapRef = useRef<MapView>(null);
   const ready = useRef(false);
+  const size = useRef<Size>({ width: 0, height: 0 });
+  const insets = useCoveredInsets(coveredInsets);
+  const latest = useRef({ insets });
+  useLayoutEffect(() => {
+    latest.current = { insets };
+  });
+  const [spread] = useState(() => createMarkerSpread());
+  const position = useLocation();
+  // Set by a pan or a gesture's start, for the region change that ends it: where the
+  // platform names no cause of a region change, this is what tells the user's own.
+  const gestureSeen = useRef(false);
   const darkMode = useColorScheme() === 'dark';
   const debugMap = useAppSelector(settingsSelectors.debugMap);
   const shouldFakeLocation = useAppSelector(settingsSelectors.shouldFakeLocation);
@@ -109,15 +137,70 @@ function PlatformMap({
       });
     }
   }, []);
-  const fitterReady = useCameraFitting(focusedCoordinates, applyMove, fitsBeforeReady);
+  const fitting = useCameraFitting(focusedCoordinates, applyMove, fitsBeforeReady);
   const onMapReady = useCallback(() => {
     ready.current = true;
-    fitterReady();
-  }, [fitterReady]);
-  const onRegionChange = useCallback(
-    (region: MapRegion) => onRegionChangeComplete(region, ready.current),
-    [onRegionChangeComplete],
+    fitting.onMapReady();
+  }, [fitting]);
+  const onPanDrag = useCallback(() => {
+    gestureSeen.current = true;
+    fitting.moved();
+    onUserPan?.();
+  }, [fitting, onUserPan]);
+  const onRegionChangeStart = useCallback(
+    (_region: MapRegion, details?: Details) => {
+      if (!details?.isGesture) return;
+      gestureSeen.current = true;
+      fitting.moved();
+    },
+    [fitting],
   );
+  const onRegionChange = useCallback(
+    (region: MapRegion, details?: Details) => {
+      const byGesture = details?.isGesture ?? gestureSeen.current;
+      gestureSeen.current = false;
+      const { width } = size.current;
+      if (width > 0 && region.longitudeDelta > 0) spread.setScale(width / region.longitudeDelta);
+      const uncovered = uncoveredRegion(region, size.current, latest.current.insets);
+      onRegionChangeComplete(uncovered, ready.current, byGesture);
+    },
+    [onRegionChangeComplete, spread],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      size.current = { width, height };
+      fitting.refit();
+    },
+    [fitting],
+  );
+  // What covers the map changed: the map's padding moves with it, and the view is fitted again.
+  useEffect(() => {
+    fitting.refit();
+  }, [fitting, insets]);
+
+  // Following: each new position goes to the middle of the uncovered part (the map's padding
+  // puts the camera's centre there), at the zoom the user chose. The press that starts
+  // following has moved the camera already.
+  const followed = useRef<string>(undefined);
+  const userLatitude = position?.latitude;
+  const userLongitude = position?.longitude;
+  useEffect(() => {
+    if (!followsUserLocation || userLatitude === undefined || userLongitude === undefined) {
+      followed.current = undefined;
+      return;
+    }
+    const key = `${userLatitude},${userLongitude}`;
+    const first = followed.current === undefined;
+    if (followed.current === key) return;
+    followed.current = key;
+    if (first) return;
+    fitting.moved();
+    mapRef.current?.animateCamera(
+      { center: { latitude: userLatitude, longitude: userLongitude } },
+      { duration: followPanMs },
+    );
+  }, [fitting, followsUserLocation, userLatitude, userLongitude]);
   const onLongPress = useCallback(
     (event: LongPressEvent) => fakePress(event.nativeEvent.coordinate),
     [fakePress],
@@ -136,7 +219,7 @@ function PlatformMap({
   const initialCamera = useMemo(() => initialCameraOf(tilesData), [tilesData]);
 
   return (
-    <Host testID="Map">
+    <Host testID="Map" onLayout={onLayout}>
       <MapView
         ref={mapRef}
         testID="Map__MapView"
@@ -158,15 +241,17 @@ function PlatformMap({
         toolbarEnabled={false}
         showsMyLocationButton={false}
         showsScale={historical}
-        showsUserLocation={showsUserLocation}
-        userLocationPriority="high"
-        userLocationUpdateInterval={1000}
-        userLocationFastestInterval={1000}
+        // The position is a marker of the app's own, drawn above the story markers: the
+        // platform's dot lies beneath them, and its drawing order cannot be set.
+        showsUserLocation={false}
+        mapPadding={insets}
         minZoomLevel={minZoom}
         maxZoomLevel={maxZoom}
         initialCamera={initialCamera}
         onMapReady={onMapReady}
+        onRegionChangeStart={onRegionChangeStart}
         onRegionChangeComplete={onRegionChange}
+        onPanDrag={onPanDrag}
         onLongPress={onLongPress}
       >
         {overlay ? (
@@ -203,7 +288,8 @@ function PlatformMap({
               />
             ))
           : null}
-        {children}
+        <MarkerSpreadContext.Provider value={spread}>{children}</MarkerSpreadContext.Provider>
+        {showsUserLocation && position ? <UserLocationMarker position={position} /> : null}
         {historical && mask ? (
           <Polygon
             testID="PanBoundsMask"

@@ -83,8 +83,17 @@ function setUp(state: Partial<RootState> = {}) {
   const view = render(wrap(<Map />));
   const draw = (props: MapProps) => view.rerender(wrap(<Map {...props} />));
   const events = () => platform.analytics.sent.map((sent) => sent.name);
-  return { store, draw, events };
+  return { store, draw, events, platform };
 }
+
+const granted: Partial<RootState> = {
+  location: { ...initialRootState.location, permissionGranted: true },
+};
+/** The map's box as the platform lays it out. */
+const layOut = (width = 390, height = 700) =>
+  fireEvent(screen.getByTestId('Map'), 'layout', { nativeEvent: { layout: { width, height } } });
+const byGesture = { isGesture: true };
+const byApp = { isGesture: false };
 
 const mapView = () => screen.getByTestId('Map__MapView');
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
@@ -123,10 +132,9 @@ describe('the platform map’s settings', () => {
       toolbarEnabled: false,
       showsMyLocationButton: false,
       showsScale: true,
+      // The position is a marker of the app's own (see "the user's position").
       showsUserLocation: false,
-      userLocationPriority: 'high',
-      userLocationUpdateInterval: 1000,
-      userLocationFastestInterval: 1000,
+      mapPadding: { top: 0, right: 0, bottom: 0, left: 0 },
       minZoomLevel: 14,
       maxZoomLevel: 17,
       initialCamera: {
@@ -153,12 +161,11 @@ describe('the platform map’s settings', () => {
 
   test('the modern look: the styled base map; the tile overlay stays mounted but hidden, no mask', () => {
     const { draw } = setUp();
-    draw({ tilesData: tiles, pathTemplate: template, historical: false, showsUserLocation: true });
+    draw({ tilesData: tiles, pathTemplate: template, historical: false });
     expect(mapView().props).toMatchObject({
       mapType: 'standard',
       customMapStyle: mapStyle,
       showsScale: false,
-      showsUserLocation: true,
     });
     // Zoom is limited only when asked.
     expect(mapView().props.minZoomLevel).toBeUndefined();
@@ -256,15 +263,67 @@ describe('camera', () => {
   });
 });
 
+describe('what covers the map, and following the user', () => {
+  test('the map’s padding is what covers it; a change fits the list again until the user moves the map', async () => {
+    const { draw } = setUp();
+    const list = [gate, crane];
+    draw({ focusedCoordinates: list });
+    layOut();
+    fireEvent(mapView(), 'mapReady');
+    await frame();
+    expect(cameraCalls.map((call) => call.method)).toEqual(['fitToCoordinates']);
+
+    draw({ focusedCoordinates: list, coveredInsets: { bottom: 220 } });
+    await frame();
+    expect(mapView().props.mapPadding).toEqual({ top: 0, right: 0, bottom: 220, left: 0 });
+    expect(cameraCalls.map((call) => call.method)).toEqual([
+      'fitToCoordinates',
+      'fitToCoordinates',
+    ]);
+
+    fireEvent(mapView(), 'regionChangeStart', inside, byGesture);
+    draw({ focusedCoordinates: list, coveredInsets: { bottom: 300 } });
+    await frame();
+    expect(cameraCalls).toHaveLength(2);
+  });
+
+  test('the position is a marker above the story markers, and following moves the camera with it', async () => {
+    const { draw, platform } = setUp(granted);
+    const onUserPan = jest.fn();
+    draw({ showsUserLocation: true });
+    expect(screen.queryByTestId('UserLocationMarker')).toBeNull(); // no position yet
+    fireEvent(mapView(), 'mapReady');
+    const at = (coordinate: typeof gate) =>
+      act(() => platform.location.push({ ...coordinate, timestamp: Date.now() }));
+    at(gate);
+    expect(screen.getByTestId('UserLocationMarker').props).toMatchObject({
+      coordinate: gate,
+      zIndex: 1_000_000_000,
+    });
+
+    draw({ showsUserLocation: true, followsUserLocation: true, onUserPan });
+    at(crane);
+    await frame();
+    expect(cameraCalls).toEqual([
+      { method: 'animateCamera', args: [{ center: crane }, { duration: 400 }] },
+    ]);
+    fireEvent(mapView(), 'panDrag');
+    expect(onUserPan).toHaveBeenCalledTimes(1);
+
+    draw({ showsUserLocation: false });
+    expect(screen.queryByTestId('UserLocationMarker')).toBeNull();
+  });
+});
+
 describe('out of bounds', () => {
   test('dragged out in the modern look: recorded, no banner; the historical look then shows it without a new event', async () => {
     const { draw, events } = setUp();
     draw({ tilesData: tiles, historical: false });
-    fireEvent(mapView(), 'regionChangeComplete', outside);
+    fireEvent(mapView(), 'regionChangeComplete', outside, byGesture);
     expect(events()).toEqual([]); // not ready yet
     fireEvent(mapView(), 'mapReady');
-    fireEvent(mapView(), 'regionChangeComplete', outside);
-    fireEvent(mapView(), 'regionChangeComplete', { ...outside, latitude: 52.06 });
+    fireEvent(mapView(), 'regionChangeComplete', outside, byGesture);
+    fireEvent(mapView(), 'regionChangeComplete', { ...outside, latitude: 52.06 }, byGesture);
     expect(events()).toEqual(['map_dragged_out_of_bounds']);
     expect(bannerOpen()).toBe(false);
 
@@ -272,10 +331,42 @@ describe('out of bounds', () => {
     expect(bannerOpen()).toBe(true);
     expect(events()).toEqual(['map_dragged_out_of_bounds']);
 
-    fireEvent(mapView(), 'regionChangeComplete', inside);
+    fireEvent(mapView(), 'regionChangeComplete', inside, byGesture);
     expect(bannerOpen()).toBe(false);
-    fireEvent(mapView(), 'regionChangeComplete', outside);
+    fireEvent(mapView(), 'regionChangeComplete', outside, byGesture);
     expect(events()).toEqual(['map_dragged_out_of_bounds', 'map_dragged_out_of_bounds']);
+  });
+
+  test('only the user’s gesture is a drag: the app’s own moves set the banner but record nothing', () => {
+    const { draw, events } = setUp();
+    draw({ tilesData: tiles, historical: true });
+    fireEvent(mapView(), 'mapReady');
+    fireEvent(mapView(), 'regionChangeComplete', outside, byApp);
+    expect(bannerOpen()).toBe(true);
+    fireEvent(mapView(), 'regionChangeComplete', inside, byApp);
+    expect(bannerOpen()).toBe(false);
+    expect(events()).toEqual([]);
+    // Where the platform names no cause, a pan before the change is what makes it the user's.
+    fireEvent(mapView(), 'regionChangeComplete', outside);
+    fireEvent(mapView(), 'regionChangeComplete', inside);
+    expect(events()).toEqual([]);
+    fireEvent(mapView(), 'panDrag');
+    fireEvent(mapView(), 'regionChangeComplete', outside);
+    expect(events()).toEqual(['map_dragged_out_of_bounds']);
+  });
+
+  test('judged on the part nothing covers: a footer over the lower half moves what counts', () => {
+    const { draw } = setUp();
+    // The region's middle is just above the map edges; the middle of its upper half is not.
+    const overTheTop = { ...inside, latitude: 52.0402 - 0.0005, latitudeDelta: 0.004 };
+    draw({ tilesData: tiles, historical: true });
+    layOut(390, 800);
+    fireEvent(mapView(), 'mapReady');
+    fireEvent(mapView(), 'regionChangeComplete', overTheTop, byGesture);
+    expect(bannerOpen()).toBe(false);
+    draw({ tilesData: tiles, historical: true, coveredInsets: { bottom: 400 } });
+    fireEvent(mapView(), 'regionChangeComplete', overTheTop, byGesture);
+    expect(bannerOpen()).toBe(true);
   });
 
   test('the banner’s button calls the recentre callback', () => {
@@ -283,7 +374,7 @@ describe('out of bounds', () => {
     const onRecenterPress = jest.fn();
     draw({ tilesData: tiles, historical: true, onRecenterPress });
     fireEvent(mapView(), 'mapReady');
-    fireEvent(mapView(), 'regionChangeComplete', outside);
+    fireEvent(mapView(), 'regionChangeComplete', outside, byGesture);
     fireEvent.press(screen.getByText('CENTER ON WALK'));
     expect(onRecenterPress).toHaveBeenCalledTimes(1);
   });
@@ -292,7 +383,7 @@ describe('out of bounds', () => {
     const { draw, events } = setUp();
     draw({ tilesData: { ...tiles, mapEdges: [] }, historical: true });
     fireEvent(mapView(), 'mapReady');
-    fireEvent(mapView(), 'regionChangeComplete', outside);
+    fireEvent(mapView(), 'regionChangeComplete', outside, byGesture);
     expect(events()).toEqual([]);
     expect(bannerOpen()).toBe(false);
   });
@@ -380,5 +471,56 @@ describe('story markers', () => {
       (box) => asNode(box).props.style.borderWidth,
     );
     expect(widths).toEqual([0, 4]);
+  });
+
+  test('markers that would touch at the zoom are drawn apart; the stories’ circles stay', () => {
+    // Two stories 10 m apart: a few points at a town-wide zoom, far apart close up.
+    const near = { latitude: gate.latitude, longitude: gate.longitude + 0.00015 };
+    const { store, draw } = setUp();
+    act(() =>
+      store.dispatch(
+        walksActions.add({
+          walkId: 'quay',
+          languageId: 'en',
+          walk: exampleWalkDocument({
+            stories: [
+              exampleStory('gate', { number: 1, coordinate: gate }),
+              exampleStory('steps', { number: 2, coordinate: near }),
+            ],
+          }),
+        }),
+      ),
+    );
+    const markers = ['gate', 'steps'].map((storyId) => (
+      <StoryMarker key={storyId} walkId="quay" storyId={storyId} historical darkMode={false} />
+    ));
+    const circles = [
+      { coordinate: gate, radius: 15 },
+      { coordinate: near, radius: 15 },
+    ];
+    act(() => store.dispatch(settingsActions.setDebugMap({ debugMap: true })));
+    draw({ circles, children: markers });
+    layOut(390, 700);
+    fireEvent(mapView(), 'mapReady');
+    const placeOf = (storyId: string) =>
+      screen.getByTestId(`StoryMarker__${storyId}`).props.coordinate as typeof gate;
+    const apartInPoints = (longitudeDelta: number) =>
+      (Math.abs(placeOf('steps').longitude - placeOf('gate').longitude) * 390) / longitudeDelta;
+
+    const townWide = { ...inside, longitudeDelta: 0.02 };
+    fireEvent(mapView(), 'regionChangeComplete', townWide, byGesture);
+    expect(apartInPoints(townWide.longitudeDelta)).toBeGreaterThanOrEqual(36 - 0.5);
+    expect(screen.getByTestId('StoryMarker__steps').props.zIndex).toBeGreaterThan(
+      screen.getByTestId('StoryMarker__gate').props.zIndex,
+    );
+    expect(screen.getAllByTestId('Circle').map((circle) => circle.props.center)).toEqual([
+      gate,
+      near,
+    ]);
+
+    const closeUp = { ...inside, longitudeDelta: 0.001 };
+    fireEvent(mapView(), 'regionChangeComplete', closeUp, byGesture);
+    expect(placeOf('gate')).toEqual(gate);
+    expect(placeOf('steps')).toEqual(near);
   });
 });

@@ -1,5 +1,13 @@
 import L from 'leaflet';
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { useColorScheme, View, type ViewProps } from 'react-native';
 
 import { colors } from '@/components';
@@ -17,6 +25,8 @@ import { FakeLocationMarker } from './FakeLocationMarker.web';
 import { LeafletMapContext } from './leafletMapContext';
 import { ensureLeafletStylesheet } from './leafletStylesheet.web';
 import { MapDeltaDisplay } from './MapDeltaDisplay';
+import { userLocationDot } from './markerLook';
+import { createMarkerSpread, MarkerSpreadContext } from './markerSpreadStore';
 import {
   initialCameraOf,
   mapEdgesOf,
@@ -33,7 +43,9 @@ import {
 import { modernGroundColor } from './mapStyle';
 import type { MapProps, Region } from './mapTypes';
 import { OutOfBoundsBanner } from './OutOfBoundsBanner';
+import { uncoveredCentreShift, uncoveredRegion, type EdgeInsets } from './uncoveredArea';
 import { useCameraFitting } from './useCameraFitting';
+import { useCoveredInsets } from './useCoveredInsets';
 import { useFakeLocationPress } from './useFakeLocationPress';
 import { useOutOfBounds } from './useOutOfBounds';
 
@@ -45,13 +57,15 @@ import { useOutOfBounds } from './useOutOfBounds';
 // rather than geodesic; at the size of a town the two are the same to the eye.
 
 // Panes fix the drawing order whatever order the layers are (re)created in: tiles, then
-// trigger circles, mask, outlines and route lines, the user's dot, and the markers on top.
+// trigger circles, mask, outlines and route lines, Leaflet's marker pane (600), and the
+// user's dot above the markers, where a marker never hides it. The dot's pane lets presses
+// through to the markers below it.
 const panes = [
-  ['circles', 410],
-  ['mask', 420],
-  ['outlines', 430],
-  ['routeLines', 450],
-  ['userLocation', 460],
+  ['circles', 410, true],
+  ['mask', 420, true],
+  ['outlines', 430, true],
+  ['routeLines', 450, true],
+  ['userLocation', 620, false],
 ] as const;
 
 /** Zoom levels when the tile set sets none: about the provider's range. */
@@ -60,9 +74,16 @@ const openZoom = { min: 0, max: 22 };
 const worldView = { center: [20, 0] as [number, number], zoom: 2 };
 /** Leaflet lays tiles out on the standard 256-point grid; a larger image is drawn finer. */
 const tileGrid = 256;
-const userDot = { radius: 8, fill: '#4285F4' };
 
 const hostStyle = { flex: 1, overflow: 'hidden' } as const;
+/** How long what covers the map may keep changing (a panel sliding) before the camera follows. */
+const coveredSettleMs = 250;
+const followPanSeconds = 0.4;
+
+const hasSize = (map: L.Map) => {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+};
 
 /** The element Leaflet draws into; it needs the element itself, so it takes a ref. */
 function Host({ ref, ...props }: ViewProps & { ref?: Ref<View> }) {
@@ -71,6 +92,15 @@ function Host({ ref, ...props }: ViewProps & { ref?: Ref<View> }) {
 Host.displayName = 'Map__Container';
 
 const latLng = ({ latitude, longitude }: Coordinate): L.LatLngTuple => [latitude, longitude];
+
+/** Leaflet's points per degree of longitude at a zoom level: 256 points span the world at 0. */
+const pointsPerDegreeAt = (zoom: number) => (tileGrid * 2 ** zoom) / 360;
+
+/** Where the camera goes so that `coordinate` lies in the middle of the uncovered part. */
+function centreFor(map: L.Map, coordinate: Coordinate, zoom: number, insets: EdgeInsets) {
+  const shift = uncoveredCentreShift(insets);
+  return map.unproject(map.project(latLng(coordinate), zoom).add([shift.x, shift.y]), zoom);
+}
 
 /** Only addresses the page may load images from: its own paths and http(s). */
 const usableTemplate = (template: string | undefined): string | undefined =>
@@ -133,6 +163,9 @@ export function Map({
   limitZoom = false,
   showsUserLocation = false,
   onRecenterPress,
+  coveredInsets,
+  followsUserLocation = false,
+  onUserPan,
   children,
 }: MapProps) {
   const hostRef = useRef<View>(null);
@@ -146,25 +179,42 @@ export function Map({
   const onLongPress = useFakeLocationPress();
   const { outOfBounds, onRegionChangeComplete } = useOutOfBounds(tilesData);
 
+  const insets = useCoveredInsets(coveredInsets);
+  const latest = useRef({ insets, onUserPan });
+  useLayoutEffect(() => {
+    latest.current = { insets, onUserPan };
+  });
+  const [spread] = useState(() => createMarkerSpread());
+  // Whether the camera's present move is the user's own (a drag, a wheel, a pinch, a double
+  // tap). Moves of the app's and size changes clear it.
+  const byGesture = useRef(false);
+
   const mapRef = useRef<L.Map>(undefined);
   const applyMove = useCallback((move: CameraMove) => {
     const current = mapRef.current;
-    if (!current) return;
+    // A map laid out to nothing (below another screen) has no view to fit; the fit comes
+    // again when it has a size.
+    if (!current || !hasSize(current)) return;
+    byGesture.current = false;
+    const covered = latest.current.insets;
     if (move.kind === 'centre') {
-      current.flyTo(latLng(move.coordinate), move.zoom, { duration: move.durationMs / 1000 });
+      current.flyTo(centreFor(current, move.coordinate, move.zoom, covered), move.zoom, {
+        duration: move.durationMs / 1000,
+      });
     } else {
       const { top, left, bottom, right } = move.edgePadding;
       current.fitBounds(L.latLngBounds(move.coordinates.map(latLng)), {
-        paddingTopLeft: [left, top],
-        paddingBottomRight: [right, bottom],
+        paddingTopLeft: [left + covered.left, top + covered.top],
+        paddingBottomRight: [right + covered.right, bottom + covered.bottom],
         animate: true,
       });
     }
   }, []);
-  const onMapReady = useCameraFitting(focusedCoordinates, applyMove);
+  const fitting = useCameraFitting(focusedCoordinates, applyMove);
 
   // Created once per view; the initial camera comes from the tile set known at that time.
   const initialTiles = useRef(tilesData);
+  const refitRef = useRef(fitting.refit);
   useEffect(() => {
     let cancelled = false;
     let created: L.Map | undefined;
@@ -185,11 +235,20 @@ export function Map({
         // Leaflet's own keyboard panning takes the arrow keys from the page's controls.
         keyboard: false,
       });
-      for (const [name, zIndex] of panes) created.createPane(name).style.zIndex = String(zIndex);
+      for (const [name, zIndex, takesPresses] of panes) {
+        const pane = created.createPane(name);
+        pane.style.zIndex = String(zIndex);
+        if (!takesPresses) pane.style.pointerEvents = 'none';
+      }
       const camera = initialCameraOf(initialTiles.current);
       if (camera) created.setView(latLng(camera.center), camera.zoom, { animate: false });
       else created.setView(worldView.center, worldView.zoom, { animate: false });
-      observer = new ResizeObserver(() => created?.invalidateSize({ pan: false }));
+      observer = new ResizeObserver(() => {
+        if (!created) return;
+        byGesture.current = false;
+        created.invalidateSize({ pan: false });
+        refitRef.current();
+      });
       observer.observe(element);
       mapRef.current = created;
       setMap(created);
@@ -204,17 +263,70 @@ export function Map({
   }, []);
 
   useEffect(() => {
-    if (map) map.whenReady(onMapReady);
-  }, [map, onMapReady]);
+    if (map) map.whenReady(fitting.onMapReady);
+  }, [map, fitting]);
+
+  // What covers the map changed: once it has settled (panels slide), the view is fitted again.
+  const insetsKey = `${insets.top},${insets.right},${insets.bottom},${insets.left}`;
+  useEffect(() => {
+    if (!map) return undefined;
+    const timer = setTimeout(fitting.refit, coveredSettleMs);
+    return () => clearTimeout(timer);
+  }, [fitting, insetsKey, map]);
 
   useEffect(() => {
     if (!map) return undefined;
-    const moved = () => onRegionChangeComplete(regionOf(map), true);
+    const moved = () => {
+      const gesture = byGesture.current;
+      byGesture.current = false;
+      if (!hasSize(map)) return;
+      const { x: width, y: height } = map.getSize();
+      const region = uncoveredRegion(regionOf(map), { width, height }, latest.current.insets);
+      onRegionChangeComplete(region, true, gesture);
+    };
     map.on('moveend', moved);
     return () => {
       map.off('moveend', moved);
     };
   }, [map, onRegionChangeComplete]);
+
+  // The user's own moves of the map: they leave the fitted view, and a drag ends following.
+  useEffect(() => {
+    if (!map) return undefined;
+    const container = map.getContainer();
+    const gesture = () => {
+      byGesture.current = true;
+      fitting.moved();
+    };
+    const dragged = () => {
+      gesture();
+      latest.current.onUserPan?.();
+    };
+    const touched = (event: TouchEvent) => {
+      if (event.touches.length > 1) gesture();
+    };
+    map.on('dragstart', dragged);
+    container.addEventListener('wheel', gesture, { passive: true });
+    container.addEventListener('dblclick', gesture);
+    container.addEventListener('touchstart', touched, { passive: true });
+    return () => {
+      map.off('dragstart', dragged);
+      container.removeEventListener('wheel', gesture);
+      container.removeEventListener('dblclick', gesture);
+      container.removeEventListener('touchstart', touched);
+    };
+  }, [fitting, map]);
+
+  // Markers that would touch at this zoom are drawn apart.
+  useEffect(() => {
+    if (!map) return undefined;
+    const zoomed = () => spread.setScale(pointsPerDegreeAt(map.getZoom()));
+    zoomed();
+    map.on('zoomend', zoomed);
+    return () => {
+      map.off('zoomend', zoomed);
+    };
+  }, [map, spread]);
 
   // A long press on touch screens and a secondary click with a mouse both arrive as
   // "contextmenu"; Leaflet keeps the browser's own menu away while a listener is bound.
@@ -356,6 +468,28 @@ export function Map({
 
   const userLatitude = position?.latitude;
   const userLongitude = position?.longitude;
+
+  // Following: each new position is brought to the middle of the uncovered part, at the
+  // zoom the user chose. The press that starts following has moved the camera already.
+  const followed = useRef<string>(undefined);
+  useEffect(() => {
+    if (!map || !followsUserLocation || userLatitude === undefined || userLongitude === undefined) {
+      followed.current = undefined;
+      return;
+    }
+    const key = `${userLatitude},${userLongitude}`;
+    const first = followed.current === undefined;
+    if (followed.current === key) return;
+    followed.current = key;
+    if (first || !hasSize(map)) return;
+    byGesture.current = false;
+    fitting.moved();
+    const target = { latitude: userLatitude, longitude: userLongitude };
+    map.panTo(centreFor(map, target, map.getZoom(), latest.current.insets), {
+      animate: true,
+      duration: followPanSeconds,
+    });
+  }, [fitting, followsUserLocation, map, userLatitude, userLongitude]);
   useLayers(
     map,
     () =>
@@ -363,10 +497,10 @@ export function Map({
         ? [
             L.circleMarker([userLatitude, userLongitude], {
               pane: 'userLocation',
-              radius: userDot.radius,
+              radius: userLocationDot.radius,
               color: colors.white,
-              weight: 2,
-              fillColor: userDot.fill,
+              weight: userLocationDot.border,
+              fillColor: userLocationDot.fill,
               fillOpacity: 1,
               interactive: false,
             }),
@@ -379,7 +513,7 @@ export function Map({
     <Host ref={hostRef} testID="Map">
       {map ? (
         <LeafletMapContext.Provider value={map}>
-          {children}
+          <MarkerSpreadContext.Provider value={spread}>{children}</MarkerSpreadContext.Provider>
           {shouldFakeLocation && fakeLocation ? (
             <FakeLocationMarker historical={historical} />
           ) : null}

@@ -1,7 +1,8 @@
 import { Marker } from 'react-native-maps';
 
 import { StoryMarkerBadge } from './MarkerBadges';
-import { storyMarkerKey } from './markerLook';
+import { storyMarkerKey, storyMarkerZIndex } from './markerLook';
+import { useSpreadCoordinate } from './markerSpreadStore';
 import type { StoryMarkerProps } from './mapTypes';
 import { useWalkStory } from './useWalkStory';
 
@@ -13,7 +14,8 @@ const centre = { x: 0.5, y: 0.5 };
  */
 export function StoryMarker({ walkId, storyId, historical, darkMode, onPress }: StoryMarkerProps) {
   const { story, visited } = useWalkStory(walkId, storyId);
-  const coordinate = story?.coordinate;
+  // Drawn a little off its place where it would cover another marker.
+  const coordinate = useSpreadCoordinate(storyId, story?.coordinate);
   if (!story || !coordinate) return null;
   return (
     <Marker
@@ -21,6 +23,7 @@ export function StoryMarker({ walkId, storyId, historical, darkMode, onPress }: 
       testID={`StoryMarker__${storyId}`}
       coordinate={{ latitude: coordinate.latitude, longitude: coordinate.longitude }}
       anchor={centre}
+      zIndex={storyMarkerZIndex(story.number)}
       tracksViewChanges={false}
       accessibilityLabel={story.title}
       onPress={() => onPress?.(storyId)}

@@ -47,7 +47,10 @@ interface PendingFrame {
 export class CameraFitter {
   private ready = false;
   private latest: readonly Coordinate[] | undefined;
+  /** The list the camera shows now, until a gesture or another move takes it elsewhere. */
+  private shown: readonly Coordinate[] | undefined;
   private readonly pending = new Set<PendingFrame>();
+  private pendingRefit: PendingFrame | undefined;
   private apply: (move: CameraMove) => void = () => undefined;
 
   constructor(private readonly options: CameraFitterOptions) {}
@@ -73,21 +76,46 @@ export class CameraFitter {
     if (this.latest) this.schedule(this.latest);
   }
 
+  /**
+   * The part of the map that nothing covers has changed (a banner, the footer, the map's own
+   * size): the list the camera shows is fitted again, so that it stays clear of what now lies
+   * over the map. Once the user or another move took the camera elsewhere, nothing moves.
+   */
+  refit(): void {
+    if (!this.ready || !this.shown) return;
+    this.pendingRefit?.cancel?.();
+    this.pendingRefit = this.schedule(this.shown);
+  }
+
+  /** The camera left the list it was fitted to: a gesture, or a move that is not a fit. */
+  moved(): void {
+    this.shown = undefined;
+  }
+
   dispose(): void {
     for (const frame of this.pending) frame.cancel?.();
     this.pending.clear();
   }
 
-  private schedule(coordinates: readonly Coordinate[]): void {
+  private schedule(coordinates: readonly Coordinate[]): PendingFrame | undefined {
     const move = cameraMoveFor(coordinates);
-    if (!move) return;
+    if (!move) return undefined;
     const frame: PendingFrame = { done: false };
     frame.cancel = this.options.nextFrame(() => {
       frame.done = true;
       this.pending.delete(frame);
+      if (this.pendingRefit === frame) this.pendingRefit = undefined;
+      this.shown = coordinates;
       this.apply(move);
     });
-    if (!frame.done) this.pending.add(frame);
+    if (frame.done) return undefined;
+    const cancel = frame.cancel;
+    frame.cancel = () => {
+      cancel();
+      this.pending.delete(frame);
+    };
+    this.pending.add(frame);
+    return frame;
   }
 }
 

@@ -3,6 +3,13 @@ import { boundsOfCoordinates, boundsOfRegion, isOutOfBounds } from './bounds';
 import { CameraFitter, cameraMoveFor, type CameraMove } from './cameraFitting';
 import { fakeLocationMarkerLook, storyMarkerKey, storyMarkerLook } from './markerLook';
 import {
+  coordinateOfPoint,
+  projectedPoint,
+  spreadCoordinates,
+  spreadOffsets,
+} from './markerSpread';
+import { uncoveredCentreShift, uncoveredRegion } from './uncoveredArea';
+import {
   initialCameraOf,
   mapEdgesOf,
   panBoundsMaskOf,
@@ -99,6 +106,146 @@ describe('camera fitting', () => {
     closing.subject.dispose();
     expect(closing.frames).toHaveLength(0);
     expect(closing.moves).toEqual([]);
+  });
+});
+
+describe('fitting again when what covers the map changes', () => {
+  function fitter() {
+    const frames: (() => void)[] = [];
+    const moves: CameraMove[] = [];
+    const subject = new CameraFitter({
+      nextFrame: (callback) => {
+        frames.push(callback);
+        return () => frames.splice(frames.indexOf(callback), 1);
+      },
+    });
+    subject.setApply((move) => moves.push(move));
+    const runFrames = () => frames.splice(0).forEach((frame) => frame());
+    return { subject, moves, frames, runFrames };
+  }
+
+  test('the list shown is fitted again, once per burst of changes, until the camera leaves it', () => {
+    const { subject, moves, frames, runFrames } = fitter();
+    subject.refit(); // not ready, nothing shown: nothing
+    subject.mapReady();
+    subject.focus([gate, crane]);
+    runFrames();
+    subject.refit();
+    subject.refit();
+    expect(frames).toHaveLength(1);
+    runFrames();
+    expect(moves).toEqual([cameraMoveFor([gate, crane]), cameraMoveFor([gate, crane])]);
+
+    subject.moved(); // a gesture
+    subject.refit();
+    runFrames();
+    expect(moves).toHaveLength(2);
+    subject.focus([bridge]);
+    runFrames();
+    subject.refit();
+    runFrames();
+    expect(moves.slice(2)).toEqual([cameraMoveFor([bridge]), cameraMoveFor([bridge])]);
+  });
+});
+
+describe('the part of the map nothing covers', () => {
+  const region = { latitude: 52, longitude: 5, latitudeDelta: 0.01, longitudeDelta: 0.02 };
+  const size = { width: 400, height: 800 };
+
+  test('a footer over the lower quarter moves the middle up by an eighth and cuts the span', () => {
+    const uncovered = uncoveredRegion(region, size, { top: 0, right: 0, bottom: 200, left: 0 });
+    expect(uncovered.latitude).toBeCloseTo(52 + 0.01 / 8, 10);
+    expect(uncovered.latitudeDelta).toBeCloseTo(0.0075, 10);
+    expect(uncovered.longitude).toBeCloseTo(5, 10);
+    expect(uncovered.longitudeDelta).toBeCloseTo(0.02, 10);
+    expect(uncoveredCentreShift({ top: 0, right: 0, bottom: 200, left: 40 })).toEqual({
+      x: -20,
+      y: 100,
+    });
+  });
+
+  test.each([
+    ['no size yet', { width: 0, height: 0 }, { top: 0, right: 0, bottom: 200, left: 0 }],
+    ['covered whole', size, { top: 500, right: 0, bottom: 400, left: 0 }],
+  ])('%s: the whole region', (_name, box, insets) => {
+    expect(uncoveredRegion(region, box, insets)).toEqual(region);
+  });
+});
+
+describe('markers drawn apart', () => {
+  const distance = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+    Math.hypot(a.x - b.x, a.y - b.y);
+  const placed = (points: { x: number; y: number }[], minDistance: number) => {
+    const offsets = spreadOffsets(points, minDistance);
+    return points.map((point, index) => ({
+      x: point.x + offsets[index].x,
+      y: point.y + offsets[index].y,
+    }));
+  };
+
+  test.each([
+    [
+      'two touching',
+      [
+        { x: 0, y: 0 },
+        { x: 20, y: 0 },
+      ],
+    ],
+    [
+      'two on one spot',
+      [
+        { x: 5, y: 5 },
+        { x: 5, y: 5 },
+      ],
+    ],
+    ['a row of four', [0, 10, 20, 30].map((x) => ({ x, y: 0 }))],
+    [
+      'three on one spot',
+      [
+        { x: 0, y: 0 },
+        { x: 0, y: 0 },
+        { x: 0, y: 0 },
+      ],
+    ],
+  ])('%s end at least the distance apart, and the same way every time', (_name, points) => {
+    const after = placed(points, 36);
+    for (let i = 0; i < after.length; i++) {
+      for (let j = i + 1; j < after.length; j++) {
+        expect(distance(after[i], after[j])).toBeGreaterThanOrEqual(36 - 0.01);
+      }
+    }
+    expect(placed(points, 36)).toEqual(after);
+  });
+
+  test('apart already: nothing moves; two touching move half each, along the line between them', () => {
+    const far = [
+      { x: 0, y: 0 },
+      { x: 100, y: 0 },
+      { x: 0, y: 40 },
+    ];
+    expect(spreadOffsets(far, 36)).toEqual(far.map(() => ({ x: 0, y: 0 })));
+    expect(
+      spreadOffsets(
+        [
+          { x: 0, y: 0 },
+          { x: 0, y: 30 },
+        ],
+        36,
+      ),
+    ).toEqual([
+      { x: 0, y: -3 },
+      { x: 0, y: 3 },
+    ]);
+  });
+
+  test('the projection goes there and back, and a spread keeps coordinates that need no move', () => {
+    const scale = (256 * 2 ** 16) / 360;
+    const back = coordinateOfPoint(projectedPoint(gate, scale), scale);
+    expect(back.latitude).toBeCloseTo(gate.latitude, 9);
+    expect(back.longitude).toBeCloseTo(gate.longitude, 9);
+    const [first, second] = spreadCoordinates([gate, bridge], scale, 36);
+    expect(first).toBe(gate);
+    expect(second).toBe(bridge);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { Bounds, Coordinate, TilesDescriptor } from '@/store';
+import type { EdgeInsets } from './uncoveredArea';
 
-export type { Bounds, Coordinate, TilesDescriptor };
+export type { Bounds, Coordinate, EdgeInsets, TilesDescriptor };
 
 /** A trigger circle drawn for testing: centre and radius in metres. */
 export interface MapCircle {
@@ -35,6 +36,15 @@ export interface MapProps {
   showsUserLocation?: boolean;
   /** The out-of-bounds banner's button. */
   onRecenterPress?: () => void;
+  /**
+   * How far other views lie over the map's edges, in points (a footer over its bottom): the
+   * camera fits what it shows into the rest, and the out-of-bounds rule judges the rest.
+   */
+  coveredInsets?: Partial<EdgeInsets>;
+  /** Keep the user's position in the middle of the uncovered part as it moves. */
+  followsUserLocation?: boolean;
+  /** The user has started to pan the map by hand (which ends following). */
+  onUserPan?: () => void;
   /** The caller's markers. */
   children?: ReactNode;
 }

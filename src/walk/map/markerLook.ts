@@ -6,6 +6,18 @@ export const storyMarkerSize = 32;
  * drawing sits in its middle, so the marker still points at the same place.
  */
 export const markerTouchSize = 44;
+
+/** Stacking among story markers: a later number is drawn over an earlier one. */
+export const storyMarkerZIndex = (number: number | undefined): number =>
+  typeof number === 'number' && Number.isFinite(number)
+    ? Math.max(0, Math.round(number)) * 1000
+    : 0;
+
+/** The user's position: a blue dot with a white ring, the same on every platform. */
+export const userLocationDot = { radius: 8, border: 2, fill: '#4285F4' };
+
+/** Above every story marker: the user's own position. */
+export const userLocationZIndex = 1_000_000_000;
 export const fakeLocationMarkerSize = 48;
 /** The web map's standard pin: its box, and the tip at the middle of its bottom edge. */
 export const standardPinSize = { width: 28, height: 40 };

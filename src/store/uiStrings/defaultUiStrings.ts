@@ -14,6 +14,8 @@ export const defaultUiStrings = {
     minutes: 'minutes',
     mins: 'mins',
     MB: 'MB',
+    m: 'm',
+    km: 'km',
   },
   screens: {
     homeScreen: {
@@ -271,6 +273,31 @@ export const defaultUiStrings = {
       message: 'Your location is used to play stories related to where you are',
       useMyLocation: 'Use my location',
       cancel: 'Cancel',
+    },
+    locationOff: {
+      title: 'Location is off',
+      message:
+        'To see where you are and have stories open as you walk, allow this app to use your location in the settings of your phone or browser.',
+      close: 'Close',
+    },
+    followLocation: {
+      stopFollowing: 'Stop following my location',
+    },
+    nextStory: {
+      label: 'Next story',
+      north: 'north',
+      northEast: 'north-east',
+      east: 'east',
+      southEast: 'south-east',
+      south: 'south',
+      southWest: 'south-west',
+      west: 'west',
+      northWest: 'north-west',
+    },
+    walkComplete: {
+      title: 'Walk complete',
+      storiesFound: 'stories found',
+      close: 'Close',
     },
   },
 };

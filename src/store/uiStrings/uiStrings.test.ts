@@ -154,6 +154,8 @@ describe('UI strings of the app language', () => {
       minutes: 'minutes',
       mins: 'mins',
       MB: 'MB',
+      m: 'm',
+      km: 'km',
     });
     expect(selectComponentUiStrings(initialRootState, 'launchError')).toEqual({
       title: 'Error',

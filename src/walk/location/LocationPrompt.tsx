@@ -11,7 +11,7 @@ import {
 } from '@/components';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { locationActions, useAppDispatch, useComponentUiStrings } from '@/store';
-import { requestLocationPermission } from './requestLocationPermission';
+import { rationaleOf, requestLocationPermission } from './requestLocationPermission';
 
 export interface LocationPromptProps {
   onAgree?: () => void;
@@ -46,17 +46,7 @@ export function LocationPrompt({ onAgree, onCancel }: LocationPromptProps) {
   const agree = () => {
     dispatch(locationActions.setPromptAgreed({ promptAgreed: true }));
     // Not awaited: the map shows at once, and its location buttons appear with the answer.
-    void requestLocationPermission(
-      location,
-      {
-        title: strings.title ?? '',
-        message: strings.message ?? '',
-        buttonPositive: strings.useMyLocation ?? '',
-        buttonNegative: strings.cancel ?? '',
-      },
-      dispatch,
-      log,
-    );
+    void requestLocationPermission(location, rationaleOf(strings), dispatch, log);
     onAgree?.();
   };
   const cancel = () => {

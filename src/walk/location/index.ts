@@ -1,5 +1,9 @@
 // Position for the walk screens: the subscription, the story trigger over it, the prompt.
 export { LocationPrompt, type LocationPromptProps } from './LocationPrompt';
-export { requestLocationPermission } from './requestLocationPermission';
+export {
+  rationaleOf,
+  requestLocationPermission,
+  useLocationRationale,
+} from './requestLocationPermission';
 export { useLocation } from './useLocation';
 export { useStoryTrigger } from './useStoryTrigger';

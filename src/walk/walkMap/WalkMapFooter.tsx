@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,11 +17,19 @@ import {
   locationSelectors,
   useAppSelector,
   useComponentUiStrings,
+  useWalkCurrentStoryId,
   useWalkIntroductionAudio,
+  useWalkStories,
+  useWalkStoryProgress,
+  type Coordinate,
 } from '@/store';
 import { AudioPlayer } from '../audio';
 import { Collapsible } from '../languages/Collapsible';
+import { nextStoryOf } from './nextStory';
+import { NextStoryLine } from './NextStoryLine';
 import { useWalkDirections } from './useWalkDirections';
+import { WalkCompleteCard } from './WalkCompleteCard';
+import type { WalkCompleteMoment } from './useWalkCompleteMoment';
 
 export const directionsPanelDurationMs = 200;
 
@@ -30,6 +38,16 @@ export interface WalkMapFooterProps {
   languageId?: string;
   historical: boolean;
   showLocation: boolean;
+  /** The map keeps the walker's position in view (the compass button's own state). */
+  following?: boolean;
+  /** Where the walker is, while that is known: the footer says how far the next story is. */
+  walkerPosition?: Coordinate;
+  /** The moment the walk's last story was found. */
+  walkComplete?: WalkCompleteMoment;
+  /** Shows these places together on the map. */
+  onShowOnMap?: (coordinates: readonly Coordinate[]) => void;
+  /** The footer's height, which it covers of the map. */
+  onHeightChange?: (height: number) => void;
   onCenterOnWalk: () => void;
   onCenterOnLocation: () => void;
   onToggleLocation: () => void;
@@ -82,6 +100,8 @@ interface FooterButton {
   disabled?: boolean;
   /** For a button that opens a panel: whether it is open. */
   expanded?: boolean;
+  /** A button that is on: the compass while it follows the walker. */
+  active?: boolean;
 }
 
 /** The map's buttons, the walk's introduction and the directions to the next story. */
@@ -90,6 +110,11 @@ export function WalkMapFooter({
   languageId,
   historical,
   showLocation,
+  following = false,
+  walkerPosition,
+  walkComplete,
+  onShowOnMap,
+  onHeightChange,
   onCenterOnWalk,
   onCenterOnLocation,
   onToggleLocation,
@@ -104,6 +129,18 @@ export function WalkMapFooter({
   const introduction = useWalkIntroductionAudio(walkId, languageId);
   const directions = useWalkDirections(walkId, languageId);
   const [moreOpen, setMoreOpen] = useState(false);
+  const followStrings = useComponentUiStrings('followLocation');
+  const stories = useWalkStories(walkId, languageId);
+  const progress = useWalkStoryProgress(walkId);
+  const currentStoryId = useWalkCurrentStoryId(walkId);
+  const next = useMemo(
+    () => nextStoryOf(stories, progress, currentStoryId),
+    [currentStoryId, progress, stories],
+  );
+  const layout = useCallback(
+    (event: LayoutChangeEvent) => onHeightChange?.(event.nativeEvent.layout.height),
+    [onHeightChange],
+  );
 
   const toggleMore = useCallback(() => {
     const next = !moreOpen;
@@ -111,6 +148,8 @@ export function WalkMapFooter({
     onToggleMore(next);
   }, [moreOpen, onToggleMore]);
 
+  // The location button is always there: without the permission it asks for it. The compass
+  // centres on the walker and then follows them; pressed while following, it stops.
   const buttons: FooterButton[] = [
     { key: 'walk', icon: 'crosshair', label: strings.centerOnCoordinates, onPress: onCenterOnWalk },
     ...(permissionGranted
@@ -118,18 +157,19 @@ export function WalkMapFooter({
           {
             key: 'location',
             icon: 'compass' as const,
-            label: strings.centerOnLocation,
+            label: following ? followStrings.stopFollowing : strings.centerOnLocation,
             onPress: onCenterOnLocation,
             disabled: !showLocation,
-          },
-          {
-            key: 'showLocation',
-            icon: showLocation ? ('location-pin' as const) : ('location-off' as const),
-            label: showLocation ? strings.hideLocation : strings.showLocation,
-            onPress: onToggleLocation,
+            active: following,
           },
         ]
       : []),
+    {
+      key: 'showLocation',
+      icon: showLocation ? 'location-pin' : 'location-off',
+      label: showLocation ? strings.hideLocation : strings.showLocation,
+      onPress: onToggleLocation,
+    },
     { key: 'mapType', icon: 'map', label: strings.toggleMapType, onPress: onToggleMapType },
     {
       key: 'directions',
@@ -143,9 +183,13 @@ export function WalkMapFooter({
   const look = historical
     ? { foregroundColor: colors.black, backgroundColor: colors.white, borderColor: colors.black }
     : { foregroundColor: colors.white, backgroundColor: colors.primary, borderColor: undefined };
+  // A button that is on swaps its colours.
+  const activeLook = historical
+    ? { foregroundColor: colors.white, backgroundColor: colors.black, borderColor: colors.black }
+    : { foregroundColor: colors.primary, backgroundColor: colors.white, borderColor: undefined };
 
   return (
-    <Container pointerEvents="box-none">
+    <Container pointerEvents="box-none" onLayout={layout}>
       <ButtonRow pointerEvents="box-none">
         {buttons.map((button) => (
           <ButtonSlot key={button.key}>
@@ -159,11 +203,20 @@ export function WalkMapFooter({
               accessibilityState={
                 button.expanded === undefined ? undefined : { expanded: button.expanded }
               }
-              {...look}
+              {...(button.active ? activeLook : look)}
             />
           </ButtonSlot>
         ))}
       </ButtonRow>
+      {walkComplete?.open ? (
+        <WalkCompleteCard
+          found={walkComplete.found}
+          total={walkComplete.total}
+          onClose={walkComplete.close}
+        />
+      ) : next && walkerPosition && onShowOnMap ? (
+        <NextStoryLine next={next} position={walkerPosition} onPress={onShowOnMap} />
+      ) : null}
       {introduction.source && introduction.title ? (
         <AudioPlayer
           source={introduction.source}

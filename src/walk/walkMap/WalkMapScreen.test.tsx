@@ -113,13 +113,18 @@ describe('prompt and header', () => {
     );
     fireEvent.press(screen.getByText('CANCEL'));
     await screen.findByTestId('Map__MapView');
-    expect(footerLabels()).toEqual(['Center on coordinates', 'Toggle map type', 'Directions']);
+    expect(footerLabels()).toEqual([
+      'Center on coordinates',
+      'Show Location',
+      'Toggle map type',
+      'Directions',
+    ]);
   });
 });
 
 describe('footer', () => {
   test('with permission: five buttons; hiding the position disables the compass and hides the dot', async () => {
-    const { events } = await renderWalkMap();
+    const { events, platform } = await renderWalkMap();
     expect(footerLabels()).toEqual([
       'Center on coordinates',
       'Center on location',
@@ -127,30 +132,68 @@ describe('footer', () => {
       'Toggle map type',
       'Directions',
     ]);
-    expect(screen.getByTestId('Map__MapView').props.showsUserLocation).toBe(true);
+    act(() => platform.location.push(at(north(gate, 300))));
+    expect(screen.getByTestId('UserLocationMarker')).toBeTruthy();
     expect(screen.getByLabelText('Center on location')).not.toBeDisabled();
 
     fireEvent.press(screen.getByLabelText('Hide location'));
     expect(screen.getByLabelText('Center on location')).toBeDisabled();
     expect(screen.getByLabelText('Show Location')).toBeTruthy();
-    expect(screen.getByTestId('Map__MapView').props.showsUserLocation).toBe(false);
+    expect(screen.queryByTestId('UserLocationMarker')).toBeNull();
     expect(events()).toEqual([
       { name: 'log_toggle_show_location', params: { ...commonParams, showLocation: 'off' } },
     ]);
   });
 
-  test('without permission: three buttons, and a later grant brings the location buttons but not the dot', async () => {
-    const { store } = await renderWalkMap({ preloaded: location({ promptCancelled: true }) });
-    expect(footerLabels()).toEqual(['Center on coordinates', 'Toggle map type', 'Directions']);
+  test('without permission the location button asks for it, and a grant shows the position at once', async () => {
+    const { events, platform, store } = await renderWalkMap({
+      preloaded: location({ promptCancelled: true }),
+    });
+    expect(footerLabels()).toEqual([
+      'Center on coordinates',
+      'Show Location',
+      'Toggle map type',
+      'Directions',
+    ]);
+    await act(async () => fireEvent.press(screen.getByLabelText('Show Location')));
+    expect(platform.location.requests).toEqual([
+      {
+        title: 'Use your location?',
+        message: 'Your location is used to play stories related to where you are',
+        buttonPositive: 'Use my location',
+        buttonNegative: 'Cancel',
+      },
+    ]);
+    expect(store.getState().location.permissionGranted).toBe(true);
+    expect(footerLabels()).toContain('Hide location');
+    act(() => platform.location.push(at(north(gate, 300))));
+    expect(screen.getByTestId('UserLocationMarker')).toBeTruthy();
+    expect(screen.getByLabelText('Center on location')).not.toBeDisabled();
+    expect(events()).toEqual([
+      { name: 'log_toggle_show_location', params: { ...commonParams, showLocation: 'on' } },
+    ]);
+  });
+
+  test('a refusal says how to turn location on; a grant from the prompt shows the position too', async () => {
+    const { platform, store } = await renderWalkMap({
+      preloaded: location({ promptCancelled: true }),
+    });
+    platform.location.answer = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Show Location')));
+    expect(screen.getByText('Location is off')).toBeTruthy();
+    fireEvent.press(screen.getByText('CLOSE'));
+    expect(screen.queryByText('Location is off')).toBeNull();
+    expect(footerLabels()).toContain('Show Location');
+
+    // Granted elsewhere while the map is open (the prompt's "Use my location").
     act(() => {
       store.dispatch({
         type: 'location/setPermissionGranted',
         payload: { permissionGranted: true },
       });
     });
-    expect(footerLabels()).toContain('Show Location');
-    expect(screen.getByLabelText('Center on location')).toBeDisabled();
-    expect(screen.getByTestId('Map__MapView').props.showsUserLocation).toBe(false);
+    expect(footerLabels()).toContain('Hide location');
+    expect(screen.getByTestId('Map__MapView')).toBeTruthy();
   });
 
   test('the directions title is always shown; the more button or the title opens the rest', async () => {
@@ -286,6 +329,101 @@ describe('centring', () => {
       { method: 'animateCamera', args: [{ center: far, zoom: 17 }, { duration: 400 }] },
     ]);
     expect(events()).toEqual([{ name: 'center_on_location', params: commonParams }]);
+  });
+});
+
+describe('following the walker', () => {
+  test('the compass centres on the walker and follows them until they pan the map', async () => {
+    const { platform } = await renderWalkMap();
+    fireEvent(screen.getByTestId('Map__MapView'), 'mapReady');
+    await frame();
+    const here = north(gate, 400);
+    act(() => platform.location.push(at(here)));
+    cameraCalls.length = 0;
+    fireEvent.press(screen.getByLabelText('Center on location'));
+    await frame();
+    expect(screen.getByLabelText('Stop following my location')).toBeTruthy();
+    const further = north(gate, 450);
+    act(() => platform.location.push(at(further)));
+    await frame();
+    expect(cameraCalls).toEqual([
+      { method: 'animateCamera', args: [{ center: here, zoom: 17 }, { duration: 400 }] },
+      { method: 'animateCamera', args: [{ center: further }, { duration: 400 }] },
+    ]);
+
+    fireEvent(screen.getByTestId('Map__MapView'), 'panDrag');
+    expect(screen.getByLabelText('Center on location')).toBeTruthy();
+    act(() => platform.location.push(at(north(gate, 500))));
+    await frame();
+    expect(cameraCalls).toHaveLength(2);
+  });
+});
+
+describe('the way on and the end of the walk', () => {
+  test('while the position is known the footer says how far the next story is; a press shows both', async () => {
+    const { platform, store } = await renderWalkMap();
+    expect(screen.queryByTestId('NextStoryLine')).toBeNull();
+    fireEvent(screen.getByTestId('Map__MapView'), 'mapReady');
+    await frame();
+    const here = north(gate, 118);
+    act(() => platform.location.push(at(here)));
+    expect(screen.getByText('120 m · Water Gate')).toBeTruthy();
+    expect(screen.getByTestId('NextStoryLine').props.accessibilityLabel).toBe(
+      'Next story: Water Gate, 120 m south',
+    );
+    cameraCalls.length = 0;
+    fireEvent.press(screen.getByTestId('NextStoryLine'));
+    await frame();
+    expect(cameraCalls.map((call) => call.args[0])).toEqual([[here, gate]]);
+
+    act(() => {
+      store.dispatch({
+        type: 'walks/setStoryProgress',
+        payload: { walkId, storyId: 'gate', visited: true },
+      });
+      store.dispatch({ type: 'walks/setCurrentStoryId', payload: { walkId, storyId: 'gate' } });
+    });
+    expect(screen.getByText(/ · The crane$/)).toBeTruthy();
+  });
+
+  test('finding the last story shows the walk complete, until closed', async () => {
+    const { store } = await renderWalkMap();
+    const found = (storyId: string) =>
+      act(() => {
+        store.dispatch({
+          type: 'walks/setStoryProgress',
+          payload: { walkId, storyId, visited: true },
+        });
+      });
+    found('gate');
+    expect(screen.queryByTestId('WalkCompleteCard')).toBeNull();
+    found('crane');
+    expect(screen.getByText('Walk complete')).toBeTruthy();
+    expect(screen.getByText('2/2 stories found')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('WalkCompleteCard')).toBeNull();
+  });
+
+  test('a walk opened complete has no moment; the footer’s height is what the map keeps free', async () => {
+    await renderWalkMap({
+      preloaded: {
+        ...granted,
+        walks: {
+          ...initialRootState.walks,
+          storyProgresses: { [walkId]: { gate: true, crane: true } },
+        },
+      },
+    });
+    expect(screen.queryByTestId('WalkCompleteCard')).toBeNull();
+    fireEvent(allByDisplayName('WalkMapFooter__Container')[0], 'layout', {
+      nativeEvent: { layout: { x: 0, y: 500, width: 390, height: 180 } },
+    });
+    expect(screen.getByTestId('Map__MapView').props.mapPadding).toEqual({
+      top: 0,
+      right: 0,
+      bottom: 180,
+      left: 0,
+    });
   });
 });
 

@@ -13,13 +13,14 @@ import {
   recordWalkMapMarkerSelect,
   type WalkLanguageParams,
 } from '@/analytics';
-import { FocusedStatusBar, named, OfflineBanner } from '@/components';
+import { AlertModal, FocusedStatusBar, named, OfflineBanner } from '@/components';
 import type { HeaderControl, RootScreenProps } from '@/components/navigation';
 import { setScreenOptions } from '@/components/navigation';
 import {
   locationSelectors,
   settingsSelectors,
   useAppSelector,
+  useComponentUiStrings,
   useLanguageName,
   useWalkCurrentLanguageId,
   useWalkLines,
@@ -33,9 +34,11 @@ import { FeedbackOverlay, FeedbackTrigger } from '../feedback';
 import { WalkLanguageButton, WalkLanguageCollapsible } from '../languages';
 import { LocationPrompt, useLocation, useStoryTrigger } from '../location';
 import { Map, StoryMarker, useFocusedCoordinates, type MapCircle } from '../map';
-import { toCoordinate } from '../trigger';
+import { effectivePosition, toCoordinate } from '../trigger';
 import type { MapTypeViews } from './mapTypeTimeTracker';
 import { useMapTypeTimeTracker } from './useMapTypeTimeTracker';
+import { useShowLocation } from './useShowLocation';
+import { useWalkCompleteMoment } from './useWalkCompleteMoment';
 import { WalkMapFooter } from './WalkMapFooter';
 
 const noCircles: readonly MapCircle[] = [];
@@ -63,8 +66,10 @@ const triggerCirclesOf = (stories: Stories): MapCircle[] =>
 export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>) {
   const { walkId } = route.params;
   const showPrompt = useAppSelector(locationSelectors.shouldShowPrompt);
-  const permissionGranted = useAppSelector(locationSelectors.permissionGranted);
   const debugMap = useAppSelector(settingsSelectors.debugMap);
+  const shouldFakeLocation = useAppSelector(settingsSelectors.shouldFakeLocation);
+  const fakeLocation = useAppSelector(locationSelectors.fakeLocation);
+  const locationOffStrings = useComponentUiStrings('locationOff');
   const languageId = useWalkCurrentLanguageId(walkId);
   const walkName = useWalkName(walkId, languageId);
   const languageName = useLanguageName(languageId);
@@ -84,9 +89,17 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
   );
   const [historical, setHistorical] = useState(true);
   const [languagePanelOpen, setLanguagePanelOpen] = useState(false);
-  // From the permission at opening: a later grant shows the buttons, not the position.
-  const [showLocation, setShowLocation] = useState(permissionGranted);
   const [focusedCoordinates, setFocusedCoordinates] = useFocusedCoordinates(storyCoordinates);
+  const [following, setFollowing] = useState(false);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const coveredInsets = useMemo(() => ({ bottom: footerHeight }), [footerHeight]);
+  const walkComplete = useWalkCompleteMoment(walkId, languageId, focused);
+  // Where the walker is for the footer's way to the next story: the position the story
+  // trigger works on, so that a fake position while testing shows the way too.
+  const walkerPosition = useMemo(() => {
+    const { position } = effectivePosition({ shouldFakeLocation, fakeLocation, report: location });
+    return position ? toCoordinate(position) : undefined;
+  }, [fakeLocation, location, shouldFakeLocation]);
 
   const walkParams: WalkLanguageParams = useMemo(
     () => ({ walkId, languageId: languageId ?? '', walkName, languageName }),
@@ -100,20 +113,39 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
   );
   setScreenOptions({ title: walkName, headerRight });
 
+  const locationToggled = useCallback(
+    (on: boolean) => {
+      if (!on) setFollowing(false);
+      void recordToggleShowLocation({ ...walkParams, showLocation: on ? 'on' : 'off' });
+    },
+    [walkParams],
+  );
+  const { showLocation, toggleLocation, locationOffOpen, closeLocationOff } =
+    useShowLocation(locationToggled);
   const centerOnWalk = useCallback(() => {
+    setFollowing(false);
     setFocusedCoordinates(storyCoordinates);
     void recordCenterOnWalk(walkParams);
   }, [setFocusedCoordinates, storyCoordinates, walkParams]);
+  // Centres on the walker and follows them from then on; pressed while following, it stops.
   const centerOnLocation = useCallback(() => {
+    if (following) {
+      setFollowing(false);
+      return;
+    }
     if (!location) return;
     setFocusedCoordinates([toCoordinate(location)]);
+    setFollowing(true);
     void recordCenterOnLocation(walkParams);
-  }, [location, setFocusedCoordinates, walkParams]);
-  const toggleLocation = useCallback(() => {
-    const next = !showLocation;
-    setShowLocation(next);
-    void recordToggleShowLocation({ ...walkParams, showLocation: next ? 'on' : 'off' });
-  }, [showLocation, walkParams]);
+  }, [following, location, setFocusedCoordinates, walkParams]);
+  const stopFollowing = useCallback(() => setFollowing(false), []);
+  const showOnMap = useCallback(
+    (coordinates: readonly Coordinate[]) => {
+      setFollowing(false);
+      setFocusedCoordinates(coordinates);
+    },
+    [setFocusedCoordinates],
+  );
   const toggleMapType = useCallback(() => setHistorical((value) => !value), []);
   const toggleMore = useCallback(
     (open: boolean) =>
@@ -220,6 +252,9 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
           lines={lines}
           historical={historical}
           showsUserLocation={showLocation}
+          followsUserLocation={following && showLocation}
+          onUserPan={stopFollowing}
+          coveredInsets={coveredInsets}
           circles={circles}
           onRecenterPress={centerOnWalk}
           limitZoom
@@ -247,6 +282,11 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
           languageId={languageId}
           historical={historical}
           showLocation={showLocation}
+          following={following && showLocation}
+          walkerPosition={walkerPosition}
+          walkComplete={walkComplete}
+          onShowOnMap={showOnMap}
+          onHeightChange={setFooterHeight}
           onCenterOnWalk={centerOnWalk}
           onCenterOnLocation={centerOnLocation}
           onToggleLocation={toggleLocation}
@@ -257,6 +297,14 @@ export function WalkMapScreen({ navigation, route }: RootScreenProps<'WalkMap'>)
         />
       </MapArea>
       <FeedbackOverlay />
+      <AlertModal
+        visible={locationOffOpen}
+        iconName="location-off"
+        title={locationOffStrings.title ?? ''}
+        body={locationOffStrings.message}
+        actionLabel={locationOffStrings.close ?? ''}
+        onActionPress={closeLocationOff}
+      />
       <FocusedStatusBar style="light" />
     </>
   );

@@ -1,0 +1,69 @@
+import { View } from 'react-native';
+
+import { colors, DebouncedTouchable, dimensions, Heading8, Icon, named } from '@/components';
+import {
+  languageSelectors,
+  useAppSelector,
+  useComponentUiStrings,
+  useUnitsUiStrings,
+  type Coordinate,
+} from '@/store';
+import { compassPointOf, formatDistance, wayTo, type StoryOnTheWay } from './nextStory';
+
+export interface NextStoryLineProps {
+  next: StoryOnTheWay;
+  /** Where the walker is. */
+  position: Coordinate;
+  /** Shows the walker and the story together on the map. */
+  onPress: (coordinates: readonly Coordinate[]) => void;
+}
+
+const Row = named(DebouncedTouchable, 'NextStoryLine__Row', {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 44,
+  paddingHorizontal: dimensions.paddingLarge,
+  paddingVertical: dimensions.paddingSmall,
+  backgroundColor: colors.darkTranslucent,
+});
+const Arrow = named(View, 'NextStoryLine__Arrow', {
+  width: 24,
+  height: 24,
+  alignItems: 'center',
+  justifyContent: 'center',
+  marginRight: dimensions.margin,
+});
+const Words = named(View, 'NextStoryLine__Words', { flex: 1 });
+
+/**
+ * How far the next story is and which way: "120 m · The Water Gate", with an arrow that
+ * points at it on the map (which keeps north up). A press shows both on the map.
+ */
+export function NextStoryLine({ next, position, onPress }: NextStoryLineProps) {
+  const strings = useComponentUiStrings('nextStory');
+  const units = useUnitsUiStrings();
+  const languageId = useAppSelector(languageSelectors.id);
+  const { metres, bearing } = wayTo(position, next.coordinate);
+  const distance = formatDistance(metres, languageId, units);
+  const title = typeof next.story.title === 'string' ? next.story.title : '';
+  const direction = strings[compassPointOf(bearing)] ?? '';
+  const where = [distance, direction].filter(Boolean).join(' ');
+  const label = strings.label ? `${strings.label}: ${title}, ${where}` : `${title}, ${where}`;
+  return (
+    <Row
+      testID="NextStoryLine"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress([position, next.coordinate])}
+    >
+      <Arrow style={{ transform: [{ rotate: `${Math.round(bearing)}deg` }] }}>
+        <Icon name="up" size={20} color={colors.white} />
+      </Arrow>
+      <Words>
+        <Heading8 white paddingNone numberOfLines={2}>
+          {`${distance} · ${title}`}
+        </Heading8>
+      </Words>
+    </Row>
+  );
+}

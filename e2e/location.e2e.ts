@@ -90,6 +90,17 @@ test('positions set on the browser reach useLocation once the start-up check fin
     );
     expect(later.at(-1)).toMatchObject({ latitude: 52.04268, longitude: 5.02175, accuracy: 5 });
     expect(await page.getByTestId('LocationPage__Latest').textContent()).toContain('52.04268');
+
+    // Standing still, a subscription that starts later (the map's, beside the trigger's) hears
+    // where the walker is at once, not at their next step.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => window.locationPage.joinAnother());
+    const joined = await until(
+      () => page.evaluate(() => window.locationPage.joined()) as Promise<LocationRecord[]>,
+      (seen) => seen.length >= 1,
+      1500,
+    );
+    expect(joined[0]).toMatchObject({ latitude: 52.04268, longitude: 5.02175 });
     expect(problems()).toEqual([]);
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import type { LocationService } from './location';
+import type { LocationRecord, LocationService } from './location';
 import {
   createReportThrottle,
   locationUpdateIntervalMs,
@@ -29,6 +29,7 @@ async function permissionStatus(): Promise<PermissionStatus | undefined> {
  * one position.
  */
 export function createLocationService(): LocationService {
+  const watch = createSharedWatch();
   return {
     // The browser's own answer, read every time: the user may have settled it in the site
     // settings since. A browser that cannot tell (no permissions API, or no entry for
@@ -77,18 +78,57 @@ export function createLocationService(): LocationService {
       if (!service) return () => {};
       // The browser has no interval setting: it reports whenever the position changes.
       const throttle = createReportThrottle(locationUpdateIntervalMs, onRecords);
-      const id = service.watchPosition(
-        (position) => throttle.push([toLocationRecord(position)]),
-        () => {
-          // A refusal or a lost fix: reports stop, as they do on a phone.
-        },
-        // A fix of the last few seconds is as good as a new one at walking pace, and it lets the
-        // fix that answered the permission request count at once instead of waiting for a move.
-        { enableHighAccuracy: true, maximumAge: 5000 },
-      );
+      const leave = watch.join(service, (record) => throttle.push([record]));
       return () => {
-        service.clearWatch(id);
+        leave();
         throttle.cancel();
+      };
+    },
+  };
+}
+
+type Listener = (record: LocationRecord) => void;
+
+/**
+ * One browser watch for every subscription of a service. The browser reports a position when
+ * it changes, so a second watch started while the walker stands still may hear nothing for a
+ * long time; a subscriber that joins a running watch is given its latest fix at once.
+ */
+function createSharedWatch() {
+  const listeners = new Set<Listener>();
+  let running: { service: Geolocation; id: number } | undefined;
+  let latest: LocationRecord | undefined;
+  return {
+    join(service: Geolocation, listener: Listener): () => void {
+      listeners.add(listener);
+      if (!running) {
+        const id = service.watchPosition(
+          (position) => {
+            const record = toLocationRecord(position);
+            latest = record;
+            for (const each of [...listeners]) each(record);
+          },
+          () => {
+            // A refusal or a lost fix: reports stop, as they do on a phone.
+          },
+          // A fix of the last few seconds is as good as a new one at walking pace, and it lets
+          // the fix that answered the permission request count at once instead of waiting.
+          { enableHighAccuracy: true, maximumAge: 5000 },
+        );
+        running = { service, id };
+      } else if (latest) {
+        // As the browser would: later, never while the subscriber is still being set up.
+        const known = latest;
+        queueMicrotask(() => {
+          if (listeners.has(listener)) listener(known);
+        });
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0 || !running) return;
+        running.service.clearWatch(running.id);
+        running = undefined;
+        latest = undefined;
       };
     },
   };

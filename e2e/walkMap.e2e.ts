@@ -190,7 +190,9 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
     await expect(page.locator('.leaflet-routeLines-pane path').count()).resolves.toBe(
       walk.lines!.length,
     );
-    await expect(button(page, 'Center on location').isDisabled()).resolves.toBe(true);
+    // The walker agreed: their position shows, and the compass can centre on it.
+    await button(page, 'Hide location').waitFor();
+    await expect(button(page, 'Center on location').isEnabled()).resolves.toBe(true);
     await page.waitForTimeout(600);
     await page.screenshot({ path: path.join(artifacts, 'walk-map-historical.png') });
 

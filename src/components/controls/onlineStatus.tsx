@@ -70,7 +70,7 @@ export function OfflineBanner({ safeAreaInset = false }: OfflineBannerProps) {
   if (online) return null;
   return (
     <BannerSafeArea edges={safeAreaInset ? topEdge : noEdges}>
-      <BannerRow accessibilityRole="alert">
+      <BannerRow testID="OfflineBanner" accessibilityRole="alert">
         <Icon name="offline" size={32} color={colors.white} />
         <BannerText>
           <Heading8 white>{strings.title}</Heading8>

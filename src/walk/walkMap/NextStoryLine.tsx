@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { colors, DebouncedTouchable, dimensions, Heading8, Icon, named } from '@/components';
+import { colors, DebouncedTouchable, dimensions, Heading8, named } from '@/components';
 import {
   languageSelectors,
   useAppSelector,
@@ -33,6 +33,17 @@ const Arrow = named(View, 'NextStoryLine__Arrow', {
   justifyContent: 'center',
   marginRight: dimensions.margin,
 });
+// A pointer, upwards before it is turned: a triangle drawn with borders.
+const Pointer = named(View, 'NextStoryLine__Pointer', {
+  width: 0,
+  height: 0,
+  borderLeftWidth: 7,
+  borderRightWidth: 7,
+  borderBottomWidth: 18,
+  borderLeftColor: colors.transparent,
+  borderRightColor: colors.transparent,
+  borderBottomColor: colors.white,
+});
 const Words = named(View, 'NextStoryLine__Words', { flex: 1 });
 
 /**
@@ -47,8 +58,11 @@ export function NextStoryLine({ next, position, onPress }: NextStoryLineProps) {
   const distance = formatDistance(metres, languageId, units);
   const title = typeof next.story.title === 'string' ? next.story.title : '';
   const direction = strings[compassPointOf(bearing)] ?? '';
-  const where = [distance, direction].filter(Boolean).join(' ');
-  const label = strings.label ? `${strings.label}: ${title}, ${where}` : `${title}, ${where}`;
+  const text = `${distance} · ${title}`;
+  // The words shown, whole, so that speaking them names the control; then which way.
+  const label = [strings.label ? `${strings.label}: ${text}` : text, direction]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Row
       testID="NextStoryLine"
@@ -57,11 +71,11 @@ export function NextStoryLine({ next, position, onPress }: NextStoryLineProps) {
       onPress={() => onPress([position, next.coordinate])}
     >
       <Arrow style={{ transform: [{ rotate: `${Math.round(bearing)}deg` }] }}>
-        <Icon name="up" size={20} color={colors.white} />
+        <Pointer />
       </Arrow>
       <Words>
         <Heading8 white paddingNone numberOfLines={2}>
-          {`${distance} · ${title}`}
+          {text}
         </Heading8>
       </Words>
     </Row>

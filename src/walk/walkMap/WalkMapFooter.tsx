@@ -189,7 +189,7 @@ export function WalkMapFooter({
     : { foregroundColor: colors.primary, backgroundColor: colors.white, borderColor: undefined };
 
   return (
-    <Container pointerEvents="box-none" onLayout={layout}>
+    <Container testID="WalkMapFooter" pointerEvents="box-none" onLayout={layout}>
       <ButtonRow pointerEvents="box-none">
         {buttons.map((button) => (
           <ButtonSlot key={button.key}>

@@ -369,7 +369,7 @@ describe('the way on and the end of the walk', () => {
     act(() => platform.location.push(at(here)));
     expect(screen.getByText('120 m · Water Gate')).toBeTruthy();
     expect(screen.getByTestId('NextStoryLine').props.accessibilityLabel).toBe(
-      'Next story: Water Gate, 120 m south',
+      'Next story: 120 m · Water Gate, south',
     );
     cameraCalls.length = 0;
     fireEvent.press(screen.getByTestId('NextStoryLine'));

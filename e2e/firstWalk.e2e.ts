@@ -7,8 +7,7 @@
 // position shows at once, the way to the next story reads in Dutch, the route keeps clear of
 // the banners and the footer, the out-of-bounds banner comes and goes with the rule, the compass
 // follows the walker until a pan, and the accessibility check finds nothing serious.
-import { mkdir, readFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -23,13 +22,13 @@ import { earthRadiusMetres } from '@/walk/trigger';
 import { formatDistance, wayTo } from '@/walk/walkMap/nextStory';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { dragMap } from './harness/mapGestures';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
 jest.setTimeout(300_000);
 
 const artifacts = path.join(repoRoot, 'e2e/artifacts');
-const analyticsFile = path.join(os.tmpdir(), `quillory-first-walk-${process.pid}.jsonl`);
 const walkId = 'riverside';
 /** Far from every story of the walk. */
 const away = { latitude: 52.0302, longitude: 5.0005 };
@@ -49,7 +48,7 @@ beforeAll(async () => {
       (a, b) => a.number - b.number,
     );
   }
-  server = await serveApp({ analyticsFile });
+  server = await serveApp();
   browser = await launchBrowser({ autoplay: false });
 });
 
@@ -226,16 +225,6 @@ async function expectMarkersApart(page: Page) {
   }
 }
 
-const collected = () =>
-  readFile(analyticsFile, 'utf8')
-    .catch(() => '')
-    .then((text) =>
-      text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as { type: string; name?: string }),
-    );
-
 /** What may fail along the way: tiles beyond the stored set, analytics cut off by a reload. */
 const expectedProblems = [
   new RegExp(`^http 404: .*/local/documents/mapTiles/`),
@@ -245,18 +234,6 @@ const expectedProblems = [
 ];
 const unexpected = (problems: string[]) =>
   problems.filter((problem) => !expectedProblems.some((known) => known.test(problem)));
-
-async function dragMap(page: Page, dx: number, dy: number) {
-  const box = await boxOf(map(page));
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
-  }
-  await page.mouse.up();
-}
 
 test('English: after Cancel location can be turned on, every story opens, the walk ends complete and no drag is recorded', async () => {
   const context: BrowserContext = await newPhoneContext(browser);
@@ -345,7 +322,7 @@ test('English: after Cancel location can be turned on, every story opens, the wa
     // What the collector received, the last batch sent as the page goes.
     await page.goto(server.url);
     const records = await until(
-      collected,
+      () => server.collected(),
       (all) => all.filter((record) => record.name === 'found_it').length === stories.en.length,
       15000,
     );
@@ -417,7 +394,7 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
     const banner = visible(page.getByTestId('OutOfBoundsBanner'));
     let drags = 0;
     while (drags < 4 && (await banner.count()) === 0) {
-      await dragMap(page, 0, -350);
+      await dragMap(page, 0, -350, 1 / 3);
       drags++;
       await page.waitForTimeout(500);
     }
@@ -427,7 +404,7 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
     await page.screenshot({ path: path.join(artifacts, 'first-walk-out-of-bounds.png') });
     // As far back as it went: the walk in view again, by the walker's own hand.
     for (let drag = 0; drag < drags; drag++) {
-      await dragMap(page, 0, 350);
+      await dragMap(page, 0, 350, 1 / 3);
       await page.waitForTimeout(500);
     }
     await banner.waitFor({ state: 'detached' });

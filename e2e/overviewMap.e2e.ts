@@ -12,6 +12,7 @@ import { defaultUiStrings, type UiStringsTree } from '@/store/uiStrings/defaultU
 import { mergeUiStringsWithDefaults } from '@/store/uiStrings/mergeUiStrings';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { dragMap } from './harness/mapGestures';
 import { until } from './harness/poll';
 import { readSiteDocument } from './harness/siteDocuments';
 
@@ -112,18 +113,6 @@ const markersSeen = (page: Page, walks: WalkSummary[]) =>
     },
     walks.map((walk) => walk.id),
   );
-
-async function dragMap(page: Page, dx: number, dy: number) {
-  const box = (await page.getByTestId('Map').locator('visible=true').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
-  }
-  await page.mouse.up();
-}
 
 async function mapJourney(page: Page, lang: Language) {
   await pressTab(page, 'OverviewMap');

@@ -18,6 +18,7 @@ import type {
 import type { RequestHook } from '../tools/dev/staticServer';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { dragMap } from './harness/mapGestures';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 import { storedTileSets } from './harness/walking';
@@ -105,18 +106,6 @@ const resourcesNamed = (page: Page, part: string) =>
         .filter((url) => url.includes(name)),
     part,
   );
-
-async function dragMap(page: Page, dx: number, dy: number) {
-  const box = (await page.getByTestId('Map').locator('visible=true').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x + (dx * step) / 10, y + (dy * step) / 10);
-  }
-  await page.mouse.up();
-}
 
 test('a downloaded walk is walked offline: tiles, looks, banner, trigger and markers', async () => {
   const context: BrowserContext = await newPhoneContext(browser);
@@ -218,7 +207,7 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
     const banner = page.getByTestId('OutOfBoundsBanner').locator('visible=true');
     await expect(banner.count()).resolves.toBe(0);
     for (let drag = 0; drag < 4 && (await banner.count()) === 0; drag++) {
-      await dragMap(page, 0, -400);
+      await dragMap(page, 0, -400, 1 / 3);
       await page.waitForTimeout(500);
     }
     await banner.waitFor();

@@ -48,6 +48,7 @@ import { OutOfBoundsBanner } from './OutOfBoundsBanner';
 import { uncoveredRegion, type Size } from './uncoveredArea';
 import { useCameraFitting } from './useCameraFitting';
 import { useCoveredInsets } from './useCoveredInsets';
+import { useFollowPosition } from './useFollowPosition';
 import { useFakeLocationPress } from './useFakeLocationPress';
 import { useOutOfBounds } from './useOutOfBounds';
 import { fileUrlTemplate } from './tileUrl';
@@ -180,27 +181,11 @@ function PlatformMap({
   }, [fitting, insets]);
 
   // Following: each new position goes to the middle of the uncovered part (the map's padding
-  // puts the camera's centre there), at the zoom the user chose. The press that starts
-  // following has moved the camera already.
-  const followed = useRef<string>(undefined);
-  const userLatitude = position?.latitude;
-  const userLongitude = position?.longitude;
-  useEffect(() => {
-    if (!followsUserLocation || userLatitude === undefined || userLongitude === undefined) {
-      followed.current = undefined;
-      return;
-    }
-    const key = `${userLatitude},${userLongitude}`;
-    const first = followed.current === undefined;
-    if (followed.current === key) return;
-    followed.current = key;
-    if (first) return;
+  // puts the camera's centre there), at the zoom the user chose.
+  useFollowPosition(followsUserLocation, position?.latitude, position?.longitude, (center) => {
     fitting.moved();
-    mapRef.current?.animateCamera(
-      { center: { latitude: userLatitude, longitude: userLongitude } },
-      { duration: followPanMs },
-    );
-  }, [fitting, followsUserLocation, userLatitude, userLongitude]);
+    mapRef.current?.animateCamera({ center }, { duration: followPanMs });
+  });
   const onLongPress = useCallback(
     (event: LongPressEvent) => fakePress(event.nativeEvent.coordinate),
     [fakePress],

@@ -46,6 +46,7 @@ import { OutOfBoundsBanner } from './OutOfBoundsBanner';
 import { uncoveredCentreShift, uncoveredRegion, type EdgeInsets } from './uncoveredArea';
 import { useCameraFitting } from './useCameraFitting';
 import { useCoveredInsets } from './useCoveredInsets';
+import { useFollowPosition } from './useFollowPosition';
 import { useFakeLocationPress } from './useFakeLocationPress';
 import { useOutOfBounds } from './useOutOfBounds';
 
@@ -470,26 +471,16 @@ export function Map({
   const userLongitude = position?.longitude;
 
   // Following: each new position is brought to the middle of the uncovered part, at the
-  // zoom the user chose. The press that starts following has moved the camera already.
-  const followed = useRef<string>(undefined);
-  useEffect(() => {
-    if (!map || !followsUserLocation || userLatitude === undefined || userLongitude === undefined) {
-      followed.current = undefined;
-      return;
-    }
-    const key = `${userLatitude},${userLongitude}`;
-    const first = followed.current === undefined;
-    if (followed.current === key) return;
-    followed.current = key;
-    if (first || !hasSize(map)) return;
+  // zoom the user chose.
+  useFollowPosition(followsUserLocation, userLatitude, userLongitude, (target) => {
+    if (!map || !hasSize(map)) return;
     byGesture.current = false;
     fitting.moved();
-    const target = { latitude: userLatitude, longitude: userLongitude };
     map.panTo(centreFor(map, target, map.getZoom(), latest.current.insets), {
       animate: true,
       duration: followPanSeconds,
     });
-  }, [fitting, followsUserLocation, map, userLatitude, userLongitude]);
+  });
   useLayers(
     map,
     () =>

@@ -34,23 +34,23 @@ const tiles: TilesDescriptor = {
   ],
 };
 
-describe('camera fitting', () => {
-  /** A fitter whose animation frames run when the test says, and the moves it made. */
-  function fitter(fitsBeforeReady = false) {
-    const frames: (() => void)[] = [];
-    const moves: CameraMove[] = [];
-    const subject = new CameraFitter({
-      nextFrame: (callback) => {
-        frames.push(callback);
-        return () => frames.splice(frames.indexOf(callback), 1);
-      },
-      fitsBeforeReady,
-    });
-    subject.setApply((move) => moves.push(move));
-    const runFrames = () => frames.splice(0).forEach((frame) => frame());
-    return { subject, moves, frames, runFrames };
-  }
+/** A fitter whose animation frames run when the test says, and the moves it made. */
+function fitter(fitsBeforeReady = false) {
+  const frames: (() => void)[] = [];
+  const moves: CameraMove[] = [];
+  const subject = new CameraFitter({
+    nextFrame: (callback) => {
+      frames.push(callback);
+      return () => frames.splice(frames.indexOf(callback), 1);
+    },
+    fitsBeforeReady,
+  });
+  subject.setApply((move) => moves.push(move));
+  const runFrames = () => frames.splice(0).forEach((frame) => frame());
+  return { subject, moves, frames, runFrames };
+}
 
+describe('camera fitting', () => {
   test('several coordinates are fitted with 50 of padding, one is centred at 17 over 400 ms, none moves nothing', () => {
     expect(cameraMoveFor([gate, crane, bridge])).toEqual({
       kind: 'fit',
@@ -110,20 +110,6 @@ describe('camera fitting', () => {
 });
 
 describe('fitting again when what covers the map changes', () => {
-  function fitter() {
-    const frames: (() => void)[] = [];
-    const moves: CameraMove[] = [];
-    const subject = new CameraFitter({
-      nextFrame: (callback) => {
-        frames.push(callback);
-        return () => frames.splice(frames.indexOf(callback), 1);
-      },
-    });
-    subject.setApply((move) => moves.push(move));
-    const runFrames = () => frames.splice(0).forEach((frame) => frame());
-    return { subject, moves, frames, runFrames };
-  }
-
   test('the list shown is fitted again, once per burst of changes, until the camera leaves it', () => {
     const { subject, moves, frames, runFrames } = fitter();
     subject.refit(); // not ready, nothing shown: nothing

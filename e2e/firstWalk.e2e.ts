@@ -19,6 +19,7 @@ import type {
   WalkPackageDocument,
 } from '@/store/content/records';
 import { earthRadiusMetres } from '@/walk/trigger';
+import { numberFormattingFor } from '@/store/uiStrings/numberFormat';
 import { formatDistance, wayTo } from '@/walk/walkMap/nextStory';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
@@ -68,9 +69,10 @@ const storyScreen = (page: Page, storyId: string) =>
 const map = (page: Page) => visible(page.getByTestId('Map'));
 const dot = (page: Page) => page.locator('.leaflet-userLocation-pane path');
 
+const units = { m: 'm', km: 'km' };
 /** What the footer says of the way from a place to a story: "120 m · The Water Gate". */
 const wayText = (from: Coordinate, story: StoryRecord, languageId: 'en' | 'nl') =>
-  `${formatDistance(wayTo(from, story.coordinate!).metres, languageId, { m: 'm', km: 'km' })} · ${story.title}`;
+  `${formatDistance(wayTo(from, story.coordinate!).metres, numberFormattingFor(languageId), units)} · ${story.title}`;
 
 /** A place `metres` east of a coordinate. */
 const east = (from: Coordinate, metres: number): Coordinate => ({
@@ -370,10 +372,8 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
     await button(page, 'Hide location').waitFor();
     await expectDotAboveMarker(page, second.id);
 
-    const distance = formatDistance(wayTo(standing, first.coordinate).metres, 'nl', {
-      m: 'm',
-      km: 'km',
-    });
+    const metres = wayTo(standing, first.coordinate).metres;
+    const distance = formatDistance(metres, numberFormattingFor('nl'), units);
     const line = visible(page.getByTestId('NextStoryLine'));
     await expect(line.textContent()).resolves.toBe(wayText(standing, first, 'nl'));
     await expect(line.getAttribute('aria-label')).resolves.toMatch(

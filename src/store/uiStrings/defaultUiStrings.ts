@@ -239,6 +239,7 @@ export const defaultUiStrings = {
       showLocation: 'Show Location',
       toggleMapType: 'Toggle map type',
       directions: 'Directions',
+      stopFollowing: 'Stop following my location',
     },
     overviewMapFooter: {
       centerOnCoordinates: 'Center on coordinates',
@@ -279,9 +280,6 @@ export const defaultUiStrings = {
       message:
         'To see where you are and have stories open as you walk, allow this app to use your location in the settings of your phone or browser.',
       close: 'Close',
-    },
-    followLocation: {
-      stopFollowing: 'Stop following my location',
     },
     nextStory: {
       label: 'Next story',

@@ -509,7 +509,7 @@ describe('story markers', () => {
 
     const townWide = { ...inside, longitudeDelta: 0.02 };
     fireEvent(mapView(), 'regionChangeComplete', townWide, byGesture);
-    expect(apartInPoints(townWide.longitudeDelta)).toBeGreaterThanOrEqual(36 - 0.5);
+    expect(apartInPoints(townWide.longitudeDelta)).toBeGreaterThanOrEqual(44 - 0.5);
     expect(screen.getByTestId('StoryMarker__steps').props.zIndex).toBeGreaterThan(
       screen.getByTestId('StoryMarker__gate').props.zIndex,
     );

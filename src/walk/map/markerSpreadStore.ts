@@ -1,11 +1,14 @@
 import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 
-import { storyMarkerSize } from './markerLook';
+import { markerTouchSize } from './markerLook';
 import type { Coordinate } from './mapTypes';
 import { spreadCoordinates } from './markerSpread';
 
-/** Markers closer than this, centre to centre, would touch: they are drawn apart. */
-export const markerSpreadDistance = storyMarkerSize + 4;
+/**
+ * Markers closer than this, centre to centre, would share a touch area (and soon their
+ * drawings): they are drawn apart, so that each press finds its own marker.
+ */
+export const markerSpreadDistance = markerTouchSize;
 
 /**
  * The places a map's story markers are drawn at its current scale. Markers say where they

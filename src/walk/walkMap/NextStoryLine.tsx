@@ -2,9 +2,8 @@ import { View } from 'react-native';
 
 import { colors, DebouncedTouchable, dimensions, Heading8, named } from '@/components';
 import {
-  languageSelectors,
-  useAppSelector,
   useComponentUiStrings,
+  useNumberFormatting,
   useUnitsUiStrings,
   type Coordinate,
 } from '@/store';
@@ -53,9 +52,9 @@ const Words = named(View, 'NextStoryLine__Words', { flex: 1 });
 export function NextStoryLine({ next, position, onPress }: NextStoryLineProps) {
   const strings = useComponentUiStrings('nextStory');
   const units = useUnitsUiStrings();
-  const languageId = useAppSelector(languageSelectors.id);
+  const format = useNumberFormatting();
   const { metres, bearing } = wayTo(position, next.coordinate);
-  const distance = formatDistance(metres, languageId, units);
+  const distance = formatDistance(metres, format, units);
   const title = typeof next.story.title === 'string' ? next.story.title : '';
   const direction = strings[compassPointOf(bearing)] ?? '';
   const text = `${distance} · ${title}`;

@@ -10,8 +10,7 @@ import {
   named,
   ProgressBar,
 } from '@/components';
-import { languageSelectors, useAppSelector, useComponentUiStrings } from '@/store';
-import { formatNumber } from './nextStory';
+import { useComponentUiStrings, useNumberFormatting } from '@/store';
 
 export interface WalkCompleteCardProps {
   found: number;
@@ -35,8 +34,8 @@ const Bar = named(View, 'WalkCompleteCard__Bar', { paddingTop: dimensions.paddin
 /** The moment the last story of the walk is found: the walk's progress, full. */
 export function WalkCompleteCard({ found, total, onClose }: WalkCompleteCardProps) {
   const strings = useComponentUiStrings('walkComplete');
-  const languageId = useAppSelector(languageSelectors.id);
-  const count = `${formatNumber(found, languageId)}/${formatNumber(total, languageId)}`;
+  const format = useNumberFormatting();
+  const count = `${format.number(found)}/${format.number(total)}`;
   const progress = [count, strings.storiesFound].filter(Boolean).join(' ');
   return (
     <Card testID="WalkCompleteCard" accessibilityRole="alert">

@@ -129,7 +129,6 @@ export function WalkMapFooter({
   const introduction = useWalkIntroductionAudio(walkId, languageId);
   const directions = useWalkDirections(walkId, languageId);
   const [moreOpen, setMoreOpen] = useState(false);
-  const followStrings = useComponentUiStrings('followLocation');
   const stories = useWalkStories(walkId, languageId);
   const progress = useWalkStoryProgress(walkId);
   const currentStoryId = useWalkCurrentStoryId(walkId);
@@ -157,7 +156,7 @@ export function WalkMapFooter({
           {
             key: 'location',
             icon: 'compass' as const,
-            label: following ? followStrings.stopFollowing : strings.centerOnLocation,
+            label: following ? strings.stopFollowing : strings.centerOnLocation,
             onPress: onCenterOnLocation,
             disabled: !showLocation,
             active: following,

@@ -1,3 +1,4 @@
+import { numberFormattingFor } from '@/store';
 import { exampleStory } from '@/testing/exampleData';
 import {
   bearingDegrees,
@@ -61,16 +62,19 @@ describe('distance and direction', () => {
     [3, 'en', '5 m'],
     [42, 'en', '40 m'],
     [118, 'en', '120 m'],
-    [996, 'en', '1 km'],
+    [996, 'en', '1.0 km'],
     [1234, 'en', '1.2 km'],
     [1234, 'nl', '1,2 km'],
     [12_345, 'nl', '12 km'],
   ])('%s m in "%s" reads "%s"', (metres, languageId, text) => {
-    expect(formatDistance(metres, languageId, { m: 'm', km: 'km' })).toBe(text);
+    expect(formatDistance(metres, numberFormattingFor(languageId), { m: 'm', km: 'km' })).toBe(
+      text,
+    );
   });
 
   test('a language the platform has no rules for still gets digits', () => {
-    expect(formatDistance(118, 'not a language!', { m: 'm', km: 'km' })).toBe('120 m');
+    const unknown = numberFormattingFor('not a language!');
+    expect(formatDistance(118, unknown, { m: 'm', km: 'km' })).toBe('120 m');
     expect(roundedDistance(-4)).toEqual({ value: 0, unit: 'm' });
   });
 });

@@ -1,4 +1,4 @@
-import type { Coordinate, StoryRecord } from '@/store';
+import type { Coordinate, NumberFormatting, StoryRecord } from '@/store';
 import { distanceInMetres } from '../trigger';
 
 // What the walk map's footer says about the way on: the next story to find, how far it is and
@@ -105,24 +105,16 @@ export function roundedDistance(metres: number): RoundedDistance {
     : { value: Math.round(kilometres), unit: 'km' };
 }
 
-/** A number as the language writes it ("1,2" in Dutch); the plain digits if it has no rules. */
-export function formatNumber(value: number, languageId: string | undefined): string {
-  try {
-    return new Intl.NumberFormat(languageId, { maximumFractionDigits: 1 }).format(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** The distance with its unit from the UI strings: "120 m", "1,2 km". */
+/** The distance with its unit from the UI strings, in the language's figures: "1,2 km". */
 export function formatDistance(
   metres: number,
-  languageId: string | undefined,
+  format: NumberFormatting,
   units: { m?: string; km?: string },
 ): string {
   const { value, unit } = roundedDistance(metres);
   const label = (unit === 'm' ? units.m : units.km) ?? unit;
-  return `${formatNumber(value, languageId)} ${label}`.trim();
+  const digits = unit === 'km' && value < 10 ? 1 : 0;
+  return `${format.number(value, digits)} ${label}`.trim();
 }
 
 export interface WayToStory {

@@ -102,14 +102,25 @@ async function openHome(page: Page, languageId: 'en' | 'nl') {
   }
 }
 
-/** Downloads the walk in its own language, from the walk language screen, until its tiles are in. */
+/** The walk language list's buttons, in the app language the walker chose. */
+const rowLabels = {
+  en: { download: 'Download walk in', start: 'Start walk in', confirm: 'DOWNLOAD' },
+  nl: {
+    download: 'Wandeling downloaden in het',
+    start: 'Wandeling starten in het',
+    confirm: 'DOWNLOADEN',
+  },
+};
+
+/** Downloads the walk in the app language, from the walk language screen. */
 async function downloadWalk(page: Page, languageId: 'en' | 'nl') {
   const title = basePackage.content![languageId]!.languages![languageId]!.title!;
+  const labels = rowLabels[languageId];
   await page.goto(`${server.url}/walks/${walkId}/languages`);
   const row = page.getByTestId(`WalkLanguageListItem__${languageId}`);
-  await button(row, `Download walk in ${title}`).click();
-  await shown(page, languageId === 'en' ? 'DOWNLOAD' : 'DOWNLOADEN').click();
-  const start = button(row, `Start walk in ${title}`);
+  await button(row, `${labels.download} ${title}`).click();
+  await shown(page, labels.confirm).click();
+  const start = button(row, `${labels.start} ${title}`);
   await start.waitFor({ timeout: 60000 });
   await until(() => start.isEnabled(), Boolean, 60000);
 }
@@ -369,7 +380,7 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
     await context.setGeolocation({ ...standing, accuracy: 5 });
     await agree.click();
     await settledMap(page);
-    await button(page, 'Hide location').waitFor();
+    await button(page, 'Locatie verbergen').waitFor();
     await expectDotAboveMarker(page, second.id);
 
     const metres = wayTo(standing, first.coordinate).metres;
@@ -427,7 +438,7 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
     expect(findings).toEqual([]);
 
     // The compass follows the walker as they go, until they pan the map.
-    await button(page, 'Center on location').click();
+    await button(page, 'Centreer op mijn locatie').click();
     const stop = button(page, 'Stop met mijn locatie volgen');
     await stop.waitFor();
     await page.waitForTimeout(700);
@@ -446,7 +457,7 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
     await page.waitForTimeout(1600);
     await expect(until(nearMiddle, (off) => off < 12, 3000)).resolves.toBeLessThan(12);
     await dragMap(page, 120, 0);
-    await button(page, 'Center on location').waitFor();
+    await button(page, 'Centreer op mijn locatie').waitFor();
     await expect(stop.count()).resolves.toBe(0);
 
     expect(unexpected(problems)).toEqual([]);

@@ -87,6 +87,17 @@ const beside = (story: StoryRecord) => east(story.coordinate!, story.radius! + 5
 /** A few steps on from a story, out of its circle. */
 const onwards = (story: StoryRecord) => east(story.coordinate!, story.radius! + 15);
 
+/**
+ * The walker turns up at a place, as a phone tells it: a fix there and another a second
+ * later. The story trigger takes one fix far off its track for an outlier; a second one
+ * there says the walker has moved (a browser told a place once reports it once).
+ */
+async function arriveAt(context: BrowserContext, place: Coordinate) {
+  await context.setGeolocation({ ...place, accuracy: 5 });
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await context.setGeolocation({ ...east(place, 0.5), accuracy: 5 });
+}
+
 async function openHome(page: Page, languageId: 'en' | 'nl') {
   await page.goto(server.url);
   await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
@@ -286,7 +297,7 @@ test('English: after Cancel location can be turned on, every story opens, the wa
     await page.screenshot({ path: path.join(artifacts, 'first-walk-first-view.png') });
 
     for (const [index, story] of stories.en.entries()) {
-      await context.setGeolocation({ ...story.coordinate, accuracy: 5 });
+      await arriveAt(context, story.coordinate);
       await storyScreen(page, story.id).waitFor({ timeout: 15000 });
       if (index === 0) {
         // A reload onto the story: the browser refuses to play before a press, and the

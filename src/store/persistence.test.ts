@@ -372,6 +372,25 @@ describe('writing', () => {
     expect(keys).toEqual([persistKey]);
   });
 
+  it('restores its records frozen to the leaves, so a first change need not walk them', async () => {
+    const first = await openStore();
+    first.dispatch(walksActions.add({ walkId: 'w', languageId: 'en', walk: walkDoc(['a.mp3']) }));
+    first.dispatch(settingsActions.setDebugMap({ debugMap: true }));
+    await first.writePersistedState();
+    const store = await openStore();
+    const { walks, settings } = store.getState();
+    const document = walks.walks.w.en;
+    for (const record of [document, document.files, document.stories, settings]) {
+      expect(Object.isFrozen(record)).toBe(true);
+    }
+    store.dispatch(
+      walksActions.setDownloadProgress({ walkId: 'w', languageId: 'nl', downloadProgress: 0.5 }),
+    );
+    store.dispatch(walksActions.setCurrentStoryId({ walkId: 'w', storyId: 's1' }));
+    expect(store.getState().walks.walks.w.en).toBe(document);
+    expect(store.getState().walks.downloadProgresses).toMatchObject({ w: { nl: 0.5 } });
+  });
+
   it('reads a record of the earlier form, with the documents inside the root', async () => {
     const walks = { ...initialRootState.walks, walks: { w: { en: walkDoc(['a.mp3']) } } };
     await writeRecord({ walks, _persist: { version: 1, rehydrated: true } });

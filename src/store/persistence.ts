@@ -1,3 +1,4 @@
+import { freeze } from '@reduxjs/toolkit';
 import {
   createMigrate,
   type PersistConfig,
@@ -72,6 +73,11 @@ type WalksRecord = PersistedRecord & { walks?: unknown };
  * - A running download's progress ticks are coalesced like any change; with the documents
  *   apart, what they write is the small root document alone.
  * - A failed write is logged and the next change writes again.
+ * - What is read comes back frozen, as the store's own records are. The reducers' drafting
+ *   library walks every record that is not frozen when it finishes a change, so an unfrozen
+ *   restore would make the first change of a slice visit all of its megabytes at once; frozen
+ *   here, one document after another as they are parsed, the walk costs a fraction of the
+ *   parse beside it.
  */
 export function createPersistedRecordStorage(
   storage: RecordStorage,
@@ -157,7 +163,7 @@ export function createPersistedRecordStorage(
         try {
           const text = await storage.getItem(documentKeyText);
           if (text === null) throw new Error(`nothing stored under ${documentKeyText}`);
-          const document: unknown = JSON.parse(text);
+          const document: unknown = freeze(JSON.parse(text), true);
           (documents[walkId] ??= {})[languageId] = document;
           written.set(`${walkId}\0${languageId}`, { document, key: documentKeyText });
         } catch (error) {
@@ -185,6 +191,7 @@ export function createPersistedRecordStorage(
       try {
         record = JSON.parse(stored);
         if (!isRecord(record)) throw new Error('the stored state is not a record');
+        freeze(record, true);
       } catch (error) {
         log.warn('Stored state could not be parsed, starting with a fresh state : ', error);
         return null;

@@ -4,6 +4,7 @@ import { BackButton } from '@/components/navigation/BackButton';
 import type { HeaderControl } from '@/components/navigation';
 import { stackHeader } from './headerOptions';
 import type { AboutRouteName, AboutStackParamList } from '@/components/navigation/routes';
+import { heldScreenLayout } from './heldScreens';
 import { aboutScreens } from './screens';
 
 const Stack = createNativeStackNavigator<AboutStackParamList>();
@@ -26,6 +27,7 @@ export function AboutStack() {
     <Stack.Navigator
       initialRouteName="About"
       screenOptions={{ header: stackHeader, headerLeft: backControl }}
+      screenLayout={heldScreenLayout}
     >
       {order.map((name) => {
         const screen = aboutScreens[name];

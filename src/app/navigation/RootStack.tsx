@@ -5,6 +5,7 @@ import type { HeaderControl } from '@/components/navigation';
 import { stackHeader } from './headerOptions';
 import { colors } from '@/components';
 import { rootRouteGroups, type RootStackParamList } from '@/components/navigation/routes';
+import { heldScreenLayout } from './heldScreens';
 import { rootScreens } from './screens';
 import { TabNavigator } from './TabNavigator';
 
@@ -49,7 +50,7 @@ const titled = (name: string) => name !== 'WalkLanguage';
 export function RootStack() {
   const { Languages } = rootScreens;
   return (
-    <Stack.Navigator initialRouteName="TabNavigator">
+    <Stack.Navigator initialRouteName="TabNavigator" screenLayout={heldScreenLayout}>
       <Stack.Group screenOptions={{ headerShown: false }}>
         <Stack.Screen name="TabNavigator" component={TabNavigator} />
         {Languages ? (

@@ -4,6 +4,7 @@ import { buildFlags } from '@/platform/buildFlags';
 import { AboutStack } from './AboutStack';
 import { tabHeader } from './headerOptions';
 import { tabTitles, type TabParamList } from '@/components/navigation/routes';
+import { heldScreenLayout } from './heldScreens';
 import { tabScreens } from './screens';
 import { TabBar } from './TabBar';
 
@@ -14,7 +15,7 @@ const renderTabBar = (props: Parameters<typeof TabBar>[0]) => <TabBar {...props}
 export function TabNavigator() {
   const { Home, OverviewMap, Debug } = tabScreens;
   return (
-    <Tab.Navigator initialRouteName="Home" tabBar={renderTabBar}>
+    <Tab.Navigator initialRouteName="Home" tabBar={renderTabBar} screenLayout={heldScreenLayout}>
       {Home ? (
         <Tab.Screen
           name="Home"

@@ -77,6 +77,7 @@ export {
 export {
   ProgressBar,
   ProgressFill,
+  progressFill,
   ProgressTrack,
   type ProgressBarProps,
   type ProgressFillProps,

@@ -95,7 +95,15 @@ export interface ProgressFillProps {
  * itself draws only this inside a `ProgressTrack` of its holder. It carries the bar's value
  * for screen readers and its figures, which change with it.
  */
-export function ProgressFill({
+export function ProgressFill(props: ProgressFillProps) {
+  return progressFill(props);
+}
+
+/**
+ * The fill's elements, for a holder that reads a changing percentage to return as its own: one
+ * component fewer draws on every tick than with a `ProgressFill` in between.
+ */
+export function progressFill({
   percentage = 100,
   light = false,
   handle = false,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { ProgressFill, ProgressTrack } from '@/components';
+import { progressFill, ProgressTrack } from '@/components';
 import { useNumberFormatting, useWalkDownloadProgress } from '@/store';
 import { downloadProgressText } from './texts';
 
@@ -17,7 +17,8 @@ export interface WalkLanguageDownloadProgressProps {
 
 /**
  * The progress bar of a running download. Only its fill reads the progress, so that a tick
- * draws the fill, with its figures and value, and nothing else of the row around it.
+ * draws the fill, with its figures and value, and nothing else of the row around it; the fill
+ * returns the bar's elements itself rather than through a component of their own.
  */
 export const WalkLanguageDownloadProgress = memo(function WalkLanguageDownloadProgress(
   props: WalkLanguageDownloadProgressProps,
@@ -38,11 +39,9 @@ function DownloadProgressFill({
 }: WalkLanguageDownloadProgressProps) {
   const downloadProgress = useWalkDownloadProgress(walkId, languageId) ?? 0;
   const format = useNumberFormatting();
-  return (
-    <ProgressFill
-      percentage={downloadProgress * 100}
-      accessibilityLabel={accessibilityLabel}
-      text={downloadProgressText(downloadProgress, size, megabytes, format)}
-    />
-  );
+  return progressFill({
+    percentage: downloadProgress * 100,
+    accessibilityLabel,
+    text: downloadProgressText(downloadProgress, size, megabytes, format),
+  });
 }

@@ -1,13 +1,19 @@
-import { sha256 } from '@noble/hashes/sha2';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
+import { File } from 'expo-file-system';
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import type { FileSystem } from './fileSystem';
+import { sha256OfFile, type FileHashing } from './native/fileHash';
 import { fromFileUri, joinPath, toFileUri } from './native/fileUri';
 
 const isAndroid = ReactNativePlatform.OS === 'android';
 
-const hashPieceBytes = 1024 * 1024;
+/** expo-file-system's files and expo-crypto's digest: bytes never cross into JS as text. */
+const nativeHashing: FileHashing = {
+  file: (uri) => new File(uri),
+  sha256: (bytes) => digest(CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>),
+};
 
 const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const base64Values = new Map([...base64Digits].map((digit, value) => [digit, value]));
@@ -57,23 +63,7 @@ export function createFileSystem(): FileSystem {
       const info = await LegacyFileSystem.getInfoAsync(toFileUri(path));
       return info.exists && !info.isDirectory ? info.size : undefined;
     },
-    async hashFile(path) {
-      // Read in pieces (the legacy API reads ranges only as Base64), so that a large archive
-      // never sits in memory whole.
-      const uri = toFileUri(path);
-      const info = await LegacyFileSystem.getInfoAsync(uri);
-      if (!info.exists || info.isDirectory) throw new Error(`No file to hash at ${path}`);
-      const hash = sha256.create();
-      for (let position = 0; position < info.size; position += hashPieceBytes) {
-        const piece = await LegacyFileSystem.readAsStringAsync(uri, {
-          encoding: LegacyFileSystem.EncodingType.Base64,
-          position,
-          length: Math.min(hashPieceBytes, info.size - position),
-        });
-        hash.update(base64Bytes(piece));
-      }
-      return Array.from(hash.digest(), (byte) => byte.toString(16).padStart(2, '0')).join('');
-    },
+    hashFile: (path) => sha256OfFile(toFileUri(path), nativeHashing),
     readText: (path) => LegacyFileSystem.readAsStringAsync(toFileUri(path)),
     async writeText(path, text) {
       const parent = path.slice(0, path.lastIndexOf('/'));

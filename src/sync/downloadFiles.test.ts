@@ -9,6 +9,10 @@ import {
   type Fault,
 } from '@/testing/contentServer';
 import type { FileDetails } from '@/store/content/records';
+import { sha256OfFile } from '@/platform/native/fileHash';
+import { toFileUri } from '@/platform/native/fileUri';
+import type { NodePlatform } from '@/platform/node';
+import { nodeFileHashing } from '@/platform/node/fileHashing';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { filesThunks } from './filesThunks';
 import { downloadDirPath, filesDirPath } from './paths';
@@ -39,8 +43,11 @@ beforeEach(async () => {
 });
 afterEach(() => env.cleanup());
 
-function storeWithFilesUrl(filesUrl: string | undefined = `${server.url}/files`) {
-  return createTestStore(env.platform, {
+function storeWithFilesUrl(
+  filesUrl: string | undefined = `${server.url}/files`,
+  platform: NodePlatform = env.platform,
+) {
+  return createTestStore(platform, {
     session: { configLive: { remotePackagesUrl: undefined, filesUrl }, urlScheme: '' },
   });
 }
@@ -185,27 +192,55 @@ describe('filesThunks.download', () => {
     const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
     const good = () => contentOf(ids[0]);
 
-    it.each<[string, (bytes: Buffer) => FileDetails[string]]>([
-      ['its size', (bytes) => ({ size: bytes.length })],
-      ['its sha256', (bytes) => ({ sha256: sha256(bytes) })],
-      ['both', (bytes) => ({ size: bytes.length, sha256: sha256(bytes) })],
-    ])('keeps a file that matches %s and refuses one that does not', async (_label, detail) => {
-      const details: FileDetails = { [ids[0]]: detail(good()), [ids[1]]: detail(good()) };
-      // The second file is served with other bytes of the same length: only a hash tells.
-      const wrong = Buffer.from(good());
-      wrong[100] ^= 0xff;
-      server.route(
-        `/files/${ids[1]}`,
-        detail(good()).sha256 ? wrong : Buffer.concat([good(), wrong]),
-      );
-      const store = storeWithFilesUrl();
-      await expect(
-        store.dispatch(filesThunks.download(ids.slice(0, 2), undefined, details)),
-      ).resolves.toBe(1);
-      expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
-      expect(await stored()).toEqual([ids[0]]);
-      expect(await inProgress()).toEqual([]);
+    /**
+     * The phone's way: its client hashes nothing while writing, and the stored file is hashed
+     * by the phone's own code, with Node standing in for the native read and digest.
+     */
+    const phonePlatform = (): NodePlatform => ({
+      ...env.platform,
+      http: {
+        ...env.platform.http,
+        download: async (...args) => {
+          const { sha256: _hashedWhileReceiving, ...result } = await env.platform.http.download(
+            ...args,
+          );
+          return result;
+        },
+      },
+      fs: {
+        ...env.platform.fs,
+        hashFile: (file) => sha256OfFile(toFileUri(file), nodeFileHashing),
+      },
     });
+
+    it.each<[string, 'node' | 'phone', (bytes: Buffer) => FileDetails[string]]>([
+      ['its size', 'node', (bytes) => ({ size: bytes.length })],
+      ['its sha256', 'node', (bytes) => ({ sha256: sha256(bytes) })],
+      ['both', 'node', (bytes) => ({ size: bytes.length, sha256: sha256(bytes) })],
+      ['its sha256', 'phone', (bytes) => ({ sha256: sha256(bytes) })],
+    ])(
+      'keeps a file that matches %s and refuses one that does not, on %s',
+      async (_label, client, detail) => {
+        const details: FileDetails = { [ids[0]]: detail(good()), [ids[1]]: detail(good()) };
+        // The second file is served with other bytes of the same length: only a hash tells.
+        const wrong = Buffer.from(good());
+        wrong[100] ^= 0xff;
+        server.route(
+          `/files/${ids[1]}`,
+          detail(good()).sha256 ? wrong : Buffer.concat([good(), wrong]),
+        );
+        const store = storeWithFilesUrl(
+          undefined,
+          client === 'phone' ? phonePlatform() : undefined,
+        );
+        await expect(
+          store.dispatch(filesThunks.download(ids.slice(0, 2), undefined, details)),
+        ).resolves.toBe(1);
+        expect(Object.keys(store.getState().files.fileDictionary)).toEqual([ids[0]]);
+        expect(await stored()).toEqual([ids[0]]);
+        expect(await inProgress()).toEqual([]);
+      },
+    );
 
     it('takes documents without details as they are', async () => {
       const store = storeWithFilesUrl();

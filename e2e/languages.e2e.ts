@@ -34,13 +34,19 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Every text drawn on the page, without icon glyphs and the no-script notice. */
-const texts = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('#root *')]
-      .filter((element) => element.children.length === 0)
-      .map((element) => (element.textContent ?? '').trim())
-      .filter((text) => text && !/^[\uE000-\uF8FF]+$/.test(text)),
+/**
+ * Every text drawn on the page (or only those on screen), without icon glyphs and the
+ * no-script notice.
+ */
+const texts = (page: Page, { shownOnly = false } = {}) =>
+  page.evaluate(
+    (onlyShown) =>
+      [...document.querySelectorAll('#root *')]
+        .filter((element) => element.children.length === 0)
+        .filter((element) => !onlyShown || element.checkVisibility())
+        .map((element) => (element.textContent ?? '').trim())
+        .filter((text) => text && !/^[\uE000-\uF8FF]+$/.test(text)),
+    shownOnly,
   );
 
 const languageEvents = () =>
@@ -72,15 +78,19 @@ test('switching to Dutch changes every text at once and survives a reload', asyn
   await page.screenshot({ path: path.join(artifacts, 'languages-english.png') });
   expect(await texts(page)).toEqual(expect.arrayContaining(['Languages', 'English', 'Nederlands']));
 
-  // Within the pause before the screen closes, its own title, its list and the home screen
-  // under it have all switched, and no English text is left anywhere.
+  // Within the pause before the screen closes, its own title and its list have switched, and
+  // no English text is left on screen. The home screen under it draws nothing while covered.
   await page.getByRole('button', { name: 'Nederlands' }).click();
   await page.getByText('Talen', { exact: true }).waitFor();
-  const during = await texts(page);
-  expect(during).toEqual(expect.arrayContaining(['Talen', 'Engels', 'Nederlands', ...dutchHome]));
+  const during = await texts(page, { shownOnly: true });
+  expect(during).toEqual(expect.arrayContaining(['Talen', 'Engels', 'Nederlands']));
   expect(during.filter((text) => english.includes(text) && !neutral(text))).toEqual([]);
 
+  // Back in front, the home screen has switched as a whole: no English text is left anywhere.
   await page.getByText('Talen', { exact: true }).waitFor({ state: 'detached' });
+  const after = await texts(page);
+  expect(after).toEqual(expect.arrayContaining(dutchHome));
+  expect(after.filter((text) => english.includes(text) && !neutral(text))).toEqual([]);
   await page.screenshot({ path: path.join(artifacts, 'languages-dutch-home.png') });
   expect(await until(languageEvents, (events) => events.length > 0)).toEqual([
     { languageId: 'nl', languageName: 'Nederlands' },

@@ -1,5 +1,6 @@
 // The web adapters of files, downloads and zips in Chromium: stored files live in origin
 // storage and reach <img> and <audio> through the service worker at their local paths.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
@@ -165,12 +166,14 @@ const mustCall = async (page: Page, ...args: Call) => {
   if (!result.ok) throw new Error(result.error);
   return result.value;
 };
-const download = (page: Page, url: string, toPath: string, impatient = false) =>
-  page.evaluate((a) => window.probe.download(a), [url, toPath, impatient] as [
-    string,
-    string,
-    boolean,
-  ]);
+type Download = Parameters<typeof pageProbe.download>[0];
+const download = (
+  page: Page,
+  url: string,
+  toPath: string,
+  client: Download[2] = 'http',
+  sha256 = false,
+) => page.evaluate((a) => window.probe.download(a), [url, toPath, client, sha256] as Download);
 const listing = (page: Page, dir: string) => page.evaluate((d) => window.probe.listing(d), dir);
 const drawnWidth = (page: Page, src: string) =>
   page.evaluate((source) => window.probe.drawnWidth(source), src);
@@ -235,6 +238,37 @@ describe('stored files in origin storage', () => {
     const played = await seekAudio(page, `${docs}/files/tone.mp3`, 2.5);
     expect(played.duration).toBeGreaterThan(3.5);
     expect(played.currentTime).toBeCloseTo(2.5, 1);
+  });
+
+  test.each([
+    ['in the file worker', 'http'],
+    ['on the page', 'httpOnPage'],
+  ] as const)('a download hashes the body it stores %s', async (_label, client) => {
+    // A page of its own, whose workers are the ones this download starts.
+    const fresh = await openPage(context);
+    try {
+      const dir = `${docs}/hashed`;
+      await mustCall(fresh, 'fs', 'makeDirectory', dir);
+      const target = `${dir}/${client}`;
+      const result = valueOf(
+        await download(fresh, `${server.url}/content/picture.png`, target, client, true),
+      );
+      expect(result).toMatchObject({
+        status: 200,
+        bytes: picture.length,
+        sha256: createHash('sha256').update(picture).digest('hex'),
+      });
+      expect(result.progress.length).toBeGreaterThan(0);
+      for (const [received, expected] of result.progress) {
+        expect(expected).toBe(picture.length);
+        expect(received).toBeLessThanOrEqual(expected);
+      }
+      expect(await drawnWidth(fresh, target)).toBe(40);
+      const fileWorkers = fresh.workers().filter((w) => w.url().endsWith('/file-worker.js'));
+      expect(fileWorkers).toHaveLength(client === 'http' ? 1 : 0);
+    } finally {
+      await fresh.close();
+    }
   });
 
   test('the service worker answers with content types and byte ranges', async () => {
@@ -328,12 +362,16 @@ describe('stored files in origin storage', () => {
     await session.detach();
   });
 
-  test.each(['broken-declared.bin', 'broken-chunked.bin'])(
-    'a download whose body breaks off (%s) fails and leaves no file',
-    async (name) => {
+  test.each([
+    ['broken-declared.bin', 'http'],
+    ['broken-chunked.bin', 'http'],
+    ['broken-declared.bin', 'httpOnPage'],
+  ] as const)(
+    'a download whose body breaks off (%s, %s) fails and leaves no file',
+    async (name, client) => {
       const dir = `${docs}/in-progress-downloads`;
       await mustCall(page, 'fs', 'makeDirectory', dir);
-      const result = await download(page, `${server.url}/content/${name}`, `${dir}/0-abc`);
+      const result = await download(page, `${server.url}/content/${name}`, `${dir}/0-abc`, client);
       expect(result.ok).toBe(false);
       expect(await listing(page, dir)).toEqual([]);
     },
@@ -350,11 +388,15 @@ describe('stored files in origin storage', () => {
     ).toBe(404);
   });
 
-  test.each(['silent-head.bin', 'silent-body.bin'])(
-    'a download from a server that falls silent (%s) fails and leaves no file',
-    async (name) => {
+  test.each([
+    ['silent-head.bin', 'impatientHttp'],
+    ['silent-body.bin', 'impatientHttp'],
+    ['silent-body.bin', 'impatientHttpOnPage'],
+  ] as const)(
+    'a download from a server that falls silent (%s, %s) fails and leaves no file',
+    async (name, client) => {
       const dir = `${docs}/in-progress-downloads`;
-      const result = await download(page, `${server.url}/content/${name}`, `${dir}/1-def`, true);
+      const result = await download(page, `${server.url}/content/${name}`, `${dir}/1-def`, client);
       expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/stalled/) });
       expect(await listing(page, dir)).not.toContain('1-def');
     },

@@ -3,12 +3,854 @@
 'use strict';
 (() => {
   var __defProp = Object.defineProperty;
+  var __getOwnPropNames = Object.getOwnPropertyNames;
   var __defNormalProp = (obj, key, value) =>
     key in obj
       ? __defProp(obj, key, { enumerable: true, configurable: true, writable: true, value })
       : (obj[key] = value);
+  var __esm = (fn, res, err2) =>
+    function __init() {
+      if (err2) throw err2[0];
+      try {
+        return (fn && (res = (0, fn[__getOwnPropNames(fn)[0]])((fn = 0))), res);
+      } catch (e) {
+        throw ((err2 = [e]), e);
+      }
+    };
+  var __export = (target, all) => {
+    for (var name in all) __defProp(target, name, { get: all[name], enumerable: true });
+  };
   var __publicField = (obj, key, value) =>
     __defNormalProp(obj, typeof key !== 'symbol' ? key + '' : key, value);
+
+  // node_modules/@noble/hashes/esm/utils.js
+  function isBytes(a) {
+    return (
+      a instanceof Uint8Array || (ArrayBuffer.isView(a) && a.constructor.name === 'Uint8Array')
+    );
+  }
+  function abytes(b, ...lengths) {
+    if (!isBytes(b)) throw new Error('Uint8Array expected');
+    if (lengths.length > 0 && !lengths.includes(b.length))
+      throw new Error('Uint8Array expected of length ' + lengths + ', got length=' + b.length);
+  }
+  function aexists(instance, checkFinished = true) {
+    if (instance.destroyed) throw new Error('Hash instance has been destroyed');
+    if (checkFinished && instance.finished)
+      throw new Error('Hash#digest() has already been called');
+  }
+  function aoutput(out, instance) {
+    abytes(out);
+    const min = instance.outputLen;
+    if (out.length < min) {
+      throw new Error('digestInto() expects output buffer of length at least ' + min);
+    }
+  }
+  function clean(...arrays) {
+    for (let i2 = 0; i2 < arrays.length; i2++) {
+      arrays[i2].fill(0);
+    }
+  }
+  function createView(arr) {
+    return new DataView(arr.buffer, arr.byteOffset, arr.byteLength);
+  }
+  function rotr(word, shift) {
+    return (word << (32 - shift)) | (word >>> shift);
+  }
+  function utf8ToBytes(str) {
+    if (typeof str !== 'string') throw new Error('string expected');
+    return new Uint8Array(new TextEncoder().encode(str));
+  }
+  function toBytes(data) {
+    if (typeof data === 'string') data = utf8ToBytes(data);
+    abytes(data);
+    return data;
+  }
+  function createHasher(hashCons) {
+    const hashC = (msg) => hashCons().update(toBytes(msg)).digest();
+    const tmp = hashCons();
+    hashC.outputLen = tmp.outputLen;
+    hashC.blockLen = tmp.blockLen;
+    hashC.create = () => hashCons();
+    return hashC;
+  }
+  var Hash;
+  var init_utils = __esm({
+    'node_modules/@noble/hashes/esm/utils.js'() {
+      Hash = class {};
+    },
+  });
+
+  // node_modules/@noble/hashes/esm/_md.js
+  function setBigUint64(view, byteOffset, value, isLE) {
+    if (typeof view.setBigUint64 === 'function') return view.setBigUint64(byteOffset, value, isLE);
+    const _32n2 = BigInt(32);
+    const _u32_max = BigInt(4294967295);
+    const wh = Number((value >> _32n2) & _u32_max);
+    const wl = Number(value & _u32_max);
+    const h = isLE ? 4 : 0;
+    const l = isLE ? 0 : 4;
+    view.setUint32(byteOffset + h, wh, isLE);
+    view.setUint32(byteOffset + l, wl, isLE);
+  }
+  function Chi(a, b, c) {
+    return (a & b) ^ (~a & c);
+  }
+  function Maj(a, b, c) {
+    return (a & b) ^ (a & c) ^ (b & c);
+  }
+  var HashMD, SHA256_IV, SHA224_IV, SHA384_IV, SHA512_IV;
+  var init_md = __esm({
+    'node_modules/@noble/hashes/esm/_md.js'() {
+      init_utils();
+      HashMD = class extends Hash {
+        constructor(blockLen, outputLen, padOffset, isLE) {
+          super();
+          this.finished = false;
+          this.length = 0;
+          this.pos = 0;
+          this.destroyed = false;
+          this.blockLen = blockLen;
+          this.outputLen = outputLen;
+          this.padOffset = padOffset;
+          this.isLE = isLE;
+          this.buffer = new Uint8Array(blockLen);
+          this.view = createView(this.buffer);
+        }
+        update(data) {
+          aexists(this);
+          data = toBytes(data);
+          abytes(data);
+          const { view, buffer, blockLen } = this;
+          const len = data.length;
+          for (let pos = 0; pos < len;) {
+            const take = Math.min(blockLen - this.pos, len - pos);
+            if (take === blockLen) {
+              const dataView = createView(data);
+              for (; blockLen <= len - pos; pos += blockLen) this.process(dataView, pos);
+              continue;
+            }
+            buffer.set(data.subarray(pos, pos + take), this.pos);
+            this.pos += take;
+            pos += take;
+            if (this.pos === blockLen) {
+              this.process(view, 0);
+              this.pos = 0;
+            }
+          }
+          this.length += data.length;
+          this.roundClean();
+          return this;
+        }
+        digestInto(out) {
+          aexists(this);
+          aoutput(out, this);
+          this.finished = true;
+          const { buffer, view, blockLen, isLE } = this;
+          let { pos } = this;
+          buffer[pos++] = 128;
+          clean(this.buffer.subarray(pos));
+          if (this.padOffset > blockLen - pos) {
+            this.process(view, 0);
+            pos = 0;
+          }
+          for (let i2 = pos; i2 < blockLen; i2++) buffer[i2] = 0;
+          setBigUint64(view, blockLen - 8, BigInt(this.length * 8), isLE);
+          this.process(view, 0);
+          const oview = createView(out);
+          const len = this.outputLen;
+          if (len % 4) throw new Error('_sha2: outputLen should be aligned to 32bit');
+          const outLen = len / 4;
+          const state = this.get();
+          if (outLen > state.length) throw new Error('_sha2: outputLen bigger than state');
+          for (let i2 = 0; i2 < outLen; i2++) oview.setUint32(4 * i2, state[i2], isLE);
+        }
+        digest() {
+          const { buffer, outputLen } = this;
+          this.digestInto(buffer);
+          const res = buffer.slice(0, outputLen);
+          this.destroy();
+          return res;
+        }
+        _cloneInto(to) {
+          to || (to = new this.constructor());
+          to.set(...this.get());
+          const { blockLen, buffer, length, finished, destroyed, pos } = this;
+          to.destroyed = destroyed;
+          to.finished = finished;
+          to.length = length;
+          to.pos = pos;
+          if (length % blockLen) to.buffer.set(buffer);
+          return to;
+        }
+        clone() {
+          return this._cloneInto();
+        }
+      };
+      SHA256_IV = /* @__PURE__ */ Uint32Array.from([
+        1779033703, 3144134277, 1013904242, 2773480762, 1359893119, 2600822924, 528734635,
+        1541459225,
+      ]);
+      SHA224_IV = /* @__PURE__ */ Uint32Array.from([
+        3238371032, 914150663, 812702999, 4144912697, 4290775857, 1750603025, 1694076839,
+        3204075428,
+      ]);
+      SHA384_IV = /* @__PURE__ */ Uint32Array.from([
+        3418070365, 3238371032, 1654270250, 914150663, 2438529370, 812702999, 355462360, 4144912697,
+        1731405415, 4290775857, 2394180231, 1750603025, 3675008525, 1694076839, 1203062813,
+        3204075428,
+      ]);
+      SHA512_IV = /* @__PURE__ */ Uint32Array.from([
+        1779033703, 4089235720, 3144134277, 2227873595, 1013904242, 4271175723, 2773480762,
+        1595750129, 1359893119, 2917565137, 2600822924, 725511199, 528734635, 4215389547,
+        1541459225, 327033209,
+      ]);
+    },
+  });
+
+  // node_modules/@noble/hashes/esm/_u64.js
+  function fromBig(n, le = false) {
+    if (le) return { h: Number(n & U32_MASK64), l: Number((n >> _32n) & U32_MASK64) };
+    return { h: Number((n >> _32n) & U32_MASK64) | 0, l: Number(n & U32_MASK64) | 0 };
+  }
+  function split(lst, le = false) {
+    const len = lst.length;
+    let Ah = new Uint32Array(len);
+    let Al = new Uint32Array(len);
+    for (let i2 = 0; i2 < len; i2++) {
+      const { h, l } = fromBig(lst[i2], le);
+      [Ah[i2], Al[i2]] = [h, l];
+    }
+    return [Ah, Al];
+  }
+  function add(Ah, Al, Bh, Bl) {
+    const l = (Al >>> 0) + (Bl >>> 0);
+    return { h: (Ah + Bh + ((l / 2 ** 32) | 0)) | 0, l: l | 0 };
+  }
+  var U32_MASK64,
+    _32n,
+    shrSH,
+    shrSL,
+    rotrSH,
+    rotrSL,
+    rotrBH,
+    rotrBL,
+    add3L,
+    add3H,
+    add4L,
+    add4H,
+    add5L,
+    add5H;
+  var init_u64 = __esm({
+    'node_modules/@noble/hashes/esm/_u64.js'() {
+      U32_MASK64 = /* @__PURE__ */ BigInt(2 ** 32 - 1);
+      _32n = /* @__PURE__ */ BigInt(32);
+      shrSH = (h, _l, s) => h >>> s;
+      shrSL = (h, l, s) => (h << (32 - s)) | (l >>> s);
+      rotrSH = (h, l, s) => (h >>> s) | (l << (32 - s));
+      rotrSL = (h, l, s) => (h << (32 - s)) | (l >>> s);
+      rotrBH = (h, l, s) => (h << (64 - s)) | (l >>> (s - 32));
+      rotrBL = (h, l, s) => (h >>> (s - 32)) | (l << (64 - s));
+      add3L = (Al, Bl, Cl) => (Al >>> 0) + (Bl >>> 0) + (Cl >>> 0);
+      add3H = (low, Ah, Bh, Ch) => (Ah + Bh + Ch + ((low / 2 ** 32) | 0)) | 0;
+      add4L = (Al, Bl, Cl, Dl) => (Al >>> 0) + (Bl >>> 0) + (Cl >>> 0) + (Dl >>> 0);
+      add4H = (low, Ah, Bh, Ch, Dh) => (Ah + Bh + Ch + Dh + ((low / 2 ** 32) | 0)) | 0;
+      add5L = (Al, Bl, Cl, Dl, El) =>
+        (Al >>> 0) + (Bl >>> 0) + (Cl >>> 0) + (Dl >>> 0) + (El >>> 0);
+      add5H = (low, Ah, Bh, Ch, Dh, Eh) => (Ah + Bh + Ch + Dh + Eh + ((low / 2 ** 32) | 0)) | 0;
+    },
+  });
+
+  // node_modules/@noble/hashes/esm/sha2.js
+  var sha2_exports = {};
+  __export(sha2_exports, {
+    SHA224: () => SHA224,
+    SHA256: () => SHA256,
+    SHA384: () => SHA384,
+    SHA512: () => SHA512,
+    SHA512_224: () => SHA512_224,
+    SHA512_256: () => SHA512_256,
+    sha224: () => sha224,
+    sha256: () => sha256,
+    sha384: () => sha384,
+    sha512: () => sha512,
+    sha512_224: () => sha512_224,
+    sha512_256: () => sha512_256,
+  });
+  var SHA256_K,
+    SHA256_W,
+    SHA256,
+    SHA224,
+    K512,
+    SHA512_Kh,
+    SHA512_Kl,
+    SHA512_W_H,
+    SHA512_W_L,
+    SHA512,
+    SHA384,
+    T224_IV,
+    T256_IV,
+    SHA512_224,
+    SHA512_256,
+    sha256,
+    sha224,
+    sha512,
+    sha384,
+    sha512_256,
+    sha512_224;
+  var init_sha2 = __esm({
+    'node_modules/@noble/hashes/esm/sha2.js'() {
+      init_md();
+      init_u64();
+      init_utils();
+      SHA256_K = /* @__PURE__ */ Uint32Array.from([
+        1116352408, 1899447441, 3049323471, 3921009573, 961987163, 1508970993, 2453635748,
+        2870763221, 3624381080, 310598401, 607225278, 1426881987, 1925078388, 2162078206,
+        2614888103, 3248222580, 3835390401, 4022224774, 264347078, 604807628, 770255983, 1249150122,
+        1555081692, 1996064986, 2554220882, 2821834349, 2952996808, 3210313671, 3336571891,
+        3584528711, 113926993, 338241895, 666307205, 773529912, 1294757372, 1396182291, 1695183700,
+        1986661051, 2177026350, 2456956037, 2730485921, 2820302411, 3259730800, 3345764771,
+        3516065817, 3600352804, 4094571909, 275423344, 430227734, 506948616, 659060556, 883997877,
+        958139571, 1322822218, 1537002063, 1747873779, 1955562222, 2024104815, 2227730452,
+        2361852424, 2428436474, 2756734187, 3204031479, 3329325298,
+      ]);
+      SHA256_W = /* @__PURE__ */ new Uint32Array(64);
+      SHA256 = class extends HashMD {
+        constructor(outputLen = 32) {
+          super(64, outputLen, 8, false);
+          this.A = SHA256_IV[0] | 0;
+          this.B = SHA256_IV[1] | 0;
+          this.C = SHA256_IV[2] | 0;
+          this.D = SHA256_IV[3] | 0;
+          this.E = SHA256_IV[4] | 0;
+          this.F = SHA256_IV[5] | 0;
+          this.G = SHA256_IV[6] | 0;
+          this.H = SHA256_IV[7] | 0;
+        }
+        get() {
+          const { A, B, C, D, E, F, G, H } = this;
+          return [A, B, C, D, E, F, G, H];
+        }
+        // prettier-ignore
+        set(A, B, C, D, E, F, G, H) {
+          this.A = A | 0;
+          this.B = B | 0;
+          this.C = C | 0;
+          this.D = D | 0;
+          this.E = E | 0;
+          this.F = F | 0;
+          this.G = G | 0;
+          this.H = H | 0;
+        }
+        process(view, offset) {
+          for (let i2 = 0; i2 < 16; i2++, offset += 4) SHA256_W[i2] = view.getUint32(offset, false);
+          for (let i2 = 16; i2 < 64; i2++) {
+            const W15 = SHA256_W[i2 - 15];
+            const W2 = SHA256_W[i2 - 2];
+            const s0 = rotr(W15, 7) ^ rotr(W15, 18) ^ (W15 >>> 3);
+            const s1 = rotr(W2, 17) ^ rotr(W2, 19) ^ (W2 >>> 10);
+            SHA256_W[i2] = (s1 + SHA256_W[i2 - 7] + s0 + SHA256_W[i2 - 16]) | 0;
+          }
+          let { A, B, C, D, E, F, G, H } = this;
+          for (let i2 = 0; i2 < 64; i2++) {
+            const sigma1 = rotr(E, 6) ^ rotr(E, 11) ^ rotr(E, 25);
+            const T1 = (H + sigma1 + Chi(E, F, G) + SHA256_K[i2] + SHA256_W[i2]) | 0;
+            const sigma0 = rotr(A, 2) ^ rotr(A, 13) ^ rotr(A, 22);
+            const T2 = (sigma0 + Maj(A, B, C)) | 0;
+            H = G;
+            G = F;
+            F = E;
+            E = (D + T1) | 0;
+            D = C;
+            C = B;
+            B = A;
+            A = (T1 + T2) | 0;
+          }
+          A = (A + this.A) | 0;
+          B = (B + this.B) | 0;
+          C = (C + this.C) | 0;
+          D = (D + this.D) | 0;
+          E = (E + this.E) | 0;
+          F = (F + this.F) | 0;
+          G = (G + this.G) | 0;
+          H = (H + this.H) | 0;
+          this.set(A, B, C, D, E, F, G, H);
+        }
+        roundClean() {
+          clean(SHA256_W);
+        }
+        destroy() {
+          this.set(0, 0, 0, 0, 0, 0, 0, 0);
+          clean(this.buffer);
+        }
+      };
+      SHA224 = class extends SHA256 {
+        constructor() {
+          super(28);
+          this.A = SHA224_IV[0] | 0;
+          this.B = SHA224_IV[1] | 0;
+          this.C = SHA224_IV[2] | 0;
+          this.D = SHA224_IV[3] | 0;
+          this.E = SHA224_IV[4] | 0;
+          this.F = SHA224_IV[5] | 0;
+          this.G = SHA224_IV[6] | 0;
+          this.H = SHA224_IV[7] | 0;
+        }
+      };
+      K512 = /* @__PURE__ */ (() =>
+        split(
+          [
+            '0x428a2f98d728ae22',
+            '0x7137449123ef65cd',
+            '0xb5c0fbcfec4d3b2f',
+            '0xe9b5dba58189dbbc',
+            '0x3956c25bf348b538',
+            '0x59f111f1b605d019',
+            '0x923f82a4af194f9b',
+            '0xab1c5ed5da6d8118',
+            '0xd807aa98a3030242',
+            '0x12835b0145706fbe',
+            '0x243185be4ee4b28c',
+            '0x550c7dc3d5ffb4e2',
+            '0x72be5d74f27b896f',
+            '0x80deb1fe3b1696b1',
+            '0x9bdc06a725c71235',
+            '0xc19bf174cf692694',
+            '0xe49b69c19ef14ad2',
+            '0xefbe4786384f25e3',
+            '0x0fc19dc68b8cd5b5',
+            '0x240ca1cc77ac9c65',
+            '0x2de92c6f592b0275',
+            '0x4a7484aa6ea6e483',
+            '0x5cb0a9dcbd41fbd4',
+            '0x76f988da831153b5',
+            '0x983e5152ee66dfab',
+            '0xa831c66d2db43210',
+            '0xb00327c898fb213f',
+            '0xbf597fc7beef0ee4',
+            '0xc6e00bf33da88fc2',
+            '0xd5a79147930aa725',
+            '0x06ca6351e003826f',
+            '0x142929670a0e6e70',
+            '0x27b70a8546d22ffc',
+            '0x2e1b21385c26c926',
+            '0x4d2c6dfc5ac42aed',
+            '0x53380d139d95b3df',
+            '0x650a73548baf63de',
+            '0x766a0abb3c77b2a8',
+            '0x81c2c92e47edaee6',
+            '0x92722c851482353b',
+            '0xa2bfe8a14cf10364',
+            '0xa81a664bbc423001',
+            '0xc24b8b70d0f89791',
+            '0xc76c51a30654be30',
+            '0xd192e819d6ef5218',
+            '0xd69906245565a910',
+            '0xf40e35855771202a',
+            '0x106aa07032bbd1b8',
+            '0x19a4c116b8d2d0c8',
+            '0x1e376c085141ab53',
+            '0x2748774cdf8eeb99',
+            '0x34b0bcb5e19b48a8',
+            '0x391c0cb3c5c95a63',
+            '0x4ed8aa4ae3418acb',
+            '0x5b9cca4f7763e373',
+            '0x682e6ff3d6b2b8a3',
+            '0x748f82ee5defb2fc',
+            '0x78a5636f43172f60',
+            '0x84c87814a1f0ab72',
+            '0x8cc702081a6439ec',
+            '0x90befffa23631e28',
+            '0xa4506cebde82bde9',
+            '0xbef9a3f7b2c67915',
+            '0xc67178f2e372532b',
+            '0xca273eceea26619c',
+            '0xd186b8c721c0c207',
+            '0xeada7dd6cde0eb1e',
+            '0xf57d4f7fee6ed178',
+            '0x06f067aa72176fba',
+            '0x0a637dc5a2c898a6',
+            '0x113f9804bef90dae',
+            '0x1b710b35131c471b',
+            '0x28db77f523047d84',
+            '0x32caab7b40c72493',
+            '0x3c9ebe0a15c9bebc',
+            '0x431d67c49c100d4c',
+            '0x4cc5d4becb3e42b6',
+            '0x597f299cfc657e2a',
+            '0x5fcb6fab3ad6faec',
+            '0x6c44198c4a475817',
+          ].map((n) => BigInt(n)),
+        ))();
+      SHA512_Kh = /* @__PURE__ */ (() => K512[0])();
+      SHA512_Kl = /* @__PURE__ */ (() => K512[1])();
+      SHA512_W_H = /* @__PURE__ */ new Uint32Array(80);
+      SHA512_W_L = /* @__PURE__ */ new Uint32Array(80);
+      SHA512 = class extends HashMD {
+        constructor(outputLen = 64) {
+          super(128, outputLen, 16, false);
+          this.Ah = SHA512_IV[0] | 0;
+          this.Al = SHA512_IV[1] | 0;
+          this.Bh = SHA512_IV[2] | 0;
+          this.Bl = SHA512_IV[3] | 0;
+          this.Ch = SHA512_IV[4] | 0;
+          this.Cl = SHA512_IV[5] | 0;
+          this.Dh = SHA512_IV[6] | 0;
+          this.Dl = SHA512_IV[7] | 0;
+          this.Eh = SHA512_IV[8] | 0;
+          this.El = SHA512_IV[9] | 0;
+          this.Fh = SHA512_IV[10] | 0;
+          this.Fl = SHA512_IV[11] | 0;
+          this.Gh = SHA512_IV[12] | 0;
+          this.Gl = SHA512_IV[13] | 0;
+          this.Hh = SHA512_IV[14] | 0;
+          this.Hl = SHA512_IV[15] | 0;
+        }
+        // prettier-ignore
+        get() {
+          const { Ah, Al, Bh, Bl, Ch, Cl, Dh, Dl, Eh, El, Fh, Fl, Gh, Gl, Hh, Hl } = this;
+          return [Ah, Al, Bh, Bl, Ch, Cl, Dh, Dl, Eh, El, Fh, Fl, Gh, Gl, Hh, Hl];
+        }
+        // prettier-ignore
+        set(Ah, Al, Bh, Bl, Ch, Cl, Dh, Dl, Eh, El, Fh, Fl, Gh, Gl, Hh, Hl) {
+          this.Ah = Ah | 0;
+          this.Al = Al | 0;
+          this.Bh = Bh | 0;
+          this.Bl = Bl | 0;
+          this.Ch = Ch | 0;
+          this.Cl = Cl | 0;
+          this.Dh = Dh | 0;
+          this.Dl = Dl | 0;
+          this.Eh = Eh | 0;
+          this.El = El | 0;
+          this.Fh = Fh | 0;
+          this.Fl = Fl | 0;
+          this.Gh = Gh | 0;
+          this.Gl = Gl | 0;
+          this.Hh = Hh | 0;
+          this.Hl = Hl | 0;
+        }
+        process(view, offset) {
+          for (let i2 = 0; i2 < 16; i2++, offset += 4) {
+            SHA512_W_H[i2] = view.getUint32(offset);
+            SHA512_W_L[i2] = view.getUint32((offset += 4));
+          }
+          for (let i2 = 16; i2 < 80; i2++) {
+            const W15h = SHA512_W_H[i2 - 15] | 0;
+            const W15l = SHA512_W_L[i2 - 15] | 0;
+            const s0h = rotrSH(W15h, W15l, 1) ^ rotrSH(W15h, W15l, 8) ^ shrSH(W15h, W15l, 7);
+            const s0l = rotrSL(W15h, W15l, 1) ^ rotrSL(W15h, W15l, 8) ^ shrSL(W15h, W15l, 7);
+            const W2h = SHA512_W_H[i2 - 2] | 0;
+            const W2l = SHA512_W_L[i2 - 2] | 0;
+            const s1h = rotrSH(W2h, W2l, 19) ^ rotrBH(W2h, W2l, 61) ^ shrSH(W2h, W2l, 6);
+            const s1l = rotrSL(W2h, W2l, 19) ^ rotrBL(W2h, W2l, 61) ^ shrSL(W2h, W2l, 6);
+            const SUMl = add4L(s0l, s1l, SHA512_W_L[i2 - 7], SHA512_W_L[i2 - 16]);
+            const SUMh = add4H(SUMl, s0h, s1h, SHA512_W_H[i2 - 7], SHA512_W_H[i2 - 16]);
+            SHA512_W_H[i2] = SUMh | 0;
+            SHA512_W_L[i2] = SUMl | 0;
+          }
+          let { Ah, Al, Bh, Bl, Ch, Cl, Dh, Dl, Eh, El, Fh, Fl, Gh, Gl, Hh, Hl } = this;
+          for (let i2 = 0; i2 < 80; i2++) {
+            const sigma1h = rotrSH(Eh, El, 14) ^ rotrSH(Eh, El, 18) ^ rotrBH(Eh, El, 41);
+            const sigma1l = rotrSL(Eh, El, 14) ^ rotrSL(Eh, El, 18) ^ rotrBL(Eh, El, 41);
+            const CHIh = (Eh & Fh) ^ (~Eh & Gh);
+            const CHIl = (El & Fl) ^ (~El & Gl);
+            const T1ll = add5L(Hl, sigma1l, CHIl, SHA512_Kl[i2], SHA512_W_L[i2]);
+            const T1h = add5H(T1ll, Hh, sigma1h, CHIh, SHA512_Kh[i2], SHA512_W_H[i2]);
+            const T1l = T1ll | 0;
+            const sigma0h = rotrSH(Ah, Al, 28) ^ rotrBH(Ah, Al, 34) ^ rotrBH(Ah, Al, 39);
+            const sigma0l = rotrSL(Ah, Al, 28) ^ rotrBL(Ah, Al, 34) ^ rotrBL(Ah, Al, 39);
+            const MAJh = (Ah & Bh) ^ (Ah & Ch) ^ (Bh & Ch);
+            const MAJl = (Al & Bl) ^ (Al & Cl) ^ (Bl & Cl);
+            Hh = Gh | 0;
+            Hl = Gl | 0;
+            Gh = Fh | 0;
+            Gl = Fl | 0;
+            Fh = Eh | 0;
+            Fl = El | 0;
+            ({ h: Eh, l: El } = add(Dh | 0, Dl | 0, T1h | 0, T1l | 0));
+            Dh = Ch | 0;
+            Dl = Cl | 0;
+            Ch = Bh | 0;
+            Cl = Bl | 0;
+            Bh = Ah | 0;
+            Bl = Al | 0;
+            const All = add3L(T1l, sigma0l, MAJl);
+            Ah = add3H(All, T1h, sigma0h, MAJh);
+            Al = All | 0;
+          }
+          ({ h: Ah, l: Al } = add(this.Ah | 0, this.Al | 0, Ah | 0, Al | 0));
+          ({ h: Bh, l: Bl } = add(this.Bh | 0, this.Bl | 0, Bh | 0, Bl | 0));
+          ({ h: Ch, l: Cl } = add(this.Ch | 0, this.Cl | 0, Ch | 0, Cl | 0));
+          ({ h: Dh, l: Dl } = add(this.Dh | 0, this.Dl | 0, Dh | 0, Dl | 0));
+          ({ h: Eh, l: El } = add(this.Eh | 0, this.El | 0, Eh | 0, El | 0));
+          ({ h: Fh, l: Fl } = add(this.Fh | 0, this.Fl | 0, Fh | 0, Fl | 0));
+          ({ h: Gh, l: Gl } = add(this.Gh | 0, this.Gl | 0, Gh | 0, Gl | 0));
+          ({ h: Hh, l: Hl } = add(this.Hh | 0, this.Hl | 0, Hh | 0, Hl | 0));
+          this.set(Ah, Al, Bh, Bl, Ch, Cl, Dh, Dl, Eh, El, Fh, Fl, Gh, Gl, Hh, Hl);
+        }
+        roundClean() {
+          clean(SHA512_W_H, SHA512_W_L);
+        }
+        destroy() {
+          clean(this.buffer);
+          this.set(0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0);
+        }
+      };
+      SHA384 = class extends SHA512 {
+        constructor() {
+          super(48);
+          this.Ah = SHA384_IV[0] | 0;
+          this.Al = SHA384_IV[1] | 0;
+          this.Bh = SHA384_IV[2] | 0;
+          this.Bl = SHA384_IV[3] | 0;
+          this.Ch = SHA384_IV[4] | 0;
+          this.Cl = SHA384_IV[5] | 0;
+          this.Dh = SHA384_IV[6] | 0;
+          this.Dl = SHA384_IV[7] | 0;
+          this.Eh = SHA384_IV[8] | 0;
+          this.El = SHA384_IV[9] | 0;
+          this.Fh = SHA384_IV[10] | 0;
+          this.Fl = SHA384_IV[11] | 0;
+          this.Gh = SHA384_IV[12] | 0;
+          this.Gl = SHA384_IV[13] | 0;
+          this.Hh = SHA384_IV[14] | 0;
+          this.Hl = SHA384_IV[15] | 0;
+        }
+      };
+      T224_IV = /* @__PURE__ */ Uint32Array.from([
+        2352822216, 424955298, 1944164710, 2312950998, 502970286, 855612546, 1738396948, 1479516111,
+        258812777, 2077511080, 2011393907, 79989058, 1067287976, 1780299464, 286451373, 2446758561,
+      ]);
+      T256_IV = /* @__PURE__ */ Uint32Array.from([
+        573645204, 4230739756, 2673172387, 3360449730, 596883563, 1867755857, 2520282905,
+        1497426621, 2519219938, 2827943907, 3193839141, 1401305490, 721525244, 746961066, 246885852,
+        2177182882,
+      ]);
+      SHA512_224 = class extends SHA512 {
+        constructor() {
+          super(28);
+          this.Ah = T224_IV[0] | 0;
+          this.Al = T224_IV[1] | 0;
+          this.Bh = T224_IV[2] | 0;
+          this.Bl = T224_IV[3] | 0;
+          this.Ch = T224_IV[4] | 0;
+          this.Cl = T224_IV[5] | 0;
+          this.Dh = T224_IV[6] | 0;
+          this.Dl = T224_IV[7] | 0;
+          this.Eh = T224_IV[8] | 0;
+          this.El = T224_IV[9] | 0;
+          this.Fh = T224_IV[10] | 0;
+          this.Fl = T224_IV[11] | 0;
+          this.Gh = T224_IV[12] | 0;
+          this.Gl = T224_IV[13] | 0;
+          this.Hh = T224_IV[14] | 0;
+          this.Hl = T224_IV[15] | 0;
+        }
+      };
+      SHA512_256 = class extends SHA512 {
+        constructor() {
+          super(32);
+          this.Ah = T256_IV[0] | 0;
+          this.Al = T256_IV[1] | 0;
+          this.Bh = T256_IV[2] | 0;
+          this.Bl = T256_IV[3] | 0;
+          this.Ch = T256_IV[4] | 0;
+          this.Cl = T256_IV[5] | 0;
+          this.Dh = T256_IV[6] | 0;
+          this.Dl = T256_IV[7] | 0;
+          this.Eh = T256_IV[8] | 0;
+          this.El = T256_IV[9] | 0;
+          this.Fh = T256_IV[10] | 0;
+          this.Fl = T256_IV[11] | 0;
+          this.Gh = T256_IV[12] | 0;
+          this.Gl = T256_IV[13] | 0;
+          this.Hh = T256_IV[14] | 0;
+          this.Hl = T256_IV[15] | 0;
+        }
+      };
+      sha256 = /* @__PURE__ */ createHasher(() => new SHA256());
+      sha224 = /* @__PURE__ */ createHasher(() => new SHA224());
+      sha512 = /* @__PURE__ */ createHasher(() => new SHA512());
+      sha384 = /* @__PURE__ */ createHasher(() => new SHA384());
+      sha512_256 = /* @__PURE__ */ createHasher(() => new SHA512_256());
+      sha512_224 = /* @__PURE__ */ createHasher(() => new SHA512_224());
+    },
+  });
+
+  // src/platform/native/transfer.ts
+  function declaredBodyLength(contentLength, contentEncoding) {
+    if (contentLength == null || contentLength.trim() === '') return void 0;
+    if (contentEncoding && contentEncoding.trim().toLowerCase() !== 'identity') return void 0;
+    const expected = Number(contentLength);
+    return Number.isInteger(expected) && expected >= 0 ? expected : void 0;
+  }
+  function bodyLengthProblem(received, contentLength, contentEncoding) {
+    const expected = declaredBodyLength(contentLength, contentEncoding);
+    if (expected === void 0) return void 0;
+    if (received < expected) return `Body ended after ${received} of ${expected} bytes`;
+    if (received > expected) return `Body of ${received} bytes where ${expected} were declared`;
+    return void 0;
+  }
+  function watchForStall(stallMs, { deadlineMs, onGiveUp } = {}) {
+    const controller = new AbortController();
+    let given;
+    let stallTimer;
+    const giveUp = (why) => {
+      if (given) return;
+      given = why;
+      controller.abort(new Error(why));
+      onGiveUp?.();
+    };
+    let lastActivity = Date.now();
+    const arm = (ms) => {
+      stallTimer = setTimeout(() => {
+        const idle = Date.now() - lastActivity;
+        if (idle >= stallMs) giveUp(`stalled for ${stallMs} ms`);
+        else arm(stallMs - idle);
+      }, ms);
+    };
+    arm(stallMs);
+    const deadline =
+      deadlineMs === void 0
+        ? void 0
+        : setTimeout(() => giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
+    return {
+      signal: controller.signal,
+      touch: () => {
+        lastActivity = Date.now();
+      },
+      reason: () => given,
+      stop: () => {
+        clearTimeout(stallTimer);
+        clearTimeout(deadline);
+      },
+    };
+  }
+
+  // src/platform/web/fileWorker/protocol.ts
+  var workerUnavailable = 'FileWorkerUnavailable';
+
+  // src/platform/web/localPaths.ts
+  var localPrefix = '/local';
+  var webDocumentsDir = `${localPrefix}/documents`;
+
+  // src/platform/web/opfs.ts
+  var openedRoot;
+  var storageRoot = () => {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+      return Promise.reject(new Error('Origin private file system is not available'));
+    }
+    if (!openedRoot) {
+      const opening = navigator.storage.getDirectory();
+      openedRoot = opening;
+      opening.catch(() => {
+        if (openedRoot === opening) openedRoot = void 0;
+      });
+    }
+    return openedRoot;
+  };
+  async function directoryAt(segments, create = false) {
+    let dir = await storageRoot();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    return dir;
+  }
+  function splitLast(segments) {
+    if (segments.length === 0) throw new Error('The storage root has no parent');
+    return [segments.slice(0, -1), segments[segments.length - 1]];
+  }
+  async function fileAt(segments) {
+    const [parentSegments, name] = splitLast(segments);
+    const parent = await directoryAt(parentSegments);
+    return parent.getFileHandle(name);
+  }
+  async function createFileAt(segments) {
+    const [parentSegments, name] = splitLast(segments);
+    const parent = await directoryAt(parentSegments, true);
+    return parent.getFileHandle(name, { create: true });
+  }
+  async function removeAt(segments) {
+    const [parentSegments, name] = splitLast(segments);
+    const parent = await directoryAt(parentSegments);
+    await parent.removeEntry(name, { recursive: true });
+  }
+  async function removeQuietly(segments) {
+    try {
+      await removeAt(segments);
+    } catch {}
+  }
+
+  // src/platform/http.web.ts
+  async function writableSink(target) {
+    const writable = await (await createFileAt(target)).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+  var explained = (error, stall, url) => {
+    const gaveUp = stall.reason();
+    return gaveUp ? new Error(`Request ${gaveUp}: ${url}`, { cause: error }) : error;
+  };
+  async function downloadInto(url, target, stall, report, hashing, openSink) {
+    const hash = hashing
+      ? (await Promise.resolve().then(() => (init_sha2(), sha2_exports))).sha256.create()
+      : void 0;
+    const response = await fetch(url, { signal: stall.signal });
+    stall.touch();
+    const lengthHeader = response.headers.get('Content-Length');
+    const encoding = response.headers.get('Content-Encoding');
+    const expected = declaredBodyLength(lengthHeader, encoding) ?? -1;
+    let received = 0;
+    try {
+      const sink = await openSink(target);
+      try {
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            stall.touch();
+            hash?.update(value);
+            await sink.write(value);
+            received += value.byteLength;
+            report(received, expected);
+          }
+        }
+        const problem = bodyLengthProblem(received, lengthHeader, encoding);
+        if (problem) throw new Error(`${problem}: ${url}`);
+        await sink.close();
+      } catch (error) {
+        await sink.abort().catch(() => void 0);
+        throw error;
+      }
+    } catch (error) {
+      await removeQuietly(target);
+      throw error;
+    }
+    return hash
+      ? { status: response.status, bytes: received, sha256: hexOf(hash.digest()) }
+      : { status: response.status, bytes: received };
+  }
+  async function downloadWatched(
+    url,
+    target,
+    stallTimeoutMs,
+    report,
+    hashing,
+    openSink = writableSink,
+  ) {
+    const stall = watchForStall(stallTimeoutMs);
+    try {
+      return await downloadInto(url, target, stall, report, hashing, openSink);
+    } catch (error) {
+      throw explained(error, stall, url);
+    } finally {
+      stall.stop();
+    }
+  }
+  var hexOf = (bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
   // node_modules/fflate/esm/browser.js
   var u8 = Uint8Array;
@@ -252,11 +1094,11 @@
           ((lpos = pos), (lm = null));
           break;
         } else {
-          var add = sym - 254;
+          var add2 = sym - 254;
           if (sym > 264) {
             var i2 = sym - 257,
               b = fleb[i2];
-            add = bits(dat, pos, (1 << b) - 1) + fl[i2];
+            add2 = bits(dat, pos, (1 << b) - 1) + fl[i2];
             pos += b;
           }
           var d = dm[bits16(dat, pos) & dms],
@@ -273,7 +1115,7 @@
             break;
           }
           if (resize) cbuf(bt + 131072);
-          var end = bt + add;
+          var end = bt + add2;
           if (bt < dt) {
             var shift = dl - dt,
               dend = Math.min(dt, end);
@@ -666,39 +1508,6 @@
     read: async (offset, length) => bytes.subarray(offset, offset + length),
   });
 
-  // src/platform/web/opfs.ts
-  var openedRoot;
-  var storageRoot = () => {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-      return Promise.reject(new Error('Origin private file system is not available'));
-    }
-    if (!openedRoot) {
-      const opening = navigator.storage.getDirectory();
-      openedRoot = opening;
-      opening.catch(() => {
-        if (openedRoot === opening) openedRoot = void 0;
-      });
-    }
-    return openedRoot;
-  };
-  async function directoryAt(segments, create = false) {
-    let dir = await storageRoot();
-    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
-    return dir;
-  }
-  function splitLast(segments) {
-    if (segments.length === 0) throw new Error('The storage root has no parent');
-    return [segments.slice(0, -1), segments[segments.length - 1]];
-  }
-  async function fileAt(segments) {
-    const [parentSegments, name] = splitLast(segments);
-    const parent = await directoryAt(parentSegments);
-    return parent.getFileHandle(name);
-  }
-
-  // src/platform/web/fileWorker/protocol.ts
-  var workerUnavailable = 'FileWorkerUnavailable';
-
   // src/platform/web/fileWorker/worker.ts
   var UnavailableError = class extends Error {
     constructor() {
@@ -706,6 +1515,7 @@
       __publicField(this, 'name', workerUnavailable);
     }
   };
+  var scope = globalThis;
   async function syncAccess(handle) {
     const open = handle.createSyncAccessHandle;
     if (typeof open !== 'function') throw new UnavailableError('no synchronous file access');
@@ -813,8 +1623,37 @@
     const failure = results.find((result) => result.status === 'rejected');
     if (failure) throw failure.reason;
   }
-  async function run(task) {
+  async function syncSink(target) {
+    const access = await syncAccess(await createFileAt(target));
+    access.truncate(0);
+    let at = 0;
+    return {
+      write: async (chunk) => {
+        at += access.write(chunk, { at });
+      },
+      close: async () => {
+        access.flush();
+        access.close();
+      },
+      abort: async () => access.close(),
+    };
+  }
+  var hasSyncAccess = () =>
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function';
+  async function run(task, id) {
     switch (task.op) {
+      case 'download': {
+        if (!hasSyncAccess()) throw new UnavailableError('no synchronous file access');
+        return downloadWatched(
+          task.url,
+          task.target,
+          task.stallTimeoutMs,
+          (received, expected) => scope.postMessage({ id, progress: [received, expected] }),
+          task.sha256,
+          syncSink,
+        );
+      }
       case 'unzip': {
         const { source, close } = await storedZipSource(task.zip);
         try {
@@ -860,11 +1699,10 @@
       await folder.removeEntry('.file-worker-probe').catch(() => void 0);
     }
   }
-  var scope = globalThis;
   scope.onmessage = (event) => {
     const { id, ...task } = event.data;
-    run(task).then(
-      () => scope.postMessage({ id, ok: true }),
+    run(task, id).then(
+      (value) => scope.postMessage({ id, ok: true, value }),
       (error) =>
         scope.postMessage({
           id,

@@ -7,6 +7,7 @@ import {
   watchForStall,
   type StallWatch,
 } from './native/transfer';
+import { createFileWorkerClient, type FileWorkerClient } from './web/fileWorker/client';
 import { localSegments } from './web/localPaths';
 import { createFileAt, removeQuietly } from './web/opfs';
 
@@ -15,6 +16,25 @@ export interface WebHttpOptions {
   now?: () => number;
   /** A request that receives nothing for this long (also while awaiting its reply) fails. */
   stallTimeoutMs?: number;
+  /** Downloads, with their writes and hashing, off the page's thread. */
+  worker?: FileWorkerClient;
+}
+
+/** Where a download's body goes as it arrives: a new file of origin storage. */
+export interface BodySink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** The page's sink: a writable stream of the file. */
+async function writableSink(target: string[]): Promise<BodySink> {
+  const writable = await (await createFileAt(target)).createWritable();
+  return {
+    write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => writable.close(),
+    abort: () => writable.abort(),
+  };
 }
 
 /** Reads a reply's body to its end, restarting the stall wait with every piece. */
@@ -44,6 +64,7 @@ async function downloadInto(
   stall: StallWatch,
   report: (received: number, expected: number) => void,
   hashing: boolean,
+  openSink: (target: string[]) => Promise<BodySink>,
 ): Promise<DownloadResult> {
   // The hash code is loaded on first use: a start of the app downloads nothing.
   const hash = hashing ? (await import('@noble/hashes/sha2')).sha256.create() : undefined;
@@ -54,9 +75,8 @@ async function downloadInto(
   // The declared length of an encoded reply counts other bytes than the ones we receive.
   const expected = declaredBodyLength(lengthHeader, encoding) ?? -1;
   let received = 0;
-  const file = await createFileAt(target);
   try {
-    const writable = await file.createWritable();
+    const sink = await openSink(target);
     try {
       if (response.body) {
         const reader = response.body.getReader();
@@ -65,16 +85,16 @@ async function downloadInto(
           if (done) break;
           stall.touch();
           hash?.update(value);
-          await writable.write(value);
+          await sink.write(value);
           received += value.byteLength;
           report(received, expected);
         }
       }
       const problem = bodyLengthProblem(received, lengthHeader, encoding);
       if (problem) throw new Error(`${problem}: ${url}`);
-      await writable.close();
+      await sink.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await sink.abort().catch(() => undefined);
       throw error;
     }
   } catch (error) {
@@ -86,12 +106,35 @@ async function downloadInto(
     : { status: response.status, bytes: received };
 }
 
+/**
+ * A download of the body into the file at `target`, given up once it stalls: the page's own
+ * when no worker takes it, and the file worker's.
+ */
+export async function downloadWatched(
+  url: string,
+  target: string[],
+  stallTimeoutMs: number,
+  report: (received: number, expected: number) => void,
+  hashing: boolean,
+  openSink: (target: string[]) => Promise<BodySink> = writableSink,
+): Promise<DownloadResult> {
+  const stall = watchForStall(stallTimeoutMs);
+  try {
+    return await downloadInto(url, target, stall, report, hashing, openSink);
+  } catch (error) {
+    throw explained(error, stall, url);
+  } finally {
+    stall.stop();
+  }
+}
+
 const hexOf = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** fetch, with downloads streamed into origin storage. */
 export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
+  const worker = options.worker ?? createFileWorkerClient();
   return {
     stallTimeoutMs,
     async getJson(url, headers, requestOptions) {
@@ -109,20 +152,16 @@ export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
 
     async download(url, toPath, onProgress, downloadOptions) {
       const target = localSegments(toPath);
-      const stall = watchForStall(stallTimeoutMs);
-      try {
-        return await downloadInto(
-          url,
-          target,
-          stall,
-          throttleProgress(onProgress, options.now),
-          downloadOptions?.sha256 === true,
-        );
-      } catch (error) {
-        throw explained(error, stall, url);
-      } finally {
-        stall.stop();
-      }
+      const report = throttleProgress(onProgress, options.now);
+      const sha256 = downloadOptions?.sha256 === true;
+      // In the worker the body is written and hashed without holding the page; where there is
+      // no worker to take it, on the page.
+      const inWorker = await worker.call?.(
+        { op: 'download', url, target, sha256, stallTimeoutMs },
+        report,
+      );
+      if (inWorker) return inWorker.value as DownloadResult;
+      return downloadWatched(url, target, stallTimeoutMs, report, sha256);
     },
   };
 }

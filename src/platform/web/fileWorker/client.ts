@@ -11,11 +11,20 @@ import {
 export interface FileWorkerClient {
   /** Runs the task in the worker: true once done, false when the worker cannot take it. */
   run(task: FileWorkerTask): Promise<boolean>;
+  /**
+   * Runs the task in the worker and resolves to its answer, or to nothing when the worker
+   * cannot take it; progress the task reports meanwhile goes to `onProgress`.
+   */
+  call?(
+    task: FileWorkerTask,
+    onProgress?: (received: number, expected: number) => void,
+  ): Promise<{ value: unknown } | undefined>;
 }
 
 interface Pending {
-  resolve: (done: boolean) => void;
+  resolve: (answer: { value: unknown } | undefined) => void;
   reject: (error: Error) => void;
+  onProgress?: (received: number, expected: number) => void;
 }
 
 /** A failure from the worker, with the name and message it had there. */
@@ -34,7 +43,7 @@ export function createFileWorkerClient(scriptUrl = fileWorkerUrl): FileWorkerCli
   const giveUp = () => {
     worker?.terminate();
     worker = null;
-    for (const task of pending.values()) task.resolve(false);
+    for (const task of pending.values()) task.resolve(undefined);
     pending.clear();
   };
 
@@ -49,9 +58,10 @@ export function createFileWorkerClient(scriptUrl = fileWorkerUrl): FileWorkerCli
     worker.onmessage = ({ data }: MessageEvent<FileWorkerReply>) => {
       const task = pending.get(data.id);
       if (!task) return;
+      if ('progress' in data) return task.onProgress?.(...data.progress);
       pending.delete(data.id);
-      if (data.ok) task.resolve(true);
-      else if (data.name === workerUnavailable) task.resolve(false);
+      if (data.ok) task.resolve({ value: data.value });
+      else if (data.name === workerUnavailable) task.resolve(undefined);
       else task.reject(workerError(data.name, data.message));
     };
     // A script that failed to load or to start: the page does the work from now on.
@@ -62,15 +72,20 @@ export function createFileWorkerClient(scriptUrl = fileWorkerUrl): FileWorkerCli
     return worker;
   };
 
+  const call = (
+    task: FileWorkerTask,
+    onProgress?: (received: number, expected: number) => void,
+  ): Promise<{ value: unknown } | undefined> => {
+    const target = started();
+    if (!target) return Promise.resolve(undefined);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject, onProgress });
+      target.postMessage({ id, ...task });
+    });
+  };
   return {
-    run(task) {
-      const target = started();
-      if (!target) return Promise.resolve(false);
-      const id = nextId++;
-      return new Promise<boolean>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        target.postMessage({ id, ...task });
-      });
-    },
+    run: async (task) => (await call(task)) !== undefined,
+    call,
   };
 }

@@ -1,9 +1,10 @@
-// The file worker: unpacks zip archives and copies folders of origin storage with synchronous
-// access handles, so that neither the inflating nor the thousands of small writes of a tile
-// set hold the page's thread. Bundled into public/file-worker.js by
-// tools/web/buildFileWorker.ts.
+// The file worker: downloads files into origin storage, hashing them as they arrive, unpacks
+// zip archives and copies folders of origin storage with synchronous access handles, so that
+// neither the hashing, the inflating nor the thousands of small writes of a tile set hold the
+// page's thread. Bundled into public/file-worker.js by tools/web/buildFileWorker.ts.
+import { downloadWatched, type BodySink } from '../../http.web';
 import { extractZip, memoryZipSource, type ZipSink, type ZipSource } from '../../zipArchive';
-import { directoryAt, fileAt } from '../opfs';
+import { createFileAt, directoryAt, fileAt } from '../opfs';
 import {
   workerUnavailable,
   type FileWorkerReply,
@@ -27,6 +28,11 @@ type SyncFileHandle = FileSystemFileHandle & {
 class UnavailableError extends Error {
   name = workerUnavailable;
 }
+
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<FileWorkerRequest>) => void) | null;
+  postMessage(message: FileWorkerReply): void;
+};
 
 async function syncAccess(handle: FileSystemFileHandle): Promise<SyncAccessHandle> {
   const open = (handle as SyncFileHandle).createSyncAccessHandle;
@@ -150,8 +156,44 @@ async function copyDirectory(from: FileSystemDirectoryHandle, to: FileSystemDire
   if (failure) throw (failure as PromiseRejectedResult).reason;
 }
 
-async function run(task: FileWorkerTask): Promise<void> {
+/**
+ * A download's file written in place through one synchronous handle: no writable stream, whose
+ * copy of the file is moved over it when it closes.
+ */
+async function syncSink(target: string[]): Promise<BodySink> {
+  const access = await syncAccess(await createFileAt(target));
+  access.truncate(0);
+  let at = 0;
+  return {
+    write: async (chunk) => {
+      at += access.write(chunk, { at });
+    },
+    close: async () => {
+      access.flush();
+      access.close();
+    },
+    abort: async () => access.close(),
+  };
+}
+
+const hasSyncAccess = () =>
+  typeof FileSystemFileHandle !== 'undefined' &&
+  typeof (FileSystemFileHandle.prototype as SyncFileHandle).createSyncAccessHandle === 'function';
+
+async function run(task: FileWorkerTask, id: number): Promise<unknown> {
   switch (task.op) {
+    case 'download': {
+      // Asked before anything is fetched, so the page can do the download instead.
+      if (!hasSyncAccess()) throw new UnavailableError('no synchronous file access');
+      return downloadWatched(
+        task.url,
+        task.target,
+        task.stallTimeoutMs,
+        (received, expected) => scope.postMessage({ id, progress: [received, expected] }),
+        task.sha256,
+        syncSink,
+      );
+    }
     case 'unzip': {
       const { source, close } = await storedZipSource(task.zip);
       try {
@@ -202,15 +244,10 @@ async function syncAccessCheck(folder: FileSystemDirectoryHandle) {
   }
 }
 
-const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<FileWorkerRequest>) => void) | null;
-  postMessage(message: FileWorkerReply): void;
-};
-
 scope.onmessage = (event) => {
   const { id, ...task } = event.data;
-  run(task as FileWorkerTask).then(
-    () => scope.postMessage({ id, ok: true }),
+  run(task as FileWorkerTask, id).then(
+    (value) => scope.postMessage({ id, ok: true, value }),
     (error: unknown) =>
       scope.postMessage({
         id,

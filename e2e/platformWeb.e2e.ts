@@ -28,6 +28,7 @@ let server: RunningServer;
 let workDir: string;
 let picture: Buffer;
 let tone: Buffer;
+const large = Buffer.from(Array.from({ length: 3 * 1024 * 1024 + 5 }, (_, i) => (i * 7) % 251));
 
 const pngOf = (width: number, height: number, colour: string): Buffer =>
   new Resvg(
@@ -57,6 +58,8 @@ async function writeSite(site: string, content: string) {
   );
   await copyFile(path.join(repoRoot, 'public/sw.js'), path.join(site, 'sw.js'));
   await copyFile(path.join(repoRoot, 'public/file-worker.js'), path.join(site, 'file-worker.js'));
+  // Large enough that the worker writes it in place rather than through a writable stream.
+  await writeFile(path.join(content, 'large.bin'), large);
   await writeFile(
     path.join(site, 'devices.html'),
     '<!doctype html><html><body><p>devices</p><script src="/devices.js"></script></body></html>',
@@ -241,29 +244,32 @@ describe('stored files in origin storage', () => {
   });
 
   test.each([
-    ['in the file worker', 'http'],
-    ['on the page', 'httpOnPage'],
-  ] as const)('a download hashes the body it stores %s', async (_label, client) => {
+    ['a picture', 'in the file worker', 'http'],
+    ['a picture', 'on the page', 'httpOnPage'],
+    ['3 MB', 'in the file worker', 'http'],
+  ] as const)('a download of %s hashes the body it stores %s', async (what, _label, client) => {
+    const [name, body] = what === 'a picture' ? ['picture.png', picture] : ['large.bin', large];
     // A page of its own, whose workers are the ones this download starts.
     const fresh = await openPage(context);
     try {
       const dir = `${docs}/hashed`;
       await mustCall(fresh, 'fs', 'makeDirectory', dir);
-      const target = `${dir}/${client}`;
+      const target = `${dir}/${client}-${name}`;
       const result = valueOf(
-        await download(fresh, `${server.url}/content/picture.png`, target, client, true),
+        await download(fresh, `${server.url}/content/${name}`, target, client, true),
       );
       expect(result).toMatchObject({
         status: 200,
-        bytes: picture.length,
-        sha256: createHash('sha256').update(picture).digest('hex'),
+        bytes: body.length,
+        sha256: createHash('sha256').update(body).digest('hex'),
       });
       expect(result.progress.length).toBeGreaterThan(0);
       for (const [received, expected] of result.progress) {
-        expect(expected).toBe(picture.length);
+        expect(expected).toBe(body.length);
         expect(received).toBeLessThanOrEqual(expected);
       }
-      expect(await drawnWidth(fresh, target)).toBe(40);
+      expect(await mustCall(fresh, 'fs', 'fileSize', target)).toBe(body.length);
+      expect(await mustCall(fresh, 'fs', 'hashFile', target)).toBe(result.sha256);
       const fileWorkers = fresh.workers().filter((w) => w.url().endsWith('/file-worker.js'));
       expect(fileWorkers).toHaveLength(client === 'http' ? 1 : 0);
     } finally {

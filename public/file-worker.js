@@ -804,7 +804,7 @@
     const expected = declaredBodyLength(lengthHeader, encoding) ?? -1;
     let received = 0;
     try {
-      const sink = await openSink(target);
+      const sink = await openSink(target, expected);
       try {
         if (response.body) {
           const reader = response.body.getReader();
@@ -1638,6 +1638,9 @@
       abort: async () => access.close(),
     };
   }
+  var syncWriteBytes = 1024 * 1024;
+  var downloadSink = (target, expectedBytes) =>
+    expectedBytes >= syncWriteBytes ? syncSink(target) : writableSink(target);
   var hasSyncAccess = () =>
     typeof FileSystemFileHandle !== 'undefined' &&
     typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function';
@@ -1651,7 +1654,7 @@
           task.stallTimeoutMs,
           (received, expected) => scope.postMessage({ id, progress: [received, expected] }),
           task.sha256,
-          syncSink,
+          downloadSink,
         );
       }
       case 'unzip': {

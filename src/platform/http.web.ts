@@ -27,8 +27,11 @@ export interface BodySink {
   abort(): Promise<void>;
 }
 
+/** A sink for the file at `target`, told the body's declared length (-1 when unknown). */
+export type OpenSink = (target: string[], expectedBytes: number) => Promise<BodySink>;
+
 /** The page's sink: a writable stream of the file. */
-async function writableSink(target: string[]): Promise<BodySink> {
+export async function writableSink(target: string[]): Promise<BodySink> {
   const writable = await (await createFileAt(target)).createWritable();
   return {
     write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
@@ -64,7 +67,7 @@ async function downloadInto(
   stall: StallWatch,
   report: (received: number, expected: number) => void,
   hashing: boolean,
-  openSink: (target: string[]) => Promise<BodySink>,
+  openSink: OpenSink,
 ): Promise<DownloadResult> {
   // The hash code is loaded on first use: a start of the app downloads nothing.
   const hash = hashing ? (await import('@noble/hashes/sha2')).sha256.create() : undefined;
@@ -76,7 +79,7 @@ async function downloadInto(
   const expected = declaredBodyLength(lengthHeader, encoding) ?? -1;
   let received = 0;
   try {
-    const sink = await openSink(target);
+    const sink = await openSink(target, expected);
     try {
       if (response.body) {
         const reader = response.body.getReader();
@@ -116,7 +119,7 @@ export async function downloadWatched(
   stallTimeoutMs: number,
   report: (received: number, expected: number) => void,
   hashing: boolean,
-  openSink: (target: string[]) => Promise<BodySink> = writableSink,
+  openSink: OpenSink = writableSink,
 ): Promise<DownloadResult> {
   const stall = watchForStall(stallTimeoutMs);
   try {

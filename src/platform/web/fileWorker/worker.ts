@@ -2,7 +2,7 @@
 // zip archives and copies folders of origin storage with synchronous access handles, so that
 // neither the hashing, the inflating nor the thousands of small writes of a tile set hold the
 // page's thread. Bundled into public/file-worker.js by tools/web/buildFileWorker.ts.
-import { downloadWatched, type BodySink } from '../../http.web';
+import { downloadWatched, writableSink, type BodySink, type OpenSink } from '../../http.web';
 import { extractZip, memoryZipSource, type ZipSink, type ZipSource } from '../../zipArchive';
 import { createFileAt, directoryAt, fileAt } from '../opfs';
 import {
@@ -176,6 +176,13 @@ async function syncSink(target: string[]): Promise<BodySink> {
   };
 }
 
+/** Bodies from this size on are written through a synchronous handle (see `filesAtOnce`). */
+const syncWriteBytes = 1024 * 1024;
+
+/** Small bodies through a writable stream, which opens faster; large ones in place. */
+const downloadSink: OpenSink = (target, expectedBytes) =>
+  expectedBytes >= syncWriteBytes ? syncSink(target) : writableSink(target);
+
 const hasSyncAccess = () =>
   typeof FileSystemFileHandle !== 'undefined' &&
   typeof (FileSystemFileHandle.prototype as SyncFileHandle).createSyncAccessHandle === 'function';
@@ -191,7 +198,7 @@ async function run(task: FileWorkerTask, id: number): Promise<unknown> {
         task.stallTimeoutMs,
         (received, expected) => scope.postMessage({ id, progress: [received, expected] }),
         task.sha256,
-        syncSink,
+        downloadSink,
       );
     }
     case 'unzip': {

@@ -268,10 +268,13 @@ describe('stored files in origin storage', () => {
         expect(expected).toBe(body.length);
         expect(received).toBeLessThanOrEqual(expected);
       }
-      expect(await mustCall(fresh, 'fs', 'fileSize', target)).toBe(body.length);
-      expect(await mustCall(fresh, 'fs', 'hashFile', target)).toBe(result.sha256);
+      // The worker's download started a worker; the page's started none.
       const fileWorkers = fresh.workers().filter((w) => w.url().endsWith('/file-worker.js'));
       expect(fileWorkers).toHaveLength(client === 'http' ? 1 : 0);
+      expect(await mustCall(fresh, 'fs', 'fileSize', target)).toBe(body.length);
+      // The stored file hashes the same, in the worker and on the page.
+      expect(await mustCall(fresh, 'fs', 'hashFile', target)).toBe(result.sha256);
+      expect(await mustCall(fresh, 'fsOnPage', 'hashFile', target)).toBe(result.sha256);
     } finally {
       await fresh.close();
     }

@@ -678,56 +678,6 @@
     },
   });
 
-  // src/platform/native/transfer.ts
-  function declaredBodyLength(contentLength, contentEncoding) {
-    if (contentLength == null || contentLength.trim() === '') return void 0;
-    if (contentEncoding && contentEncoding.trim().toLowerCase() !== 'identity') return void 0;
-    const expected = Number(contentLength);
-    return Number.isInteger(expected) && expected >= 0 ? expected : void 0;
-  }
-  function bodyLengthProblem(received, contentLength, contentEncoding) {
-    const expected = declaredBodyLength(contentLength, contentEncoding);
-    if (expected === void 0) return void 0;
-    if (received < expected) return `Body ended after ${received} of ${expected} bytes`;
-    if (received > expected) return `Body of ${received} bytes where ${expected} were declared`;
-    return void 0;
-  }
-  function watchForStall(stallMs, { deadlineMs, onGiveUp } = {}) {
-    const controller = new AbortController();
-    let given;
-    let stallTimer;
-    const giveUp = (why) => {
-      if (given) return;
-      given = why;
-      controller.abort(new Error(why));
-      onGiveUp?.();
-    };
-    let lastActivity = Date.now();
-    const arm = (ms) => {
-      stallTimer = setTimeout(() => {
-        const idle = Date.now() - lastActivity;
-        if (idle >= stallMs) giveUp(`stalled for ${stallMs} ms`);
-        else arm(stallMs - idle);
-      }, ms);
-    };
-    arm(stallMs);
-    const deadline =
-      deadlineMs === void 0
-        ? void 0
-        : setTimeout(() => giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
-    return {
-      signal: controller.signal,
-      touch: () => {
-        lastActivity = Date.now();
-      },
-      reason: () => given,
-      stop: () => {
-        clearTimeout(stallTimer);
-        clearTimeout(deadline);
-      },
-    };
-  }
-
   // src/platform/web/fileWorker/protocol.ts
   var workerUnavailable = 'FileWorkerUnavailable';
 
@@ -780,6 +730,71 @@
     } catch {}
   }
 
+  // src/platform/fileSystem.web.ts
+  var hexOf = (bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  async function sha256OfStoredFile(file) {
+    const blob = await (await fileAt(file)).getFile();
+    const { sha256: sha2562 } = await Promise.resolve().then(() => (init_sha2(), sha2_exports));
+    const hash = sha2562.create();
+    const reader = blob.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      hash.update(value);
+    }
+    return hexOf(hash.digest());
+  }
+
+  // src/platform/native/transfer.ts
+  function declaredBodyLength(contentLength, contentEncoding) {
+    if (contentLength == null || contentLength.trim() === '') return void 0;
+    if (contentEncoding && contentEncoding.trim().toLowerCase() !== 'identity') return void 0;
+    const expected = Number(contentLength);
+    return Number.isInteger(expected) && expected >= 0 ? expected : void 0;
+  }
+  function bodyLengthProblem(received, contentLength, contentEncoding) {
+    const expected = declaredBodyLength(contentLength, contentEncoding);
+    if (expected === void 0) return void 0;
+    if (received < expected) return `Body ended after ${received} of ${expected} bytes`;
+    if (received > expected) return `Body of ${received} bytes where ${expected} were declared`;
+    return void 0;
+  }
+  function watchForStall(stallMs, { deadlineMs, onGiveUp } = {}) {
+    const controller = new AbortController();
+    let given;
+    let stallTimer;
+    const giveUp = (why) => {
+      if (given) return;
+      given = why;
+      controller.abort(new Error(why));
+      onGiveUp?.();
+    };
+    let lastActivity = Date.now();
+    const arm = (ms) => {
+      stallTimer = setTimeout(() => {
+        const idle = Date.now() - lastActivity;
+        if (idle >= stallMs) giveUp(`stalled for ${stallMs} ms`);
+        else arm(stallMs - idle);
+      }, ms);
+    };
+    arm(stallMs);
+    const deadline =
+      deadlineMs === void 0
+        ? void 0
+        : setTimeout(() => giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
+    return {
+      signal: controller.signal,
+      touch: () => {
+        lastActivity = Date.now();
+      },
+      reason: () => given,
+      stop: () => {
+        clearTimeout(stallTimer);
+        clearTimeout(deadline);
+      },
+    };
+  }
+
   // src/platform/http.web.ts
   async function writableSink(target) {
     const writable = await (await createFileAt(target)).createWritable();
@@ -830,7 +845,7 @@
       throw error;
     }
     return hash
-      ? { status: response.status, bytes: received, sha256: hexOf(hash.digest()) }
+      ? { status: response.status, bytes: received, sha256: hexOf2(hash.digest()) }
       : { status: response.status, bytes: received };
   }
   async function downloadWatched(
@@ -850,7 +865,7 @@
       stall.stop();
     }
   }
-  var hexOf = (bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  var hexOf2 = (bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
   // node_modules/fflate/esm/browser.js
   var u8 = Uint8Array;
@@ -1646,6 +1661,8 @@
     typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function';
   async function run(task, id) {
     switch (task.op) {
+      case 'sha256':
+        return sha256OfStoredFile(task.file);
       case 'download': {
         if (!hasSyncAccess()) throw new UnavailableError('no synchronous file access');
         return downloadWatched(

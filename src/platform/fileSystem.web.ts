@@ -22,6 +22,21 @@ export interface WebFileSystemOptions {
 const hexOf = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
+/** SHA-256 of a stored file, read piece by piece: a tile archive need not sit in memory whole. */
+export async function sha256OfStoredFile(file: string[]): Promise<string> {
+  const blob = await (await fileAt(file)).getFile();
+  // The hash code is loaded on first use: a start of the app checks no hash.
+  const { sha256 } = await import('@noble/hashes/sha2');
+  const hash = sha256.create();
+  const reader = blob.stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    hash.update(value);
+  }
+  return hexOf(hash.digest());
+}
+
 /**
  * Files in the origin private file system, under same-origin paths that the service worker
  * (public/sw.js) answers, so a stored file's path is directly a media source.
@@ -83,18 +98,11 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
       return entry?.kind === 'file' ? (await entry.getFile()).size : undefined;
     },
     async hashFile(path) {
-      // Piece by piece: a tile archive need not sit in memory whole to be checked.
-      const file = await (await fileAt(await segments(path))).getFile();
-      // The hash code is loaded on first use: a start of the app checks no hash.
-      const { sha256 } = await import('@noble/hashes/sha2');
-      const hash = sha256.create();
-      const reader = file.stream().getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        hash.update(value);
-      }
-      return hexOf(hash.digest());
+      const parts = await segments(path);
+      // In the worker, so that a tile archive's megabytes are not hashed on the page's thread.
+      const inWorker = await worker.call?.({ op: 'sha256', file: parts });
+      if (inWorker) return inWorker.value as string;
+      return sha256OfStoredFile(parts);
     },
     async readText(path) {
       const file = await (await fileAt(await segments(path))).getFile();

@@ -15,7 +15,9 @@ export type FileWorkerTask =
    * Downloads the address's body into the file `target`, hashing it as it arrives when
    * `sha256` is set; answers with the download's result and reports its progress meanwhile.
    */
-  | { op: 'download'; url: string; target: string[]; sha256: boolean; stallTimeoutMs: number };
+  | { op: 'download'; url: string; target: string[]; sha256: boolean; stallTimeoutMs: number }
+  /** Answers with the lowercase hexadecimal SHA-256 of the stored file `file`. */
+  | { op: 'sha256'; file: string[] };
 
 export type FileWorkerRequest = FileWorkerTask & { id: number };
 

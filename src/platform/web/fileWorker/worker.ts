@@ -2,6 +2,7 @@
 // zip archives and copies folders of origin storage with synchronous access handles, so that
 // neither the hashing, the inflating nor the thousands of small writes of a tile set hold the
 // page's thread. Bundled into public/file-worker.js by tools/web/buildFileWorker.ts.
+import { sha256OfStoredFile } from '../../fileSystem.web';
 import { downloadWatched, writableSink, type BodySink, type OpenSink } from '../../http.web';
 import { extractZip, memoryZipSource, type ZipSink, type ZipSource } from '../../zipArchive';
 import { createFileAt, directoryAt, fileAt } from '../opfs';
@@ -189,6 +190,8 @@ const hasSyncAccess = () =>
 
 async function run(task: FileWorkerTask, id: number): Promise<unknown> {
   switch (task.op) {
+    case 'sha256':
+      return sha256OfStoredFile(task.file);
     case 'download': {
       // Asked before anything is fetched, so the page can do the download instead.
       if (!hasSyncAccess()) throw new UnavailableError('no synchronous file access');

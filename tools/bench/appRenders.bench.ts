@@ -7,8 +7,9 @@
 // ticks; the few commits in which the row itself changes (between the download's two runs)
 // count as ticks too. Each run is a fresh profile; the figure is the median over all runs' ticks.
 // Run: npx tsx tools/bench/appRenders.bench.ts (exports the app first)
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -76,9 +77,10 @@ async function main() {
     readFileSync(path.resolve(__dirname, '../../build/web-site/basePackage.json'), 'utf8'),
   ) as BasePackageDocument;
   const walkName = basePackage.content!.en!.walkSummaries![walkId]!.name!;
+  const collectorDir = mkdtempSync(path.join(os.tmpdir(), 'quillory-bench-renders-'));
   const app = await serveWebApp({
     hooks: [slowFiles],
-    analyticsFile: path.join(path.resolve(__dirname, '../../build'), 'bench-analytics.jsonl'),
+    analyticsDb: path.join(collectorDir, 'analytics.db'),
   });
   const browser = await launchBrowser();
   try {
@@ -115,6 +117,7 @@ async function main() {
   } finally {
     await browser.close();
     await app.close();
+    rmSync(collectorDir, { recursive: true, force: true });
   }
 }
 

@@ -15,7 +15,7 @@ import { walksThunks } from '@/sync/walksThunks';
 import { createTestPlatform, createTestStore, type TestPlatform } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
 import { startFaultServer, type FaultKind, type FaultServer } from './faultServer';
-import { filesOf, checkFiles, tileFileCount } from './inspect';
+import { filesOf, checkFiles, tileFileCount } from './storedFiles';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? 20260501);
 // Short enough that stalls cost little, long enough that a busy machine never stalls a healthy

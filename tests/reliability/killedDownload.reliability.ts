@@ -10,7 +10,7 @@ import { writePackagedBundle } from '@/testing/packagedBundle';
 import { makeTempDir } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
 import { seededRandom, startFaultServer, type FaultServer } from './faultServer';
-import { filesOf, checkFiles, tileFileCount } from './inspect';
+import { filesOf, checkFiles, tileFileCount } from './storedFiles';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? 20260501) + 1;
 const repoRoot = path.resolve(__dirname, '../..');

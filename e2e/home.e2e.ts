@@ -77,16 +77,8 @@ const seconds = (time: string) => {
   return minutes * 60 + rest;
 };
 
-async function analyticsEvents(
-  name: string,
-): Promise<{ params: { timeListened: number; completed: boolean } }[]> {
-  const text = await fetch(`${server.url}/analytics`).then((response) => response.text());
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line))
-    .filter((record) => record.type === 'event' && record.name === name);
-}
+const analyticsEvents = async (name: string) =>
+  (await server.collected()).filter((record) => record.type === 'event' && record.name === name);
 
 test('Home lists the demo walks with their pictures, the related app and the introduction player', async () => {
   const context = await newPhoneContext(browser);

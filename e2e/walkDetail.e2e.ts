@@ -73,11 +73,7 @@ const staticMapBox = (page: Page) =>
   });
 
 async function toggleEvents() {
-  const text = await fetch(`${server.url}/analytics`).then((response) => response.text());
-  return text
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line))
+  return (await server.collected())
     .filter((record) => record.type === 'event' && record.name === 'walk_detail_static_map_toggle')
     .map((record) => record.params.expanded);
 }

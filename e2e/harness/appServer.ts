@@ -8,7 +8,7 @@ import { distDir, serveWebApp } from '../../tools/dev/webSite';
 export const repoRoot = path.resolve(__dirname, '../..');
 export { distDir };
 
-/** A record as the collector lists it, loosely typed for checks. */
+/** A record as the collector stored it, loosely typed for checks. */
 export interface CollectedLine {
   id: string;
   installId: string;
@@ -48,13 +48,9 @@ export async function serveApp(options: AppServerOptions = {}) {
     // `url` is the app's address; the content lives below `contentUrl`.
     url: site.origin,
     contentUrl: site.url,
-    /** What the collector has stored, in the order it arrived. */
+    /** What the collector has stored, in the order it arrived, read from its database. */
     async collected(): Promise<CollectedLine[]> {
-      const text = await fetch(`${site.origin}/analytics`).then((response) => response.text());
-      return text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as CollectedLine);
+      return (await site.events.records()) as CollectedLine[];
     },
     async close() {
       await site.close();

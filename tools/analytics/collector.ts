@@ -1,7 +1,8 @@
 // The collector's HTTP side: POST /analytics takes one batch from the app, checks it whole
-// against the format and stores it; GET /analytics lists what is stored, one JSON line per
-// record. A body that is not a valid batch is answered 400 with the reason and nothing of it
-// is stored; one over the size limit is answered 413 before it is read to the end.
+// against the format and stores it. A body that is not a valid batch is answered 400 with the
+// reason and nothing of it is stored; one over the size limit is answered 413 before it is read
+// to the end. What is stored is never handed out here: anyone can reach a collector the apps
+// post to, so the records are read from the database (the report, the event store).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CollectorBatchSchema, type CollectorBatch } from '@/platform/analyticsRecords';
@@ -57,19 +58,13 @@ export function analyticsCollector(store: EventStore, options: CollectorOptions 
   return async (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://local');
     if (pathname !== collectorPath) return false;
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const records = await store.records();
-      res.writeHead(200, {
-        'Content-Type': 'application/x-ndjson; charset=utf-8',
-        'Cache-Control': 'no-cache',
-      });
-      res.end(
-        req.method === 'GET' ? records.map((record) => `${JSON.stringify(record)}\n`).join('') : '',
-      );
-      return true;
-    }
     if (req.method !== 'POST') {
-      refuse(res, 405, 'The collector takes POST (and GET to list what it stored)');
+      res.setHeader('Allow', 'POST');
+      refuse(
+        res,
+        405,
+        'The collector only takes POST: what it stored is read from its database, not over HTTP',
+      );
       return true;
     }
     let body: string;

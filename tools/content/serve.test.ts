@@ -100,7 +100,7 @@ describe('serving a built site', () => {
     expect((await fetch(`${site.origin}${urlPath}`)).status).toBe(404);
   });
 
-  test('the collector beside the site stores batches in its database and lists them', async () => {
+  test('the collector beside the site stores batches in its database and hands none out', async () => {
     const batch = {
       installId: 'install1',
       events: [{ id: 'r1', type: 'app_open', time: 5 }],
@@ -114,8 +114,14 @@ describe('serving a built site', () => {
     expect((await fetch(`${site.origin}/analytics`, { method: 'POST', body: '{' })).status).toBe(
       400,
     );
-    const lines = (await (await fetch(`${site.origin}/analytics`)).text()).trim().split('\n');
-    expect(lines.map((line) => JSON.parse(line))).toEqual([
+    for (const method of ['GET', 'HEAD', 'PUT']) {
+      const refused = await fetch(`${site.origin}/analytics`, { method });
+      const body = await refused.text();
+      expect([method, refused.status, refused.headers.get('allow')]).toEqual([method, 405, 'POST']);
+      expect(body).not.toContain('install1');
+      if (method !== 'HEAD') expect(JSON.parse(body).error).toMatch(/only takes POST/);
+    }
+    expect(await site.events.records()).toEqual([
       {
         id: 'r1',
         type: 'app_open',

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { analyticsCollector } from '../analytics/collector';
 import { isPostgresTarget } from '../analytics/database';
-import { openEventStore } from '../analytics/eventStore';
+import { openEventStore, type EventStore } from '../analytics/eventStore';
 import { startStaticServer, type Mount, type RequestHook } from '../dev/staticServer';
 
 /** Where the collector stores by default: one SQLite file. */
@@ -35,6 +35,8 @@ export interface ServedSite {
   port: number;
   /** The collector's database: the SQLite file's full path, or the PostgreSQL address. */
   analyticsDb: string;
+  /** The collector's store, open while the site is served: what it received is read here. */
+  events: EventStore;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,7 @@ export async function serveSite(out: string, options: ServeOptions = {}): Promis
     ...(options.previewDir ? { previewUrl: `${server.url}${previewContentBase}` } : {}),
     port: server.port,
     analyticsDb,
+    events: store,
     close: async () => {
       await server.close();
       await store.close();

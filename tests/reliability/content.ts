@@ -11,8 +11,8 @@ import type {
   RemotePackagesIndex,
   WalkPackageDocument,
 } from '@/store/content/records';
+import { seededRandom } from '@/platform/seededRandom';
 import { packagedBasePackage, packagedVersion } from '@/testing/exampleData';
-import { seededRandom } from './faultServer';
 
 export interface SiteWalk {
   walkId: string;

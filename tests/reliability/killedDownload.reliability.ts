@@ -6,10 +6,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { seededRandom } from '@/platform/seededRandom';
 import { writePackagedBundle } from '@/testing/packagedBundle';
 import { makeTempDir } from '@/testing/testPlatform';
 import { buildSite, type Site } from './content';
-import { seededRandom, startFaultServer, type FaultServer } from './faultServer';
+import { startFaultServer, type FaultServer } from './faultServer';
 import { filesOf, checkFiles, tileFileCount } from './storedFiles';
 
 const seed = Number(process.env.RELIABILITY_SEED ?? 20260501) + 1;

@@ -1,5 +1,6 @@
 import { configureAnalytics } from '@/analytics';
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
+import { seededRandom } from '@/platform/seededRandom';
 import type { BasePackageDocument, ContentConfig, RootState } from '@/store';
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { exampleWalkDocument, exampleWalksState, packagedBasePackage } from '@/testing/exampleData';
@@ -148,14 +149,7 @@ describe('preview activation and deactivation', () => {
 
 /** A small seeded generator, so a failure names the case that reproduces it. */
 function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)];
   const text = (alphabet: string, max: number) =>

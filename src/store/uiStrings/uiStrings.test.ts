@@ -1,3 +1,4 @@
+import { seededRandom } from '@/platform/seededRandom';
 import type { BasePackageDocument, LanguageContent } from '../content/records';
 import { orderedKeys, orderedValues } from '../orderedMap';
 import { initialRootState, rootReducer } from '../rootReducer';
@@ -228,14 +229,6 @@ describe('language lookups', () => {
 });
 
 describe('any tree the merge handles', () => {
-  // Seeded, so a failing tree comes back on every run (mulberry32).
-  const randomOf = (seed: number) => () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-
   /** A tree over the defaults' keys and keys of its own, with every kind of JSON value. */
   function randomTree(random: () => number, defaults: unknown, depth: number): unknown {
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
@@ -293,7 +286,8 @@ describe('any tree the merge handles', () => {
   }
 
   test('300 random trees: the document accepts each, the merge follows its rule, views get texts', () => {
-    const random = randomOf(2026);
+    // Seeded, so a failing tree comes back on every run.
+    const random = seededRandom(2026);
     for (let run = 0; run < 300; run++) {
       const tree = randomTree(random, defaultUiStrings, 4);
       const uiStrings = isRecord(tree) ? tree : { tabs: tree };

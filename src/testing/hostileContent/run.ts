@@ -12,6 +12,7 @@ import path from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
 import { configureAnalytics } from '@/analytics';
+import { seededRandom } from '@/platform/seededRandom';
 import { checkFormat } from '@/store/content/parse';
 import type { RemoteWalkEntry, WalkPackageDocument } from '@/store/content/records';
 import { BasePackageDocumentSchema, WalkPackageDocumentSchema } from '@/store/content/schemas';
@@ -29,7 +30,7 @@ import {
 } from '../contentScreens';
 import { startContentServer, type ContentServer } from '../contentServer';
 import { createTestPlatform, createTestStore, type TestPlatform } from '../testPlatform';
-import { escapeMarker, mutateDocument, seededRandom } from './mutate';
+import { escapeMarker, mutateDocument } from './mutate';
 
 const repoRoot = path.join(__dirname, '../../..');
 

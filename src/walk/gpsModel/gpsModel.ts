@@ -2,10 +2,11 @@
 // the phone claims for it. The content simulator and the desk replay of the debug screen both
 // take their fixes from here.
 import type { LocationRecord } from '@/platform/location';
+import { seededRandom } from '@/platform/seededRandom';
 import type { Coordinate } from '@/store/content/records';
 import { accuracyRadiusPerSigma } from '../positionFilter';
 import { fromLocalMetres } from '../trigger';
-import { gaussian, seededRandom } from './random';
+import { gaussian } from './random';
 
 /**
  * A phone's error as it is: it drifts. Each axis follows a first-order Gauss–Markov process

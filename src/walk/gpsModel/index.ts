@@ -10,4 +10,5 @@ export {
   type IndependentModel,
   type ModelledFix,
 } from './gpsModel';
-export { gaussian, seededRandom } from './random';
+export { seededRandom } from '@/platform/seededRandom';
+export { gaussian } from './random';

@@ -19,8 +19,11 @@ const beaconBytes = 60_000;
 /**
  * The web adapter: batched POSTs while the page is visible, the queue kept in IndexedDB
  * beside the app's state, and one `sendBeacon` when the page is hidden, since a page being
- * closed cannot wait for fetch. Offline, the hidden page only stores the queue; it goes out
- * when the browser is back online or at the next start.
+ * closed cannot wait for fetch. A beacon is never answered, and `sendBeacon` returning true
+ * only means the browser took it: from a page under a service worker, Chromium drops a beacon
+ * the worker leaves to the network once the page is gone. So what it carried stays stored and
+ * goes out again with the next POST (at the next start, or when the page is shown again); the
+ * collector stores each id once. Offline, the hidden page only stores the queue.
  */
 export function createAnalyticsService(
   options: WebAnalyticsOptions = { url: process.env.EXPO_PUBLIC_ANALYTICS_URL },
@@ -36,19 +39,29 @@ export function createAnalyticsService(
   });
   if (!service.url || !browser) return service;
 
+  // Hiding a page fires both "pagehide" and "visibilitychange": one beacon per hiding.
+  let beaconSent = false;
   const sendWithBeacon = () => {
-    const batch = navigator.onLine !== false ? service.unsent(beaconBytes) : undefined;
-    const body = batch && new Blob([JSON.stringify(batch)], { type: 'application/json' });
-    // What the beacon took leaves the stored queue; the rest is stored as it is.
-    if (batch && body && navigator.sendBeacon?.(service.url as string, body)) {
-      service.delivered(batch);
-    } else void service.saveNow();
+    // Stored first and whole, beacon or not: the page may go before anything else runs.
+    void service.saveNow();
+    if (beaconSent || navigator.onLine === false) return;
+    const batch = service.unsent(beaconBytes);
+    if (!batch) return;
+    beaconSent = true;
+    navigator.sendBeacon?.(
+      service.url as string,
+      new Blob([JSON.stringify(batch)], { type: 'application/json' }),
+    );
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') sendWithBeacon();
-    else void service.flush();
+    else {
+      beaconSent = false;
+      void service.flush();
+    }
   });
   window.addEventListener('pagehide', sendWithBeacon);
+  window.addEventListener('pageshow', () => (beaconSent = false));
   window.addEventListener('online', () => void service.flush());
   return service;
 }

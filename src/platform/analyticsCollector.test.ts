@@ -268,8 +268,8 @@ describe('HTTP collector adapter', () => {
     expect(names(received())).toEqual(['app_open']);
   });
 
-  test('what a page hands to a beacon leaves the queue once handed over, and not before', async () => {
-    const analytics = service();
+  test('what a page hands to a beacon stays stored until a collector answer takes it', async () => {
+    const analytics = service({ batchSize: 50 });
     await analytics.ready;
     expect(analytics.unsent(60_000)).toBeUndefined();
     for (let i = 0; i < 30; i++)
@@ -279,12 +279,15 @@ describe('HTTP collector adapter', () => {
     expect(JSON.stringify(batch).length).toBeLessThanOrEqual(8_000);
     expect(batch.events.length).toBeGreaterThan(5);
     expect(analytics.pendingCount()).toBe(30);
-    analytics.delivered(batch);
-    expect(analytics.pendingCount()).toBe(30 - batch.events.length);
-    await analytics.flush();
-    const sent = received().map((record) => record.id);
-    expect(sent).toHaveLength(30 - batch.events.length);
-    expect(sent.some((id) => batch.events.some((record) => record.id === id))).toBe(false);
+    // The page goes with the beacon, which never arrives: the next run sends all, in order.
+    await analytics.saveNow();
+    expect(collector.batches).toEqual([]);
+    await service().flush();
+    const sent = received();
+    expect(sent.map((record) => record.id).slice(0, batch.events.length)).toEqual(
+      batch.events.map((record) => record.id),
+    );
+    expect(sent).toHaveLength(30);
   });
 
   test('a damaged stored queue is discarded with one line, and recording goes on', async () => {

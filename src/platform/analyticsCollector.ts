@@ -51,11 +51,10 @@ export interface CollectorService extends AnalyticsService {
   flush(): Promise<void>;
   /**
    * The oldest unsent records as one batch of at most `maxBytes` of JSON, for senders that
-   * cannot wait for an answer (page hide). They stay queued until `delivered` is called.
+   * cannot wait for an answer (page hide). They stay queued: only a collector's answer takes a
+   * record out of the queue, and the collector stores an id sent twice once.
    */
   unsent(maxBytes: number): CollectorBatch | undefined;
-  /** Takes the records of a batch out of the queue: a sender has handed them over. */
-  delivered(batch: CollectorBatch): void;
   /** Writes the queue to storage now (the app is about to go away). */
   saveNow(): Promise<void>;
   /** Resolves once the queue kept from the last run has been read back. */
@@ -350,11 +349,6 @@ export function createCollectorService(options: CollectorOptions): CollectorServ
       // Before the kept queue is read back, the installation's id is not known yet.
       if (!url || !restored || (queue.length === 0 && dropped === 0)) return undefined;
       return { installId, events: nextRecords(batchSize * 5, maxBytes) };
-    },
-    delivered(batch) {
-      remove(new Set(batch.events.map((record) => record.id)));
-      // Said at once: the page that handed them over is about to go.
-      void saveNow();
     },
     saveNow,
     pendingCount: eventCount,

@@ -4,7 +4,8 @@
 // fourth story opens from its marker), leaves the map and starts the app once more, still
 // offline. Nothing reaches the collector meanwhile. Back online, every event arrives once, in
 // the order it happened, with the time it happened; a further start sends nothing again. The
-// walkers' report of that database is written and drawn in the browser.
+// walkers' report of that database is written and drawn in the browser. Apart from that: what
+// a reload hands to a beacon that never arrives reaches the database at the next start.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -17,7 +18,9 @@ import type {
   WalkSummary,
 } from '@/store/content/records';
 import { writeReport } from '../tools/analytics/report';
+import type { RequestHook } from '../tools/dev/staticServer';
 import { webSiteDir } from '../tools/dev/webSite';
+import { storedQueueIds, storedQueueLength } from './harness/analyticsQueue';
 import { repoRoot, serveApp, type AppServer, type CollectedLine } from './harness/appServer';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { until } from './harness/poll';
@@ -46,6 +49,16 @@ function watchPosts(context: BrowserContext) {
   });
 }
 
+/** While set, the collector answers every batch 503 (down for now). */
+let refusing = false;
+const refuseWhileAsked: RequestHook = async (req, res) => {
+  if (!refusing || req.method !== 'POST' || req.url !== '/analytics') return false;
+  req.resume();
+  res.writeHead(503, { 'Content-Type': 'application/json' });
+  res.end('{"error":"down for now"}');
+  return true;
+};
+
 let browser: Browser;
 let server: AppServer;
 let summary: WalkSummary;
@@ -60,7 +73,7 @@ beforeAll(async () => {
   stories = (Object.values(walk.stories!) as Required<StoryRecord>[]).sort(
     (a, b) => a.number - b.number,
   );
-  server = await serveApp();
+  server = await serveApp({ hooks: [refuseWhileAsked] });
   browser = await launchBrowser();
 });
 
@@ -84,28 +97,6 @@ async function waitForHome(page: Page) {
   await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
   await page.waitForTimeout(250);
 }
-
-/** Records in the app's stored analytics queue (unsent, or sent without an answer yet). */
-const storedQueueLength = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('quillory');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('records')
-            .objectStore('records')
-            .get('analytics-queue');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            open.result.close();
-            const value = read.result as string | undefined;
-            resolve(value ? (JSON.parse(value) as { records: unknown[] }).records.length : -1);
-          };
-        };
-      }),
-  );
 
 test('events of a walk made offline reach the database once, in order, when the browser is online again', async () => {
   const context = await newPhoneContext(browser);
@@ -289,6 +280,49 @@ test('events of a walk made offline reach the database once, in order, when the 
     await context.pages()[0]?.screenshot({ path: path.join(artifacts, 'analytics-failure.png') });
     throw error;
   } finally {
+    await context.close();
+  }
+});
+
+test('what a reload hands to a beacon that never arrives reaches the database at the next start', async () => {
+  const context = await newPhoneContext(browser);
+  try {
+    // A browser that takes each beacon and loses it, as Chromium does with one from a page
+    // under a service worker once the page is gone.
+    await context.addInitScript(() => {
+      navigator.sendBeacon = () => {
+        localStorage.setItem(
+          'lostBeacons',
+          String(Number(localStorage.getItem('lostBeacons')) + 1),
+        );
+        return true;
+      };
+    });
+    const page = await context.newPage();
+    // The collector is down while the first page records: what it records stays queued.
+    refusing = true;
+    await page.goto(server.url);
+    await waitForHome(page);
+    const kept = await until(
+      async () => (await storedQueueIds(page)) ?? [],
+      (ids) => ids.length > 0,
+    );
+    expect(kept.length).toBeGreaterThan(0);
+
+    // The reload's page hide hands them to a beacon, which is lost; the collector is back.
+    await page.goto(server.url);
+    refusing = false;
+    await waitForHome(page);
+    await expect(page.evaluate(() => localStorage.getItem('lostBeacons'))).resolves.toBe('1');
+    await until(
+      () => storedQueueLength(page),
+      (length) => length === 0,
+      15000,
+    );
+    const stored = (await server.collected()).map((record) => record.id);
+    expect(kept.filter((id) => stored.filter((each) => each === id).length !== 1)).toEqual([]);
+  } finally {
+    refusing = false;
     await context.close();
   }
 });

@@ -21,6 +21,7 @@ import type {
 import { earthRadiusMetres } from '@/walk/trigger';
 import { numberFormattingFor } from '@/store/uiStrings/numberFormat';
 import { formatDistance, wayTo } from '@/walk/walkMap/nextStory';
+import { storedQueueLength } from './harness/analyticsQueue';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { dragMap } from './harness/mapGestures';
@@ -343,13 +344,15 @@ test('English: after Cancel location can be turned on, every story opens, the wa
     await page.waitForTimeout(600);
     await page.screenshot({ path: path.join(artifacts, 'first-walk-complete.png') });
 
-    // What the collector received, the last batch sent as the page goes.
+    // What the collector received, once it has taken everything the app recorded: the last
+    // records leave as the page goes, or, kept in the app's queue, at the next start.
     await page.goto(server.url);
-    const records = await until(
-      () => server.collected(),
-      (all) => all.filter((record) => record.name === 'found_it').length === stories.en.length,
+    await until(
+      () => storedQueueLength(page),
+      (length) => length === 0,
       15000,
     );
+    const records = await server.collected();
     const named = (name: string) => records.filter((record) => record.name === name);
     expect(named('walk_map_location_trigger')).toHaveLength(stories.en.length);
     expect(named('map_dragged_out_of_bounds')).toEqual([]);

@@ -16,6 +16,7 @@ import type {
   WalkPackageDocument,
   WalkSummary,
 } from '@/store/content/records';
+import { storedQueueLength } from './harness/analyticsQueue';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
@@ -324,7 +325,14 @@ test('the riverside walk from the first story to the last, with the rating quest
     await expectProgress(page, stories.length);
     await page.screenshot({ path: path.join(artifacts, 'story-home-complete.png') });
 
-    // What the collector received (the last batch left with the reload's page hide).
+    // What the collector received, once it has taken everything the app recorded: the last
+    // records leave with the reload's page hide, or, kept in the app's queue, after it.
+    await until(
+      () => storedQueueLength(page),
+      (length) => length === 0,
+      15000,
+    );
+    const records = await collected();
     const common = {
       walkId,
       languageId: 'en',
@@ -336,11 +344,6 @@ test('the riverside walk from the first story to the last, with the rating quest
       storyId: story.id,
       storyName: story.title,
     });
-    const records = await until(
-      collected,
-      (all) => all.filter((record) => record.name === 'found_it').length === stories.length,
-      15000,
-    );
     const events = (name: string) =>
       records.filter((record) => record.type === 'event' && record.name === name);
     expect(events('walk_map_location_trigger').map((event) => event.params)).toEqual(

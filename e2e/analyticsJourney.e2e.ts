@@ -9,7 +9,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type {
   BasePackageDocument,
@@ -22,6 +22,14 @@ import type { RequestHook } from '../tools/dev/staticServer';
 import { webSiteDir } from '../tools/dev/webSite';
 import { storedQueueIds, storedQueueLength } from './harness/analyticsQueue';
 import { repoRoot, serveApp, type AppServer, type CollectedLine } from './harness/appServer';
+import {
+  button,
+  downloadWalkInEnglish,
+  openHome,
+  startDownloadedWalk,
+  visible,
+  waitForHome,
+} from './harness/appSteps';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
@@ -82,21 +90,9 @@ afterAll(async () => {
   await server?.close();
 });
 
-const visible = (locator: Locator) => locator.locator('visible=true');
-const button = (scope: Page | Locator, label: string) =>
-  visible(scope.getByLabel(label, { exact: true }));
 const overlay = (page: Page) => visible(page.getByTestId('FeedbackOverlay'));
 const eventNames = (records: CollectedLine[]) =>
   records.filter((record) => record.type === 'event').map((record) => record.name);
-
-async function waitForHome(page: Page) {
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  await page.waitForTimeout(250);
-}
 
 test('events of a walk made offline reach the database once, in order, when the browser is online again', async () => {
   const context = await newPhoneContext(browser);
@@ -105,17 +101,10 @@ test('events of a walk made offline reach the database once, in order, when the 
     await context.grantPermissions(['geolocation'], { origin: server.url });
     await context.setGeolocation(away);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
 
     // Online: the walk downloads, and the collector hears of it.
-    await page.getByLabel(summary.name!, { exact: true }).first().click();
-    await button(page, 'Download').click();
-    const row = page.getByTestId('WalkLanguageListItem__en');
-    await button(row, 'Download walk in English').click();
-    await visible(page.getByText('DOWNLOAD', { exact: true })).click();
-    const start = button(row, 'Start walk in English');
-    await start.waitFor({ timeout: 60000 });
+    await downloadWalkInEnglish(page, summary.name!);
     await until(
       () => storedTileSets(page),
       (ids) => ids.includes(walk.mapTilesSet!.id),
@@ -131,21 +120,8 @@ test('events of a walk made offline reach the database once, in order, when the 
     // Offline, the app starts again from what the device holds.
     const offlineFrom = Date.now();
     await context.setOffline(true);
-    await page.goto(server.url);
-    await waitForHome(page);
-    await page
-      .getByTestId('HomeScreen__DownloadedWalks')
-      .getByLabel(summary.name!, { exact: true })
-      .click();
-    await button(page, 'Select language: EN').click();
-    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
-    const prompt = button(page, 'USE MY LOCATION');
-    await Promise.race([
-      prompt.waitFor({ timeout: 15000 }),
-      visible(page.getByTestId('Map')).waitFor({ timeout: 15000 }),
-    ]);
-    if (await prompt.isVisible()) await prompt.click();
-    await visible(page.getByTestId('Map')).waitFor();
+    await openHome(page, server.url);
+    await startDownloadedWalk(page, summary.name!);
     const walkStarted = Date.now();
 
     // Three stories open by their circles and are found; then the rating question asks.
@@ -179,8 +155,7 @@ test('events of a walk made offline reach the database once, in order, when the 
 
     // Closed and opened again, still offline: the queue outlives the page.
     await page.waitForTimeout(2500);
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
     await page.waitForTimeout(3000);
     expect((await server.collected()).filter((record) => record.time >= offlineFrom)).toEqual([]);
     const keptOffline = await storedQueueLength(page);
@@ -224,8 +199,7 @@ test('events of a walk made offline reach the database once, in order, when the 
     expect(new Set(records.map((record) => record.installId)).size).toBe(1);
 
     // Another start online sends nothing again.
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
     await page.waitForTimeout(3000);
     const later = await server.collected();
     expect(later.slice(0, records.length)).toEqual(records);
@@ -301,8 +275,7 @@ test('what a reload hands to a beacon that never arrives reaches the database at
     const page = await context.newPage();
     // The collector is down while the first page records: what it records stays queued.
     refusing = true;
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
     const kept = await until(
       async () => (await storedQueueIds(page)) ?? [],
       (ids) => ids.length > 0,

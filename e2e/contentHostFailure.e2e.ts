@@ -5,13 +5,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { BasePackageDocument, WalkSummary } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
 import { webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { remainingTime, seconds } from './harness/homePlayer';
 import { until } from './harness/poll';
 import { readSiteDocument } from './harness/siteDocuments';
 
@@ -27,30 +29,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The player's remaining time ("m:ss") on the home screen. */
-const remainingTime = (page: Page) =>
-  page.locator('[data-testid="HomeScreen"]').evaluate((root) => {
-    const leaf = [...root.querySelectorAll('*')].find(
-      (element) => element.children.length === 0 && /^\d+:\d\d$/.test(element.textContent ?? ''),
-    );
-    return leaf?.textContent ?? '';
-  });
-
-const seconds = (time: string) => {
-  const [minutes, rest] = time.split(':').map(Number);
-  return minutes * 60 + rest;
-};
-
 /** Opens Home on a fresh profile, presses Play and waits for the time to go down. */
 async function expectIntroductionPlays(server: AppServer, screenshot: string) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const problems = watchPageProblems(page);
-  await page.goto(server.url);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 10000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
+  await openHome(page, server.url, { instructionsMs: 10000 });
   await until(
     () => remainingTime(page),
     (time) => time !== '' && seconds(time) > 0,

@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 
@@ -58,15 +59,7 @@ const inPage = (page: Page, source: string, argument: unknown): Promise<unknown>
   page.evaluate(`(${source})(${JSON.stringify(argument)})`);
 
 /** Opens the app and closes the instructions a fresh profile starts with. */
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 10000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  await page.evaluate(() => document.fonts.ready);
-}
+const openFreshHome = (page: Page) => openHome(page, server.url, { instructionsMs: 10000 });
 
 /** Whether every picture of the home screen has loaded (the cards come from stored files). */
 const homePicturesLoaded = (page: Page) =>
@@ -98,7 +91,7 @@ test('the app starts, draws its content and plays, online and then offline, with
   const context = await watchedContext();
   const page = await context.newPage();
   const problems = watchPageProblems(page);
-  await openHome(page);
+  await openFreshHome(page);
   expect(await until(() => homePicturesLoaded(page), Boolean, 30_000)).toBe(true);
   // Fonts came through the font loading interface.
   expect(await page.evaluate(() => document.fonts.check('16px karla'))).toBe(true);
@@ -110,7 +103,7 @@ test('the app starts, draws its content and plays, online and then offline, with
 
   await context.setOffline(true);
   await page.reload();
-  await openHome(page);
+  await openFreshHome(page);
   expect(await until(() => homePicturesLoaded(page), Boolean, 30_000)).toBe(true);
   expect(await violations(page)).toEqual([]);
   await context.close();
@@ -148,7 +141,7 @@ describe('stored content files', () => {
   beforeAll(async () => {
     context = await watchedContext();
     page = await context.newPage();
-    await openHome(page);
+    await openFreshHome(page);
     await store(
       'documents/files/x.html',
       `<html><body><script>${ranAt('html')}</script></body></html>`,

@@ -12,6 +12,7 @@ import { webDocumentsDir } from '@/platform/web/localPaths';
 import { buildConfig } from '@/store/buildConfig';
 import { demoPreviewLink, webPreviewSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { button, downloadWalkInEnglish, openHome, waitForHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
@@ -40,8 +41,6 @@ const shown = (scope: Page | Locator, text: string) =>
   scope.getByText(text, { exact: true }).locator('visible=true');
 const namesOf = (document: BasePackageDocument) =>
   Object.values(document.content!.en!.walkSummaries!).map((summary) => summary!.name!);
-const button = (scope: Page | Locator, label: string) =>
-  scope.getByLabel(label, { exact: true }).locator('visible=true');
 const banner = (page: Page) => page.getByTestId('PreviewBanner').locator('visible=true').first();
 
 /** Walk names shown on Home, of both builds. */
@@ -57,18 +56,6 @@ const homeNames = (page: Page) =>
     },
     [...namesOf(live), ...namesOf(preview)],
   );
-
-/** Waits for Home; reports whether the instructions opened on the way (a first start). */
-async function waitForHome(page: Page): Promise<boolean> {
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  const firstStart = await skip.isVisible();
-  if (firstStart) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  await page.waitForTimeout(250);
-  return firstStart;
-}
 
 async function openDebugScreen(page: Page) {
   await page.getByTestId('TabBarButton__AboutTab').click();
@@ -94,8 +81,7 @@ test('a link under another scheme activates preview mode; Reset State and Reload
   try {
     const page = await context.newPage();
     const problems = watchPageProblems(page);
-    await page.goto(server.url);
-    expect(await waitForHome(page)).toBe(true);
+    expect(await openHome(page, server.url)).toBe(true);
     await openDebugScreen(page);
     await expect(page.getByTestId('DocumentDirectoryPath__Path').textContent()).resolves.toBe(
       webDocumentsDir,
@@ -154,16 +140,8 @@ test('a walk replayed at the desk opens its stories on the walk map, in the orde
     await context.grantPermissions(['geolocation'], { origin: server.url });
     await context.setGeolocation({ latitude: 52.0302, longitude: 5.0005 });
     const page = await context.newPage();
-    await page.goto(server.url);
-    await waitForHome(page);
-    await page.getByLabel(summary.name!, { exact: true }).first().click();
-    await button(page, 'Download').click();
-    const row = page.getByTestId('WalkLanguageListItem__en');
-    await button(row, 'Download walk in English').click();
-    await shown(page, 'DOWNLOAD').click();
-    const start = button(row, 'Start walk in English');
-    await start.waitFor({ timeout: 60000 });
-    await until(() => start.isEnabled(), Boolean, 60000);
+    await openHome(page, server.url);
+    await downloadWalkInEnglish(page, summary.name!);
     await button(page, 'Back').click();
     await button(page, 'Back').click();
 

@@ -14,6 +14,7 @@ import type {
 } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
@@ -63,13 +64,7 @@ const button = (scope: Page | Locator, label: string) =>
 
 async function openWalkLanguage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  await page.waitForTimeout(250);
+  await openHome(page, server.url);
   await page.getByLabel(summary.name!, { exact: true }).first().click();
   await button(page, 'Download').click();
   await row(page).waitFor({ state: 'visible' });

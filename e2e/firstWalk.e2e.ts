@@ -23,6 +23,7 @@ import { numberFormattingFor } from '@/store/uiStrings/numberFormat';
 import { formatDistance, wayTo } from '@/walk/walkMap/nextStory';
 import { storedQueueLength } from './harness/analyticsQueue';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { dragMap } from './harness/mapGestures';
 import { until } from './harness/poll';
@@ -99,15 +100,10 @@ async function arriveAt(context: BrowserContext, place: Coordinate) {
   await context.setGeolocation({ ...east(place, 0.5), accuracy: 5 });
 }
 
-async function openHome(page: Page, languageId: 'en' | 'nl') {
-  await page.goto(server.url);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByRole('button', { name: 'SKIP', exact: true });
-  await skip.waitFor({ timeout: 10000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await visible(page.getByTestId('HomeScreen')).waitFor();
+/** A first start on Home, in the app language the walker chose. */
+async function openHomeIn(page: Page, languageId: 'en' | 'nl') {
+  await openHome(page, server.url, { instructionsMs: 10000 });
   if (languageId === 'nl') {
-    await page.waitForTimeout(250);
     await page.getByRole('button', { name: /^Languages: / }).click();
     await page.getByRole('button', { name: 'Nederlands', exact: true }).click();
     await visible(page.getByText('BESCHIKBARE WANDELINGEN')).waitFor();
@@ -267,7 +263,7 @@ test('English: after Cancel location can be turned on, every story opens, the wa
   const [first, second] = stories.en;
   try {
     await context.setGeolocation(away);
-    await openHome(page, 'en');
+    await openHomeIn(page, 'en');
     await downloadWalk(page, 'en');
 
     // Cancel: the map, with a way to turn location on but no position.
@@ -379,7 +375,7 @@ test('Dutch and offline: the position at once, the way on in Dutch, banners apar
   const [first, second] = stories.nl;
   try {
     await context.setGeolocation(away);
-    await openHome(page, 'nl');
+    await openHomeIn(page, 'nl');
     await downloadWalk(page, 'nl');
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean);
 

@@ -12,7 +12,9 @@ import type {
   WalkSummary,
 } from '@/store/content/records';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
+import { remainingTime, seconds } from './harness/homePlayer';
 import { until } from './harness/poll';
 import { readSiteDocument } from './harness/siteDocuments';
 
@@ -44,15 +46,7 @@ afterAll(async () => {
 });
 
 /** Opens the app and closes the instructions a fresh profile starts with. */
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 10000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  await page.evaluate(() => document.fonts.ready);
-}
+const openFreshHome = (page: Page) => openHome(page, server.url, { instructionsMs: 10000 });
 
 /** The pictures drawn inside an element: their addresses and whether each has loaded. */
 const picturesIn = (page: Page, selector: string) =>
@@ -63,20 +57,6 @@ const picturesIn = (page: Page, selector: string) =>
     })),
   );
 
-/** The player's remaining time ("m:ss") on the home screen. */
-const remainingTime = (page: Page) =>
-  page.locator('[data-testid="HomeScreen"]').evaluate((root) => {
-    const leaf = [...root.querySelectorAll('*')].find(
-      (element) => element.children.length === 0 && /^\d+:\d\d$/.test(element.textContent ?? ''),
-    );
-    return leaf?.textContent ?? '';
-  });
-
-const seconds = (time: string) => {
-  const [minutes, rest] = time.split(':').map(Number);
-  return minutes * 60 + rest;
-};
-
 const analyticsEvents = async (name: string) =>
   (await server.collected()).filter((record) => record.type === 'event' && record.name === name);
 
@@ -84,7 +64,7 @@ test('Home lists the demo walks with their pictures, the related app and the int
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const problems = watchPageProblems(page);
-  await openHome(page);
+  await openFreshHome(page);
 
   const walks = walksOf(english);
   expect(walks.length).toBeGreaterThan(0);
@@ -122,7 +102,7 @@ test('the introduction audio plays, its remaining time counts down, and a pause 
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const problems = watchPageProblems(page);
-  await openHome(page);
+  await openFreshHome(page);
 
   const total = Math.round(introductionOf(english).duration / 1000);
   await until(

@@ -13,6 +13,7 @@ import type { BasePackageDocument } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
 import { webPreviewSiteDir, webSiteDir } from '../tools/dev/webSite';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { downloadWalkInEnglish, openHome, waitForHome } from './harness/appSteps';
 import { launchBrowser } from './harness/browser';
 import { until } from './harness/poll';
 
@@ -78,31 +79,9 @@ const button = (scope: Page | Locator, label: string) =>
   scope.getByLabel(label, { exact: true }).locator('visible=true');
 const banner = (page: Page) => page.getByTestId('PreviewBanner').locator('visible=true');
 
-async function waitForHome(page: Page) {
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  // Past the press debounce of the instructions' button.
-  await page.waitForTimeout(250);
-}
-
 /** Downloads the walk in English from its card on Home, and goes back to Home. */
 async function downloadWalk(page: Page, name: string) {
-  await page.getByLabel(name, { exact: true }).first().click();
-  await button(page, 'Download').click();
-  const row = page.getByTestId('WalkLanguageListItem__en');
-  await row.waitFor({ state: 'visible' });
-  await button(row, 'Download walk in English').click();
-  await shown(page, 'DOWNLOAD').click();
-  const started = button(row, 'Start walk in English');
-  await started.waitFor({ timeout: 60000 });
-  await until(
-    () => started.isEnabled(),
-    (enabled) => enabled,
-    60000,
-  );
+  await downloadWalkInEnglish(page, name);
   await button(page, 'Back').click();
   await button(page, 'Back').click();
   await page.getByTestId('HomeScreen__DownloadedWalks').waitFor({ state: 'visible' });
@@ -133,16 +112,14 @@ test('the printed web address opens the preview, and Deactivate returns to the p
   const context = await newContext();
   try {
     const page = await context.newPage();
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
     const liveName = live.content!.en!.walkSummaries![walkId]!.name!;
     await downloadWalk(page, liveName);
     await expect(homeNames(page)).resolves.toEqual(namesOf(live));
 
     // The link arrives as a new page load of the web address.
     const webAddress = printedWebAddress();
-    await page.goto(webAddress);
-    await waitForHome(page);
+    await openHome(page, webAddress);
     await banner(page).waitFor({ timeout: 30000 });
     await until(
       () => homeNames(page),

@@ -18,6 +18,14 @@ import type {
 } from '@/store/content/records';
 import { storedQueueLength } from './harness/analyticsQueue';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import {
+  button,
+  downloadWalkInEnglish,
+  openHome,
+  startDownloadedWalk,
+  startWalkInEnglish,
+  visible,
+} from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
@@ -56,10 +64,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Elements of the screen in front (screens below it stay in the page, hidden). */
-const visible = (locator: Locator) => locator.locator('visible=true');
-const button = (scope: Page | Locator, label: string) =>
-  visible(scope.getByLabel(label, { exact: true }));
 const shownText = (scope: Page | Locator, text: string) =>
   visible(scope.getByText(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i')));
 const marker = (page: Page, storyId: string) =>
@@ -74,49 +78,6 @@ const picturesIn = (scope: Locator) =>
     [...root.querySelectorAll('img')].map((img) => new URL(img.src).pathname),
   );
 const fileOf = (fileId: string) => `/local/documents/files/${fileId}`;
-
-async function waitForHome(page: Page) {
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-}
-
-async function download(page: Page) {
-  await page.getByLabel(summary.name!, { exact: true }).first().click();
-  await button(page, 'Download').click();
-  const row = page.getByTestId('WalkLanguageListItem__en');
-  await button(row, 'Download walk in English').click();
-  await visible(page.getByText('DOWNLOAD', { exact: true })).click();
-  const start = button(row, 'Start walk in English');
-  await start.waitFor({ timeout: 60000 });
-  await until(() => start.isEnabled(), Boolean, 60000);
-}
-
-/** From Home (after a reload) to the walk's map. */
-async function openWalkMap(page: Page) {
-  // A press within 200 ms of the last one on the same card is dropped on purpose.
-  await page.waitForTimeout(250);
-  await page
-    .getByTestId('HomeScreen__DownloadedWalks')
-    .getByLabel(summary.name!, { exact: true })
-    .click();
-  await button(page, 'Start').waitFor();
-  await button(page, 'Select language: EN').click();
-  await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
-  await answerPrompt(page);
-}
-
-async function answerPrompt(page: Page) {
-  const prompt = button(page, 'USE MY LOCATION');
-  await Promise.race([
-    prompt.waitFor({ timeout: 15000 }),
-    page.getByTestId('Map').first().waitFor({ state: 'visible', timeout: 15000 }),
-  ]);
-  if (await prompt.isVisible()) await prompt.click();
-  await visible(page.getByTestId('Map')).waitFor();
-}
 
 /** The walk's card on Home, or on the walk detail: its progress line and the bar's fill. */
 const cardProgress = (card: Locator) =>
@@ -251,11 +212,9 @@ test('the riverside walk from the first story to the last, with the rating quest
     );
     const page = await context.newPage();
     const problems = watchPageProblems(page);
-    await page.goto(server.url);
-    await waitForHome(page);
-    await download(page);
-    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
-    await answerPrompt(page);
+    await openHome(page, server.url);
+    await downloadWalkInEnglish(page, summary.name!);
+    await startWalkInEnglish(page);
 
     const walker = createWalker(context, walk, stories);
     const interludeTitle = walk.interludeAudio!.title!;
@@ -306,10 +265,11 @@ test('the riverside walk from the first story to the last, with the rating quest
         // Closed for good: not back after a reload, with three stories still found.
         await walker.walkOutOfEveryCircle(story);
         // The app anew from its first address: a reload would stay on the walk map.
-        await page.goto(server.url);
-        await waitForHome(page);
+        await openHome(page, server.url);
         await expectProgress(page, 3);
-        await openWalkMap(page);
+        // A press within 200 ms of the last one on the same card is dropped on purpose.
+        await page.waitForTimeout(250);
+        await startDownloadedWalk(page, summary.name!);
         await page.waitForTimeout(1500);
         await expect(overlay(page).count()).resolves.toBe(0);
         await expectDirections(page, story);
@@ -320,8 +280,7 @@ test('the riverside walk from the first story to the last, with the rating quest
     expect(opened).toEqual(stories.map((story) => story.id));
 
     // The found stories outlast a new start of the app.
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
     await expectProgress(page, stories.length);
     await page.screenshot({ path: path.join(artifacts, 'story-home-complete.png') });
 

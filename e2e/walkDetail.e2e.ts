@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { CharacterRecord, LanguageContent, WalkSummary } from '@/store/content/records';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { until } from './harness/poll';
 import { readSiteDocument } from './harness/siteDocuments';
@@ -35,14 +36,7 @@ afterAll(async () => {
 
 /** Opens the app, closes the first-visit instructions and opens the walk's detail from Home. */
 async function openWalkDetail(page: Page, walk: Complete<WalkSummary>) {
-  await page.goto(server.url);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 10000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  // Past the press debounce of the instructions' button.
-  await page.waitForTimeout(250);
+  await openHome(page, server.url, { instructionsMs: 10000 });
   await page.getByLabel(walk.name).click();
   await page.waitForSelector('[data-testid="StaticMap__Touchable"]', { state: 'visible' });
   await page.evaluate(() => document.fonts.ready);

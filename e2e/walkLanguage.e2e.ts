@@ -16,6 +16,7 @@ import type {
 } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { openHome, waitForHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { readSiteDocument, walkDocumentPath } from './harness/siteDocuments';
 
@@ -98,21 +99,10 @@ const shown = (scope: Page | Locator, text: string | RegExp) =>
 const button = (scope: Page | Locator, label: string) =>
   scope.getByLabel(label, { exact: true }).locator('visible=true');
 
-async function waitForHome(page: Page) {
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  // Past the press debounce of the instructions' button.
-  await page.waitForTimeout(250);
-}
-
 /** A fresh profile on Home, then the walk's detail, then its language screen. */
 async function openWalkLanguage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.url);
-  await waitForHome(page);
+  await openHome(page, server.url);
   await page.getByLabel(summary.name!, { exact: true }).first().click();
   await button(page, 'Download').click();
   await row(page).waitFor({ state: 'visible' });
@@ -223,8 +213,7 @@ test('download from the walk detail, see it on Home and after reloads, then remo
     await expect(button(row(page), 'Start walk in English').isEnabled()).resolves.toBe(true);
     await context.setOffline(false);
     // The app anew from its first address: a reload would stay on this screen.
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
 
     // Removing the only downloaded language brings the detail footer back to Download.
     await downloaded.getByLabel(summary.name!, { exact: true }).click();

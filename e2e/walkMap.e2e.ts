@@ -17,6 +17,7 @@ import type {
 } from '@/store/content/records';
 import type { RequestHook } from '../tools/dev/staticServer';
 import { repoRoot, serveApp, type AppServer } from './harness/appServer';
+import { button, downloadWalkInEnglish, openHome } from './harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from './harness/browser';
 import { dragMap } from './harness/mapGestures';
 import { until } from './harness/poll';
@@ -55,37 +56,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Elements of the screen in front (screens below it stay in the page, hidden). */
-const button = (scope: Page | Locator, label: string) =>
-  scope.getByLabel(label, { exact: true }).locator('visible=true');
 const shown = (scope: Page | Locator, text: string) =>
   scope.getByText(text, { exact: true }).locator('visible=true');
 const marker = (page: Page, storyId: string) =>
   page.locator(`[data-testid="StoryMarker__${storyId}"]`).locator('visible=true');
-
-async function waitForHome(page: Page) {
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  await page.waitForTimeout(250);
-}
-
-async function download(page: Page) {
-  await page.getByLabel(summary.name!, { exact: true }).first().click();
-  await button(page, 'Download').click();
-  const row = page.getByTestId('WalkLanguageListItem__en');
-  await button(row, 'Download walk in English').click();
-  await shown(page, 'DOWNLOAD').click();
-  const start = button(row, 'Start walk in English');
-  await start.waitFor({ timeout: 60000 });
-  await until(
-    () => start.isEnabled(),
-    (enabled) => enabled,
-    60000,
-  );
-}
 
 /** The map's tiles of one look that have loaded, by their paths. */
 const loadedTiles = (page: Page, className: string) =>
@@ -112,9 +86,8 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
   try {
     await context.setGeolocation(away);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await waitForHome(page);
-    await download(page);
+    await openHome(page, server.url);
+    await downloadWalkInEnglish(page, summary.name!);
 
     // The tile set unpacks after the download has ended; a reload before it is stored would
     // leave the walk without tiles until its next download.
@@ -127,8 +100,7 @@ test('a downloaded walk is walked offline: tiles, looks, banner, trigger and mar
 
     // The app, its map chunk and the walk now come from the device alone.
     await context.setOffline(true);
-    await page.goto(server.url);
-    await waitForHome(page);
+    await openHome(page, server.url);
     const problems = watchPageProblems(page);
     seenByServer.length = 0;
     expect(await resourcesNamed(page, 'mapModule-')).toEqual([]);

@@ -8,9 +8,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { StoryRecord, WalkPackageDocument } from '@/store/content/records';
+import {
+  button,
+  downloadWalkInEnglish,
+  openHome,
+  startDownloadedWalk,
+  visible,
+} from '../../e2e/harness/appSteps';
 import { launchBrowser, newPhoneContext, watchPageProblems } from '../../e2e/harness/browser';
 import { until } from '../../e2e/harness/poll';
 import { createClient } from '../../tools/content/publish/bucket';
@@ -106,21 +113,6 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const visible = (locator: Locator) => locator.locator('visible=true');
-const button = (scope: Page | Locator, label: string) =>
-  visible(scope.getByLabel(label, { exact: true }));
-
-async function openHome(page: Page) {
-  await page.goto(server.origin);
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'attached', timeout: 60000 });
-  const skip = page.getByText('SKIP', { exact: true });
-  await skip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-testid="HomeScreen"]', { state: 'visible' });
-  // A press within 200 ms of the last one on the same card is dropped on purpose.
-  await page.waitForTimeout(250);
-}
-
 const sliderValue = (page: Page) =>
   visible(page.getByLabel('Audio slider', { exact: true }))
     .first()
@@ -142,16 +134,8 @@ test('the web app downloads a walk from the bucket, then starts offline and play
     context.on('request', (request) => requested.push(request.url()));
     const page = await context.newPage();
     const problems = watchPageProblems(page);
-    await openHome(page);
-
-    await page.getByLabel(walkName, { exact: true }).first().click();
-    await button(page, 'Download').click();
-    const row = page.getByTestId('WalkLanguageListItem__en');
-    await button(row, 'Download walk in English').click();
-    await visible(page.getByText('DOWNLOAD', { exact: true })).click();
-    const start = button(row, 'Start walk in English');
-    await start.waitFor({ timeout: 120_000 });
-    expect(await until(() => start.isEnabled(), Boolean, 60_000)).toBe(true);
+    await openHome(page, server.origin);
+    expect(await downloadWalkInEnglish(page, walkName, { timeoutMs: 120_000 })).toBe(true);
 
     // Index, document and files came from the bucket, nothing from the app's own origin.
     const fromBucket = requested.filter((url) => url.startsWith(`${contentUrl}/`));
@@ -173,20 +157,8 @@ test('the web app downloads a walk from the bucket, then starts offline and play
 
     // Offline from here on: the app starts from its service worker, the walk from the device.
     await context.setOffline(true);
-    await openHome(page);
-    await page
-      .getByTestId('HomeScreen__DownloadedWalks')
-      .getByLabel(walkName, { exact: true })
-      .click();
-    await button(page, 'Select language: EN').click();
-    await button(page.getByTestId('WalkLanguageListItem__en'), 'Start walk in English').click();
-    const prompt = button(page, 'USE MY LOCATION');
-    await Promise.race([
-      prompt.waitFor({ timeout: 15000 }),
-      visible(page.getByTestId('Map')).waitFor({ timeout: 15000 }),
-    ]);
-    if (await prompt.isVisible()) await prompt.click();
-    await visible(page.getByTestId('Map')).waitFor();
+    await openHome(page, server.origin);
+    await startDownloadedWalk(page, walkName);
 
     // At the first story, one fix a second as a phone gives them (the location filter holds
     // back a lone fix far from the last one): the story opens by itself and plays.

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, rename } from 'node:fs';
 import path from 'node:path';
 
 import type { FileSystem } from '../fileSystem';
@@ -22,9 +22,12 @@ export function createNodeFileSystem(documentsDir: string, bundleDir: string): F
       await fs.mkdir(target, { recursive: true });
     },
     readDirectory: (target) => fs.readdir(target),
-    async move(from, to) {
-      await fs.rename(from, to);
-    },
+    // The callback form: a batch moves thousands of files, and it costs a fraction of the
+    // promise form's allocations per call.
+    move: (from, to) =>
+      new Promise<void>((resolve, reject) =>
+        rename(from, to, (error) => (error ? reject(error) : resolve())),
+      ),
     async delete(target) {
       // Missing paths fail, as on the devices.
       await fs.lstat(target);

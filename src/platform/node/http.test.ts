@@ -1,14 +1,15 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import zlib from 'node:zlib';
 
 import { startContentServer, faults, type ContentServer } from '@/testing/contentServer';
 import { makeTempDir } from '@/testing/testPlatform';
-import { createNodeHttpClient, decoded } from './http';
+import { createNodeHttpClient } from './http';
 
 jest.setTimeout(15_000);
 
@@ -202,18 +203,6 @@ describe('bodies in a content encoding', () => {
     expect(await fs.readFile(target)).toEqual(plain);
   });
 
-  it('keeps a decoder failure for a reader that starts late', async () => {
-    // The decoder fails as the cut reply ends; the reader comes after the file has opened.
-    const reply = new PassThrough();
-    reply.end(cut);
-    const body = decoded(reply as unknown as IncomingMessage, 'gzip');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const read = async () => {
-      for await (const chunk of body) expect(chunk).toBeDefined();
-    };
-    await expect(read()).rejects.toThrow('unexpected end of file');
-  });
-
   it.each(Object.keys(replies))(
     'fails a gzip body %s within the stall allowance and leaves no file',
     async (name) => {
@@ -227,4 +216,186 @@ describe('bodies in a content encoding', () => {
       await expect(fs.stat(target)).rejects.toThrow();
     },
   );
+});
+
+describe('connections', () => {
+  // A host written by hand: counts its connections and can drop a kept-alive one unanswered,
+  // as a server does whose idle timeout ends just as the next request is sent.
+  const files: Record<string, Buffer> = {
+    '/small': Buffer.from('small body'),
+    '/large': Buffer.from(Array.from({ length: 1_300_000 }, (_, i) => (i * 31) % 256)),
+    '/noise.gz': zlib.gzipSync(randomNoise(3_000_000), { level: 1 }),
+  };
+  let raw: net.Server;
+  let port: number;
+  let connections = 0;
+  // Requests left unanswered, the connection dropped: from the second on a connection, or all.
+  let drop: 'second' | 'all' | undefined;
+  beforeAll(async () => {
+    raw = net.createServer((socket) => {
+      connections += 1;
+      let requests = 0;
+      let pending = '';
+      socket.on('error', () => undefined);
+      socket.on('data', (data) => {
+        pending += data.toString('latin1');
+        for (let end = pending.indexOf('\r\n\r\n'); end >= 0; end = pending.indexOf('\r\n\r\n')) {
+          const name = pending.slice(0, end).split(' ')[1];
+          pending = pending.slice(end + 4);
+          requests += 1;
+          if (drop === 'all' || (drop === 'second' && requests === 2)) {
+            socket.destroy();
+            return;
+          }
+          const file = files[name];
+          const encoding = name.endsWith('.gz') ? 'Content-Encoding: gzip\r\n' : '';
+          socket.write(`HTTP/1.1 200 OK\r\n${encoding}Content-Length: ${file.length}\r\n\r\n`);
+          socket.write(file);
+        }
+      });
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    port = (raw.address() as net.AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => raw.close(() => resolve())));
+  beforeEach(() => {
+    connections = 0;
+    drop = undefined;
+  });
+
+  const url = (name: string) => `http://127.0.0.1:${port}${name}`;
+
+  it('carries one download after another on one kept-alive connection', async () => {
+    const http = createNodeHttpClient();
+    for (let i = 0; i < 3; i++) {
+      await http.download(url('/small'), path.join(dir, `small-${i}`));
+    }
+    expect(connections).toBe(1);
+    expect(await fs.readFile(path.join(dir, 'small-2'), 'utf8')).toBe('small body');
+  });
+
+  it('sends a request again on a connection of its own when the kept one was dropped', async () => {
+    const http = createNodeHttpClient();
+    drop = 'second';
+    await http.download(url('/small'), path.join(dir, 'first'));
+    await expect(http.download(url('/small'), path.join(dir, 'second'))).resolves.toMatchObject({
+      status: 200,
+    });
+    expect(connections).toBe(2);
+    // Once only: a fresh connection that drops the request too is a failure, not a loop.
+    drop = 'all';
+    connections = 0;
+    await expect(http.download(url('/small'), path.join(dir, 'third'))).rejects.toThrow();
+    // The kept connection, then one fresh one.
+    expect(connections).toBe(1);
+    await expect(fs.stat(path.join(dir, 'third'))).rejects.toThrow();
+  });
+
+  it('writes bodies larger than its buffers whole, hashed as they arrive', async () => {
+    const http = createNodeHttpClient();
+    const large = files['/large'];
+    const result = await http.download(url('/large'), path.join(dir, 'large'), undefined, {
+      sha256: true,
+    });
+    expect(result).toEqual({
+      status: 200,
+      bytes: large.length,
+      sha256: createHash('sha256').update(large).digest('hex'),
+    });
+    expect((await fs.readFile(path.join(dir, 'large'))).equals(large)).toBe(true);
+  });
+
+  it('holds the connection while a decoder catches up, and decodes the body whole', async () => {
+    const http = createNodeHttpClient();
+    const result = await http.download(url('/noise.gz'), path.join(dir, 'noise'));
+    const expected = zlib.gunzipSync(files['/noise.gz']);
+    expect(result.bytes).toBe(expected.length);
+    expect((await fs.readFile(path.join(dir, 'noise'))).equals(expected)).toBe(true);
+  });
+});
+
+function randomNoise(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let state = 1;
+  for (let i = 0; i < length; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
+
+describe('over TLS', () => {
+  // A throwaway certificate, trusted by the clients of these tests alone.
+  let tls: https.Server;
+  let tlsUrl: string;
+  let cert: Buffer;
+  beforeAll(async () => {
+    const keyFile = path.join(os.tmpdir(), `quillory-tls-key-${process.pid}.pem`);
+    const certFile = path.join(os.tmpdir(), `quillory-tls-cert-${process.pid}.pem`);
+    const made = spawnSync('openssl', [
+      ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
+      ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ...['-keyout', keyFile, '-out', certFile],
+    ]);
+    if (made.status !== 0) throw new Error(`openssl could not make a certificate: ${made.stderr}`);
+    const key = await fs.readFile(keyFile);
+    cert = await fs.readFile(certFile);
+    await Promise.all([fs.rm(keyFile), fs.rm(certFile)]);
+    tls = https.createServer({ key, cert }, (request, response) => {
+      // Over to the plain host, which sends the client back here for the file.
+      if (request.url === '/start') {
+        response.writeHead(302, { Location: `${server.url}/to-tls` });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'Content-Length': body.length });
+      response.end(body);
+    });
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    tlsUrl = `https://127.0.0.1:${(tls.address() as net.AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    tls.closeAllConnections();
+    await new Promise<void>((resolve) => tls.close(() => resolve()));
+  });
+
+  it('refuses a host whose certificate it has no reason to trust', async () => {
+    const target = path.join(dir, 'untrusted.bin');
+    await expect(createNodeHttpClient().download(`${tlsUrl}/file.bin`, target)).rejects.toThrow(
+      /self-signed certificate/,
+    );
+    await expect(fs.stat(target)).rejects.toThrow();
+  });
+
+  it('follows redirects between TLS and plain hosts, and hashes the body it writes', async () => {
+    server.fault('/to-tls', faults.redirect(`${tlsUrl}/file.bin`));
+    const http = createNodeHttpClient({ trustedCertificates: cert });
+    const target = path.join(dir, 'tls.bin');
+    const result = await http.download(`${tlsUrl}/start`, target, undefined, { sha256: true });
+    expect(result).toEqual({
+      status: 200,
+      bytes: body.length,
+      sha256: createHash('sha256').update(body).digest('hex'),
+    });
+    expect(await fs.readFile(target)).toEqual(body);
+    expect(server.requestCount('/to-tls')).toBe(1);
+    server.fault('/to-tls', undefined);
+  });
+
+  it('fails a TLS transfer that stalls, within its allowance, and leaves no file', async () => {
+    const http = createNodeHttpClient({ stallTimeoutMs: 300, trustedCertificates: cert });
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const target = path.join(dir, 'silent.bin');
+    const started = Date.now();
+    try {
+      await expect(
+        http.download(`https://127.0.0.1:${(silent.address() as net.AddressInfo).port}/x`, target),
+      ).rejects.toThrow(/stalled/);
+    } finally {
+      silent.close();
+    }
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await expect(fs.stat(target)).rejects.toThrow();
+  });
 });

@@ -1,18 +1,13 @@
-import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import path from 'node:path';
-import { pipeline, type Readable } from 'node:stream';
-import zlib from 'node:zlib';
+import tlsRoots from 'node:tls';
 
-import type { DownloadOptions, DownloadProgress, DownloadResult, HttpClient } from '../http';
-import {
-  bodyLengthProblem,
-  declaredBodyLength,
-  defaultStallTimeoutMs,
-  watchForStall,
-} from '../native/transfer';
+import type { HttpClient } from '../http';
+import { defaultStallTimeoutMs, watchForStall } from '../native/transfer';
+import { BufferPool } from './bodyFile';
+import { Download, DownloadError, type DownloadSettings } from './download';
+import { createPlainTransport, type BodySink, type Transport } from './plainConnections';
+
+export { DownloadError } from './download';
 
 export interface NodeHttpOptions {
   /** A transfer that receives nothing for this long is abandoned (also while awaiting headers). */
@@ -20,121 +15,95 @@ export interface NodeHttpOptions {
   /** Least time between two progress reports of one transfer. */
   progressIntervalMs?: number;
   now?: () => number;
-}
-
-export class DownloadError extends Error {
-  constructor(
-    message: string,
-    readonly url: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'DownloadError';
-  }
+  /** Certificates trusted beside the system's, for a host with an authority of its own. */
+  trustedCertificates?: string | Buffer;
 }
 
 const defaultProgressIntervalMs = 200;
-const writeBatchBytes = 256 * 1024;
+/** A body up to this size is written in one call; a larger one a buffer of it at a time. */
+const bodyBufferBytes = 256 * 1024;
 
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-const maxRedirects = 20;
-
-interface Agents {
-  http: http.Agent;
-  https: https.Agent;
-}
-
-const headerText = (value: string | string[] | undefined): string | null =>
-  value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+const headerMap = (headers: NodeJS.Dict<string | string[]>): ReadonlyMap<string, string> =>
+  new Map(
+    Object.entries(headers).flatMap(([name, value]) =>
+      value === undefined ? [] : [[name, Array.isArray(value) ? value.join(', ') : value]],
+    ),
+  );
 
 /**
- * A GET on Node's own client, redirects followed. Downloads use it rather than fetch: with
- * connections kept alive across the files of a batch it costs a fraction of fetch's time per
- * file, and it starts without loading a second HTTP stack.
+ * GETs over TLS on Node's own client, with connections kept alive. Plain HTTP, the case of the
+ * content hosts the app and its tests talk to, goes over the connections of
+ * plainConnections.ts instead.
  */
-function get(url: string, agents: Agents, signal: AbortSignal, hops = 0): Promise<IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch (error) {
-      reject(error);
-      return;
-    }
-    const client =
-      target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : undefined;
-    if (!client) {
-      reject(new Error(`Unsupported protocol ${target.protocol}`));
-      return;
-    }
-    const request = client.get(
-      target,
-      { agent: client === https ? agents.https : agents.http, signal },
-      (response) => {
-        const location = response.headers.location;
-        // A redirect without a place to go is the final answer, as it is for fetch.
-        if (!redirectStatuses.has(response.statusCode ?? 0) || !location) {
-          resolve(response);
+function tlsTransport(agent: https.Agent): Transport {
+  return (url, exchange) =>
+    new Promise<void>((resolve, reject) => {
+      const controller = new AbortController();
+      exchange.abort = (reason) => controller.abort(reason);
+      const { signal } = controller;
+      const request = https.get(url, { agent, signal, headers: exchange.headers }, (response) => {
+        let sink: BodySink;
+        try {
+          sink = exchange.onHead(
+            { status: response.statusCode ?? 0, headers: headerMap(response.headers) },
+            { pause: () => response.pause(), resume: () => response.resume() },
+          );
+        } catch (error) {
+          response.destroy();
+          reject(error);
           return;
         }
-        response.resume();
-        if (hops >= maxRedirects) {
-          reject(new Error(`More than ${maxRedirects} redirects`));
-          return;
-        }
-        get(new URL(location, target).href, agents, signal, hops + 1).then(resolve, reject);
-      },
-    );
-    request.on('error', reject);
-  });
+        response.on('data', (chunk: Buffer) => {
+          exchange.onActivity?.();
+          try {
+            sink.write(chunk, 0, chunk.length);
+          } catch (error) {
+            response.destroy(error as Error);
+          }
+        });
+        response.on('end', () => resolve());
+        response.on('error', reject);
+        response.on('close', () => {
+          if (!response.complete) reject(new Error('The reply broke off'));
+        });
+      });
+      request.on('error', reject);
+    }).finally(() => {
+      exchange.abort = undefined;
+    });
+}
+
+/** The system's authorities, and the given ones beside them. */
+function trustedCertificatesOf({ trustedCertificates }: NodeHttpOptions) {
+  if (trustedCertificates === undefined) return undefined;
+  return [...tlsRoots.rootCertificates, trustedCertificates.toString()];
 }
 
 /**
- * The body as sent before any content encoding (no encoding is asked for, but some send it).
- * Joined with `pipeline`, so that a reply that breaks off, errs or closes before its end ends
- * the decoded body with an error too: a decoder left waiting for the rest of a cut reply would
- * never end.
+ * The HTTP client under Node: JSON on Node's own fetch, downloads on kept-alive connections
+ * (see plainConnections.ts) with each body hashed as it arrives and written in one call where
+ * it fits a buffer. Redirects are followed.
  */
-export function decoded(response: IncomingMessage, encoding: string | null): Readable {
-  const coding = encoding?.trim().toLowerCase();
-  const decoder =
-    coding === 'gzip' || coding === 'x-gzip'
-      ? zlib.createGunzip()
-      : coding === 'deflate'
-        ? zlib.createInflate()
-        : coding === 'br'
-          ? zlib.createBrotliDecompress()
-          : undefined;
-  if (!decoder) return response;
-  // The error reaches the reader through the decoder, which pipeline destroys with it.
-  pipeline(response, decoder, () => undefined);
-  // A cut reply can make the decoder fail before the reader starts (while the file opens):
-  // pipeline has finished with the reply by then and no longer listens, and an 'error' nobody
-  // listens to ends the process. The reader still sees the error: the decoder stays errored.
-  decoder.on('error', () => undefined);
-  return decoder;
-}
-
-/** Opens the file for writing, making its directory only when it is missing. */
-async function openForWriting(target: string): Promise<fs.FileHandle> {
-  try {
-    return await fs.open(target, 'w');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    return fs.open(target, 'w');
-  }
-}
-
-/** The HTTP client under Node, on Node's own fetch. Redirects are followed. */
 export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
   const stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
   const progressIntervalMs = options.progressIntervalMs ?? defaultProgressIntervalMs;
   const now = options.now ?? Date.now;
   // Kept-alive connections are unreferenced while idle, so they never hold a process open.
-  const agents: Agents = {
-    http: new http.Agent({ keepAlive: true }),
-    https: new https.Agent({ keepAlive: true }),
+  const plain = createPlainTransport();
+  const tls = tlsTransport(
+    new https.Agent({ keepAlive: true, ca: trustedCertificatesOf(options) }),
+  );
+  const transportFor = (target: URL): Transport => {
+    if (target.protocol === 'http:') return plain;
+    if (target.protocol === 'https:') return tls;
+    throw new Error(`Unsupported protocol ${target.protocol}`);
+  };
+  const settings: DownloadSettings = {
+    stallTimeoutMs,
+    progressIntervalMs,
+    now,
+    transportFor,
+    bodyBuffers: new BufferPool(bodyBufferBytes, 8),
   };
 
   return {
@@ -163,84 +132,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
       }
     },
 
-    async download(
-      url,
-      toPath,
-      onProgress?: DownloadProgress,
-      downloadOptions?: DownloadOptions,
-    ): Promise<DownloadResult> {
-      const watch = watchForStall(stallTimeoutMs);
-      let file: fs.FileHandle | undefined;
-      try {
-        const response = await get(url, agents, watch.signal);
-        const lengthHeader = headerText(response.headers['content-length']);
-        const encoding = headerText(response.headers['content-encoding']);
-        const expected = declaredBodyLength(lengthHeader, encoding);
-        // Taken at once, before anything else is awaited, so that nothing the reply does in
-        // between goes unheard.
-        const body = decoded(response, encoding);
-        // The watch ends the body itself, whatever state the reply or its decoder is in: a
-        // stalled transfer always ends within the stall allowance.
-        const endBody = () => {
-          const reason = new Error(watch.reason() ?? 'aborted');
-          body.destroy(reason);
-          response.destroy(reason);
-        };
-        if (watch.signal.aborted) endBody();
-        else watch.signal.addEventListener('abort', endBody, { once: true });
-        file = await openForWriting(toPath);
-        const hash = downloadOptions?.sha256 ? createHash('sha256') : undefined;
-        let received = 0;
-        let lastReport = -Infinity;
-        // Small network chunks are gathered into larger writes.
-        let pending: Uint8Array[] = [];
-        let pendingBytes = 0;
-        const flush = async () => {
-          if (pendingBytes === 0) return;
-          const chunks = pending;
-          pending = [];
-          pendingBytes = 0;
-          await file!.writev(chunks);
-        };
-        {
-          for await (const value of body as AsyncIterable<Buffer>) {
-            watch.touch();
-            hash?.update(value);
-            pending.push(value);
-            pendingBytes += value.byteLength;
-            received += value.byteLength;
-            if (pendingBytes >= writeBatchBytes) await flush();
-            const at = now();
-            if (onProgress && at - lastReport >= progressIntervalMs) {
-              lastReport = at;
-              onProgress(received, expected ?? -1);
-            }
-          }
-        }
-        await flush();
-        const problem = bodyLengthProblem(received, lengthHeader, encoding);
-        if (problem) throw new DownloadError(problem, url);
-        await file.close();
-        file = undefined;
-        const status = response.statusCode ?? 0;
-        return hash
-          ? { status, bytes: received, sha256: hash.digest('hex') }
-          : { status, bytes: received };
-      } catch (error) {
-        await file?.close().catch(() => undefined);
-        file = undefined;
-        await fs.rm(toPath, { force: true }).catch(() => undefined);
-        const gaveUp = watch.reason();
-        if (gaveUp) {
-          throw new DownloadError(`Download ${gaveUp}`, url, { cause: error });
-        }
-        if (error instanceof DownloadError) throw error;
-        throw new DownloadError(`Download failed: ${(error as Error)?.message ?? error}`, url, {
-          cause: error,
-        });
-      } finally {
-        watch.stop();
-      }
-    },
+    download: (url, toPath, onProgress, downloadOptions) =>
+      new Download(settings, url, toPath, onProgress, downloadOptions?.sha256 === true).run(),
   };
 }

@@ -13,51 +13,34 @@ export function mapConcurrent<T, R>(
   { concurrency, stopOnError = true }: MapOptions,
 ): Promise<R[]> {
   if (!(concurrency >= 1)) return Promise.reject(new TypeError('concurrency must be at least 1'));
-  return new Promise<R[]>((resolve, reject) => {
-    const results: R[] = new Array(items.length);
-    const errors: unknown[] = [];
-    let next = 0;
-    let running = 0;
-    let finished = false;
-    if (items.length === 0) {
-      resolve(results);
-      return;
-    }
-    const launch = (): void => {
-      while (!finished && running < concurrency && next < items.length) {
-        const index = next++;
-        running++;
-        Promise.resolve()
-          .then(() => fn(items[index], index))
-          .then(
-            (value) => {
-              results[index] = value;
-            },
-            (error: unknown) => {
-              if (stopOnError) {
-                if (!finished) {
-                  finished = true;
-                  reject(error);
-                }
-              } else {
-                errors.push(error);
-              }
-            },
-          )
-          .finally(() => {
-            running--;
-            if (finished) return;
-            if (next >= items.length && running === 0) {
-              finished = true;
-              if (errors.length > 0)
-                reject(new AggregateError(errors, `${errors.length} of ${items.length} failed`));
-              else resolve(results);
-            } else {
-              launch();
-            }
-          });
+  const results: R[] = new Array(items.length);
+  const errors: unknown[] = [];
+  let next = 0;
+  let stopped = false;
+  // As many runners as calls may run at once, each taking the next item as its call ends: a
+  // batch of thousands of items costs one await per item, not a chain of promises.
+  const runner = async () => {
+    while (!stopped && next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await fn(items[index], index);
+      } catch (error) {
+        if (stopOnError) {
+          stopped = true;
+          throw error;
+        }
+        errors.push(error);
       }
-    };
-    launch();
+    }
+  };
+  const runners = Array.from({ length: Math.min(concurrency, items.length) }, runner);
+  return new Promise<R[]>((resolve, reject) => {
+    // The first failure rejects at once; without stop-on-error, once every item has run.
+    for (const running of runners) running.catch(reject);
+    void Promise.all(runners).then(() => {
+      if (errors.length > 0) {
+        reject(new AggregateError(errors, `${errors.length} of ${items.length} failed`));
+      } else resolve(results);
+    }, reject);
   });
 }

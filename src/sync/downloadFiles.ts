@@ -130,8 +130,10 @@ export async function downloadFiles(
   const filesDir = filesDirPath(fs.documentsDir);
   const downloadDir = downloadDirPath(fs.documentsDir);
 
+  // Temporary names unique to the batch: each item has its index.
+  const batchTag = randomHex();
   const transfer = async (id: FileId, index: number, localPath: string): Promise<ItemResult> => {
-    const tempPath = `${downloadDir}/${index}-${randomHex()}`;
+    const tempPath = `${downloadDir}/${batchTag}-${index}`;
     let heard = Date.now();
     let abandoned = false;
     try {

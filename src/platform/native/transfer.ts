@@ -78,40 +78,65 @@ export interface StallWatch {
  */
 export function watchForStall(
   stallMs: number,
-  { deadlineMs, onGiveUp }: { deadlineMs?: number; onGiveUp?: () => void } = {},
+  options: { deadlineMs?: number; onGiveUp?: () => void } = {},
 ): StallWatch {
-  const controller = new AbortController();
-  let given: string | undefined;
-  let stallTimer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = (why: string) => {
-    if (given) return;
-    given = why;
-    controller.abort(new Error(why));
-    onGiveUp?.();
+  return new Watch(stallMs, options.deadlineMs, options.onGiveUp);
+}
+
+// A class rather than closures: a batch makes one per file, thousands of them.
+class Watch implements StallWatch {
+  private controller: AbortController | undefined;
+  private given: string | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: ReturnType<typeof setTimeout> | undefined;
+  private lastActivity = Date.now();
+
+  constructor(
+    private readonly stallMs: number,
+    deadlineMs: number | undefined,
+    private readonly onGiveUp: (() => void) | undefined,
+  ) {
+    this.arm(stallMs);
+    this.deadline =
+      deadlineMs === undefined
+        ? undefined
+        : setTimeout(() => this.giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
+  }
+
+  /** Made on first use: a caller that listens through `onGiveUp` needs none. */
+  get signal(): AbortSignal {
+    this.controller ??= new AbortController();
+    if (this.given && !this.controller.signal.aborted) this.controller.abort(new Error(this.given));
+    return this.controller.signal;
+  }
+
+  /** Passed around on its own, so bound to the watch. */
+  readonly touch = () => {
+    this.lastActivity = Date.now();
   };
+
+  reason() {
+    return this.given;
+  }
+
+  stop() {
+    clearTimeout(this.stallTimer);
+    clearTimeout(this.deadline);
+  }
+
   // One timer per transfer, re-armed only when it fires early: not one per chunk.
-  let lastActivity = Date.now();
-  const arm = (ms: number) => {
-    stallTimer = setTimeout(() => {
-      const idle = Date.now() - lastActivity;
-      if (idle >= stallMs) giveUp(`stalled for ${stallMs} ms`);
-      else arm(stallMs - idle);
+  private arm(ms: number) {
+    this.stallTimer = setTimeout(() => {
+      const idle = Date.now() - this.lastActivity;
+      if (idle >= this.stallMs) this.giveUp(`stalled for ${this.stallMs} ms`);
+      else this.arm(this.stallMs - idle);
     }, ms);
-  };
-  arm(stallMs);
-  const deadline =
-    deadlineMs === undefined
-      ? undefined
-      : setTimeout(() => giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
-  return {
-    signal: controller.signal,
-    touch: () => {
-      lastActivity = Date.now();
-    },
-    reason: () => given,
-    stop: () => {
-      clearTimeout(stallTimer);
-      clearTimeout(deadline);
-    },
-  };
+  }
+
+  private giveUp(why: string) {
+    if (this.given) return;
+    this.given = why;
+    this.controller?.abort(new Error(why));
+    this.onGiveUp?.();
+  }
 }

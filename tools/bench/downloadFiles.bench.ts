@@ -1,18 +1,23 @@
-// The download engine against curl, from a loopback host: 300 files of 200 KB as the first
-// batch of a process and 300 more as its second, and 3,000 files of 20 KB, each file checked
-// against a size and a sha256 as a walk document gives them. The engine (the node adapters'
-// `downloadFiles`, five transfers at a time) and a bare loop on Node's HTTP client run in child processes that
-// have loaded their modules before the clock starts; `curl --parallel --parallel-max 5` runs as
-// a process. All three are timed the same way: from this process, from the moment it asks for
-// the batch to the moment the batch is done. Pairs alternate their order.
+// The download engine against its references, from a loopback host: 300 files of 200 KB as the
+// first batch of a process and 300 more as its second, and 3,000 files of 20 KB, each file
+// checked against a size and a sha256 as a walk document gives them.
+// - The engine: the node adapters' `downloadFiles`, five transfers at a time.
+// - The minimal verifying loop: the same checks in the fewest calls on Node's own HTTP client,
+//   five connections kept alive, each body hashed while it arrives, written to a temporary file
+//   in one synchronous write and renamed into place. The floor of a client that checks.
+// - curl --parallel --parallel-max 5, less its process start (a run of curl fetching one empty
+//   file, timed beside it in every pair).
+// The engine and the loop run in child processes that have loaded their modules before the
+// clock starts; each child's peak RSS growth over the batch is recorded. All are timed the same
+// way: from this process, from the moment it asks for the batch to the moment it is done. Pairs
+// alternate their order.
 // Run: npx tsx tools/bench/downloadFiles.bench.ts
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, promises as fs, writeFileSync } from 'node:fs';
+import { mkdirSync, promises as fs, rename, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pipeline } from 'node:stream/promises';
 
 import { mapConcurrent } from '@/platform/mapper';
 import { createNodePlatform } from '@/platform/node';
@@ -21,6 +26,7 @@ import { downloadFiles } from '@/sync/downloadFiles';
 import { startContentServer } from '@/testing/contentServer';
 import {
   emitRows,
+  format,
   interleaved,
   msText,
   pairRatios,
@@ -43,8 +49,10 @@ const idsOf = (name: BatchName) => {
   return Array.from({ length: count }, (_, i) => `${prefix}-${String(i).padStart(4, '0')}.bin`);
 };
 
+type ChildMode = 'engine' | 'minimal';
+
 interface BatchRequest {
-  mode: 'engine' | 'bare';
+  mode: ChildMode;
   filesUrl: string;
   ids: string[];
   documentsDir: string;
@@ -57,28 +65,60 @@ interface BatchAnswer {
   stored: number;
 }
 
-const bareAgent = new http.Agent({ keepAlive: true });
+const minimalAgent = new http.Agent({ keepAlive: true });
 
-/**
- * The same transfers with nothing of the engine (no temporary file, no move, no check, no
- * progress) on the client the node adapter uses: the floor its bookkeeping adds to.
- */
-async function bareLoop({ filesUrl, ids, documentsDir }: BatchRequest): Promise<number> {
-  const dir = path.join(documentsDir, 'bare');
-  await fs.mkdir(dir, { recursive: true });
+/** One file by the minimal verifying loop: hashed while received, one write, one rename. */
+function minimalFile(
+  url: string,
+  tempPath: string,
+  finalPath: string,
+  expected: FileDetails[string],
+) {
+  return new Promise<void>((resolve, reject) => {
+    http
+      .get(url, { agent: minimalAgent }, (response) => {
+        const hash = createHash('sha256');
+        const chunks: Buffer[] = [];
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          hash.update(chunk);
+          chunks.push(chunk);
+          bytes += chunk.length;
+        });
+        response.on('error', reject);
+        response.on('end', () => {
+          try {
+            if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
+            if (bytes !== expected.size || hash.digest('hex') !== expected.sha256) {
+              throw new Error(`${url} is not the file described`);
+            }
+            writeFileSync(tempPath, Buffer.concat(chunks, bytes));
+            rename(tempPath, finalPath, (error) => (error ? reject(error) : resolve()));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+async function minimalLoop({ filesUrl, ids, documentsDir, fileDetails }: BatchRequest) {
+  const filesDir = path.join(documentsDir, 'files');
+  const tempDir = path.join(documentsDir, 'in-progress');
+  mkdirSync(filesDir, { recursive: true });
+  mkdirSync(tempDir, { recursive: true });
   const done = await mapConcurrent(
     ids,
-    (id) =>
-      new Promise<number>((resolve, reject) => {
-        http
-          .get(`${filesUrl}/${encodeURIComponent(id)}`, { agent: bareAgent }, (response) => {
-            pipeline(response, createWriteStream(path.join(dir, id))).then(
-              () => resolve(1),
-              reject,
-            );
-          })
-          .on('error', reject);
-      }),
+    async (id, index) => {
+      await minimalFile(
+        `${filesUrl}/${encodeURIComponent(id)}`,
+        path.join(tempDir, String(index)),
+        path.join(filesDir, id),
+        fileDetails[id],
+      );
+      return 1;
+    },
     { concurrency: 5 },
   );
   return done.length;
@@ -90,8 +130,8 @@ async function childBatch(request: BatchRequest): Promise<BatchAnswer> {
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   const started = performance.now();
   let stored: number;
-  if (request.mode === 'bare') {
-    stored = await bareLoop(request);
+  if (request.mode === 'minimal') {
+    stored = await minimalLoop(request);
   } else {
     const platform = createNodePlatform({
       documentsDir: request.documentsDir,
@@ -149,35 +189,41 @@ async function main() {
         await fs.writeFile(path.join(served, id), body);
       }
     }
+    // curl's process start: the same run for one empty file.
+    await fs.writeFile(path.join(served, 'empty.bin'), '');
     const server = await startContentServer({ dir: path.join(root, 'served') });
     const filesUrl = `${server.url}/files`;
+    const perBatch = () => ({ first: [], second: [], many: [] }) as Record<BatchName, number[]>;
     const samples = {
-      engine: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
-      bare: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
-      curl: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
-      rss: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
-      bareRss: { first: [], second: [], many: [] } as Record<BatchName, number[]>,
+      engine: perBatch(),
+      minimal: perBatch(),
+      curl: perBatch(),
+      curlStart: perBatch(),
+      rss: { engine: perBatch(), minimal: perBatch() },
     };
+    const detailsOf = (ids: string[]) =>
+      Object.fromEntries(ids.map((id) => [id, fileDetails[id]])) as FileDetails;
     let run = 0;
     try {
       // One child process per pair: the first batch is that process's first, the second
       // follows it into the same documents directory.
-      const inChild = (mode: 'engine' | 'bare', names: BatchName[]) => async () => {
+      const inChild = (mode: ChildMode, names: BatchName[]) => async () => {
         const child = await startLineChild('npx', ['tsx', __filename, '--child']);
         const documentsDir = path.join(root, `docs-${run++}`);
         try {
           for (const name of names) {
             const ids = idsOf(name);
-            const started = performance.now();
-            const answer = (await child.ask({
+            const request: BatchRequest = {
               mode,
               filesUrl,
               ids,
               documentsDir,
-              fileDetails,
-            } satisfies BatchRequest)) as BatchAnswer;
+              fileDetails: detailsOf(ids),
+            };
+            const started = performance.now();
+            const answer = (await child.ask(request)) as BatchAnswer;
             samples[mode][name].push(performance.now() - started);
-            samples[mode === 'engine' ? 'rss' : 'bareRss'][name].push(answer.rssGrowthMb);
+            samples.rss[mode][name].push(answer.rssGrowthMb);
             if (answer.stored !== ids.length) {
               throw new Error(`${mode} stored ${answer.stored} of ${ids.length}`);
             }
@@ -189,11 +235,17 @@ async function main() {
         return 0;
       };
       const withCurl = (names: BatchName[]) => async () => {
+        const startDir = path.join(root, `curl-${run++}`);
+        const startedEmpty = performance.now();
+        await curl(filesUrl, ['empty.bin'], startDir);
+        const start = performance.now() - startedEmpty;
+        await fs.rm(startDir, { recursive: true, force: true });
         for (const name of names) {
           const outDir = path.join(root, `curl-${run++}`);
           const started = performance.now();
           await curl(filesUrl, idsOf(name), outDir);
           samples.curl[name].push(performance.now() - started);
+          samples.curlStart[name].push(start);
           await fs.rm(outDir, { recursive: true, force: true });
         }
         return 0;
@@ -201,12 +253,12 @@ async function main() {
       await interleaved({
         engine: inChild('engine', ['first', 'second']),
         curl: withCurl(['first', 'second']),
-        bare: inChild('bare', ['first', 'second']),
+        minimal: inChild('minimal', ['first', 'second']),
       });
       await interleaved({
         engine: inChild('engine', ['many']),
         curl: withCurl(['many']),
-        bare: inChild('bare', ['many']),
+        minimal: inChild('minimal', ['many']),
       });
     } finally {
       await server.close();
@@ -218,28 +270,40 @@ async function main() {
       second: '300 x 200 KB, second batch',
       many: '3,000 x 20 KB',
     };
+    // curl without its process start, pair by pair (the start measured in the same pair).
+    const curlWork = (name: BatchName) =>
+      samples.curl[name].map((ms, i) => ms - samples.curlStart[name][i]);
     for (const name of Object.keys(batches) as BatchName[]) {
-      const goal = name === 'many' ? 1.3 : 1.15;
+      const vsCurl = spread(pairRatios(samples.engine[name], curlWork(name))).median;
+      const minimalVsCurl = spread(pairRatios(samples.minimal[name], curlWork(name))).median;
       rows.push({
-        measure: `walk download ${labels[name]}, engine / curl -Z 5`,
-        value: spread(pairRatios(samples.engine[name], samples.curl[name])),
+        measure: `walk download ${labels[name]}, engine / minimal verifying loop`,
+        value: spread(pairRatios(samples.engine[name], samples.minimal[name])),
         unit: 'x',
-        goal,
-        goalText: `<= ${goal}x`,
+        goal: 1.15,
+        goalText: '<= 1.15x',
         detail:
-          `engine ${msText(samples.engine[name])}, curl ${msText(samples.curl[name])}, ` +
-          `bare node:http loop ${msText(samples.bare[name])} = ` +
-          `${spread(pairRatios(samples.bare[name], samples.curl[name])).median.toFixed(2)}x curl`,
+          `engine ${msText(samples.engine[name])}, minimal verifying loop ` +
+          `${msText(samples.minimal[name])}, curl -Z 5 without its start ` +
+          `${msText(curlWork(name))} (its start ${msText(samples.curlStart[name])}); ` +
+          `engine ${format(vsCurl)}x curl, loop ${format(minimalVsCurl)}x curl`,
       });
     }
     for (const name of Object.keys(batches) as BatchName[]) {
       rows.push({
-        measure: `walk download ${labels[name]}, peak RSS growth`,
-        value: spread(samples.rss[name]),
+        measure: `walk download ${labels[name]}, engine / curl -Z 5 without its start`,
+        value: spread(pairRatios(samples.engine[name], curlWork(name))),
+        unit: 'x',
+      });
+    }
+    for (const name of Object.keys(batches) as BatchName[]) {
+      rows.push({
+        measure: `walk download ${labels[name]}, engine's peak RSS growth`,
+        value: spread(samples.rss.engine[name]),
         unit: 'MB',
         goal: 20,
         goalText: '<= 20 MB',
-        detail: `bare node:http loop ${spread(samples.bareRss[name]).median.toFixed(1)} MB`,
+        detail: `minimal verifying loop ${msText(samples.rss.minimal[name]).replace(/ ms/g, ' MB')}`,
       });
     }
     if (!logs) console.log(JSON.stringify(samples));

@@ -759,41 +759,57 @@
     if (received > expected) return `Body of ${received} bytes where ${expected} were declared`;
     return void 0;
   }
-  function watchForStall(stallMs, { deadlineMs, onGiveUp } = {}) {
-    const controller = new AbortController();
-    let given;
-    let stallTimer;
-    const giveUp = (why) => {
-      if (given) return;
-      given = why;
-      controller.abort(new Error(why));
-      onGiveUp?.();
-    };
-    let lastActivity = Date.now();
-    const arm = (ms) => {
-      stallTimer = setTimeout(() => {
-        const idle = Date.now() - lastActivity;
-        if (idle >= stallMs) giveUp(`stalled for ${stallMs} ms`);
-        else arm(stallMs - idle);
-      }, ms);
-    };
-    arm(stallMs);
-    const deadline =
-      deadlineMs === void 0
-        ? void 0
-        : setTimeout(() => giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
-    return {
-      signal: controller.signal,
-      touch: () => {
-        lastActivity = Date.now();
-      },
-      reason: () => given,
-      stop: () => {
-        clearTimeout(stallTimer);
-        clearTimeout(deadline);
-      },
-    };
+  function watchForStall(stallMs, options = {}) {
+    return new Watch(stallMs, options.deadlineMs, options.onGiveUp);
   }
+  var Watch = class {
+    constructor(stallMs, deadlineMs, onGiveUp) {
+      __publicField(this, 'stallMs', stallMs);
+      __publicField(this, 'onGiveUp', onGiveUp);
+      __publicField(this, 'controller');
+      __publicField(this, 'given');
+      __publicField(this, 'stallTimer');
+      __publicField(this, 'deadline');
+      __publicField(this, 'lastActivity', Date.now());
+      /** Passed around on its own, so bound to the watch. */
+      __publicField(this, 'touch', () => {
+        this.lastActivity = Date.now();
+      });
+      this.arm(stallMs);
+      this.deadline =
+        deadlineMs === void 0
+          ? void 0
+          : setTimeout(() => this.giveUp(`took longer than ${deadlineMs} ms`), deadlineMs);
+    }
+    /** Made on first use: a caller that listens through `onGiveUp` needs none. */
+    get signal() {
+      this.controller ?? (this.controller = new AbortController());
+      if (this.given && !this.controller.signal.aborted)
+        this.controller.abort(new Error(this.given));
+      return this.controller.signal;
+    }
+    reason() {
+      return this.given;
+    }
+    stop() {
+      clearTimeout(this.stallTimer);
+      clearTimeout(this.deadline);
+    }
+    // One timer per transfer, re-armed only when it fires early: not one per chunk.
+    arm(ms) {
+      this.stallTimer = setTimeout(() => {
+        const idle = Date.now() - this.lastActivity;
+        if (idle >= this.stallMs) this.giveUp(`stalled for ${this.stallMs} ms`);
+        else this.arm(this.stallMs - idle);
+      }, ms);
+    }
+    giveUp(why) {
+      if (this.given) return;
+      this.given = why;
+      this.controller?.abort(new Error(why));
+      this.onGiveUp?.();
+    }
+  };
 
   // src/platform/http.web.ts
   async function writableSink(target) {
@@ -1523,6 +1539,16 @@
     read: async (offset, length) => bytes.subarray(offset, offset + length),
   });
 
+  // src/platform/web/tilePack.ts
+  var packFileName = 'tiles.pack';
+  var indexFileName = 'tiles.index';
+  var ownFileNames = /* @__PURE__ */ new Set(['tiles.json']);
+  function tilePackIndexText(entries, size) {
+    const record = /* @__PURE__ */ Object.create(null);
+    for (const [path, offset, entrySize] of entries) record[path] = [offset, entrySize];
+    return JSON.stringify({ pack: packFileName, size, entries: record });
+  }
+
   // src/platform/web/fileWorker/worker.ts
   var UnavailableError = class extends Error {
     constructor() {
@@ -1593,6 +1619,61 @@
           },
         };
       },
+    };
+  }
+  async function tilePackSink(folder) {
+    const pack = await syncAccess(await folder.getFileHandle(packFileName, { create: true }));
+    pack.truncate(0);
+    let end = 0;
+    const written = [];
+    const append = (chunk) => {
+      let at = 0;
+      while (at < chunk.length) at += pack.write(chunk.subarray(at), { at: end + at });
+      end += chunk.length;
+    };
+    const sink = {
+      // A packed set has no folders: its entries' paths are the index's keys.
+      makeDirectory: async () => void 0,
+      // Appended before this returns, so that entries written several at once never interleave.
+      writeFile: async (segments, chunks) => {
+        const path = segments.join('/');
+        if (segments.length === 1 && ownFileNames.has(path)) {
+          await writeWhole(folder, path, chunks);
+          return;
+        }
+        const offset = end;
+        for (const chunk of chunks) append(chunk);
+        written.push([path, offset, end - offset]);
+      },
+      async openFile(segments) {
+        const path = segments.join('/');
+        if (segments.length === 1 && ownFileNames.has(path)) {
+          const chunks = [];
+          return {
+            write: async (chunk) => void chunks.push(chunk.slice()),
+            close: () => writeWhole(folder, path, chunks),
+            abort: async () => void 0,
+          };
+        }
+        const offset = end;
+        return {
+          write: async (chunk) => append(chunk),
+          close: async () => void written.push([path, offset, end - offset]),
+          // The whole set fails with it: its folder goes.
+          abort: async () => void 0,
+        };
+      },
+    };
+    return {
+      sink,
+      async finish() {
+        pack.flush();
+        pack.close();
+        await writeWhole(folder, indexFileName, [
+          new TextEncoder().encode(tilePackIndexText(written, end)),
+        ]);
+      },
+      close: () => pack.close(),
     };
   }
   async function storedZipSource(segments) {
@@ -1680,6 +1761,22 @@
           await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits, {
             writesInFlight: filesAtOnce,
           });
+        } finally {
+          close();
+        }
+        return;
+      }
+      case 'packTiles': {
+        const { source, close } = await storedZipSource(task.zip);
+        try {
+          const packed = await tilePackSink(await directoryAt(task.target, true));
+          try {
+            await extractZip(source, packed.sink, task.limits, { writesInFlight: filesAtOnce });
+          } catch (error) {
+            packed.close();
+            throw error;
+          }
+          await packed.finish();
         } finally {
           close();
         }

@@ -120,35 +120,32 @@
     }
     return openedRoot;
   };
-  var isNotFound = (error) => error instanceof DOMException && error.name === 'NotFoundError';
-  var isTypeMismatch = (error) =>
-    error instanceof DOMException && error.name === 'TypeMismatchError';
-  async function directoryAt(segments, create = false) {
-    let dir = await storageRoot();
-    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
-    return dir;
-  }
-  async function entryAt(segments) {
-    if (segments.length === 0) return storageRoot();
-    let parent;
+
+  // src/platform/web/tilePack.ts
+  var packFileName = 'tiles.pack';
+  var indexFileName = 'tiles.index';
+  function parseTilePackIndex(text, packSize) {
+    let value;
     try {
-      parent = await directoryAt(segments.slice(0, -1));
-    } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) return void 0;
-      throw error;
+      value = JSON.parse(text);
+    } catch {
+      return void 0;
     }
-    const name = segments[segments.length - 1];
-    try {
-      return await parent.getFileHandle(name);
-    } catch (error) {
-      if (!isTypeMismatch(error) && !isNotFound(error)) throw error;
+    if (typeof value !== 'object' || value === null) return void 0;
+    const { pack, size, entries } = value;
+    if (pack !== packFileName || size !== packSize) return void 0;
+    if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return void 0;
+    const parsed = /* @__PURE__ */ new Map();
+    for (const [path, place] of Object.entries(entries)) {
+      if (!Array.isArray(place) || place.length !== 2) return void 0;
+      const [offset, entrySize] = place;
+      if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(entrySize)) return void 0;
+      const start = offset;
+      const length = entrySize;
+      if (start < 0 || length < 0 || start + length > packSize) return void 0;
+      parsed.set(path, { offset: start, size: length });
     }
-    try {
-      return await parent.getDirectoryHandle(name);
-    } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) return void 0;
-      throw error;
-    }
+    return { size: packSize, entries: parsed };
   }
 
   // src/platform/web/serviceWorker/worker.ts
@@ -158,19 +155,16 @@
   var manifestPath = '/shell-manifest.json';
   var pagePath = '/index.html';
   var fetchConcurrency = 6;
-  async function serveLocal(request, segments) {
-    const entry = await entryAt(segments).catch(() => void 0);
-    if (!entry || entry.kind !== 'file') {
-      return new Response('Not found', {
-        status: 404,
-        headers: { ...contentFileHeaders, 'Content-Type': 'text/plain' },
-      });
-    }
-    const file = await entry.getFile();
-    const size = file.size;
+  var notFound = () =>
+    new Response('Not found', {
+      status: 404,
+      headers: { ...contentFileHeaders, 'Content-Type': 'text/plain' },
+    });
+  function answerWith(request, body, name) {
+    const size = body.size;
     const headers = {
       ...contentFileHeaders,
-      'Content-Type': contentFileTypeOf(segments[segments.length - 1]),
+      'Content-Type': contentFileTypeOf(name),
       'Accept-Ranges': 'bytes',
     };
     const range = parseRange(request.headers.get('Range'), size);
@@ -181,20 +175,100 @@
       });
     }
     if (range.kind === 'partial') {
-      const body = file.slice(range.start, range.end + 1);
-      return new Response(body, {
+      const part = body.slice(range.start, range.end + 1);
+      return new Response(part, {
         status: 206,
         headers: {
           ...headers,
           'Content-Range': contentRangeOf(range.start, range.end, size),
-          'Content-Length': String(body.size),
+          'Content-Length': String(part.size),
         },
       });
     }
-    return new Response(file, {
+    return new Response(body, {
       status: 200,
       headers: { ...headers, 'Content-Length': String(size) },
     });
+  }
+  var isGone = (error) =>
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  var packedSets = /* @__PURE__ */ new Map();
+  function forgetSets(segments) {
+    const path = segments.join('/');
+    for (const key of packedSets.keys()) {
+      if (key === path || key.startsWith(`${path}/`) || path.startsWith(`${key}/`)) {
+        packedSets.delete(key);
+      }
+    }
+  }
+  async function readPackedSet(folder) {
+    let indexFile;
+    let pack;
+    try {
+      indexFile = await (await folder.getFileHandle(indexFileName)).getFile();
+      pack = await (await folder.getFileHandle(packFileName)).getFile();
+    } catch (error) {
+      if (isGone(error)) return void 0;
+      throw error;
+    }
+    const index = parseTilePackIndex(await indexFile.text(), pack.size);
+    return index ? { index, pack, indexWritten: indexFile.lastModified } : void 0;
+  }
+  async function isCurrent(set, folder) {
+    try {
+      const indexFile = await (await folder.getFileHandle(indexFileName)).getFile();
+      return indexFile.lastModified === set.indexWritten;
+    } catch {
+      return false;
+    }
+  }
+  function knownTile(request, segments) {
+    let key = '';
+    for (let depth = 1; depth < segments.length; depth++) {
+      key = depth === 1 ? segments[0] : `${key}/${segments[depth - 1]}`;
+      const set = packedSets.get(key);
+      if (!set) continue;
+      const entry = set.index.entries.get(segments.slice(depth).join('/'));
+      if (!entry) return void 0;
+      const tile = set.pack.slice(entry.offset, entry.offset + entry.size);
+      return answerWith(request, tile, segments[segments.length - 1]);
+    }
+    return void 0;
+  }
+  async function serveLocal(request, segments) {
+    const name = segments[segments.length - 1];
+    let folder = await storageRoot();
+    let depth = 0;
+    for (; depth < segments.length - 1; depth++) {
+      try {
+        folder = await folder.getDirectoryHandle(segments[depth]);
+      } catch (error) {
+        if (isGone(error)) break;
+        throw error;
+      }
+    }
+    if (depth === segments.length - 1) {
+      try {
+        const file = await (await folder.getFileHandle(name)).getFile();
+        return answerWith(request, file, name);
+      } catch (error) {
+        if (isGone(error)) return notFound();
+        throw error;
+      }
+    }
+    if (depth === 0) return notFound();
+    const key = segments.slice(0, depth).join('/');
+    let set = packedSets.get(key);
+    if (!set || !(await isCurrent(set, folder))) {
+      packedSets.delete(key);
+      set = await readPackedSet(folder);
+      if (!set) return notFound();
+      packedSets.set(key, set);
+    }
+    const entry = set.index.entries.get(segments.slice(depth).join('/'));
+    if (!entry) return notFound();
+    return answerWith(request, set.pack.slice(entry.offset, entry.offset + entry.size), name);
   }
   var sameOrigin = (path) => new URL(path, self.location.origin).href;
   async function currentShellName() {
@@ -336,7 +410,11 @@
     event.waitUntil(self.clients.claim());
   });
   self.addEventListener('message', (event) => {
-    const type = event.data?.type;
+    const data = event.data;
+    const type = data?.type;
+    if (type === 'forget' && Array.isArray(data?.segments)) {
+      forgetSets(data.segments.filter((segment) => typeof segment === 'string'));
+    }
     if (type === 'claim') event.waitUntil(self.clients.claim());
     if (type === 'keepShell') {
       event.waitUntil(
@@ -352,8 +430,11 @@
     const url = new URL(request.url);
     if (url.origin !== self.location.origin) return;
     const segments = requestSegments(url.pathname);
-    if (segments) event.respondWith(serveLocal(request, segments));
-    else if (isPage(request, url)) event.respondWith(servePage(event));
+    if (segments) {
+      event.respondWith(
+        knownTile(request, segments) ?? serveLocal(request, segments).catch(() => notFound()),
+      );
+    } else if (isPage(request, url)) event.respondWith(servePage(event));
     else if (!wantsNetwork(request)) event.respondWith(serveShellFile(event));
   });
 })();

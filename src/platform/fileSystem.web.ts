@@ -11,6 +11,7 @@ import {
   writeFileAt,
 } from './web/opfs';
 import { appRootUrl, fetchPackaged } from './web/packaged';
+import { forgetStoredFolder } from './web/serviceWorker';
 
 export interface WebFileSystemOptions {
   /** Site root the packaged files are fetched from; the page's own origin by default. */
@@ -91,7 +92,10 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     async delete(path) {
       const parts = await segments(path);
       if (parts.length === 0) throw new Error('Refusing to delete the storage root');
+      const folder = (await entryAt(parts).catch(() => undefined))?.kind === 'directory';
       await removeAt(parts);
+      // A tile set's folder among them: what the service worker read of it goes too.
+      if (folder) forgetStoredFolder(parts);
     },
     async fileSize(path) {
       const entry = await entryAt(await segments(path)).catch(() => undefined);

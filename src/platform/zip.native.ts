@@ -39,11 +39,15 @@ async function fileSource(path: string): Promise<ZipSource> {
  * it is given; the packaged archive is the app's own.
  */
 export function createZipExtractor(limits: ZipLimits = {}): ZipExtractor {
-  return {
+  const extractor: ZipExtractor = {
     async unzip(zipPath, targetDir) {
       const source = await fileSource(fromFileUri(zipPath));
       checkZipEntries(await readZipDirectory(source), source.size, limits);
       return fromFileUri(await unzip(fromFileUri(zipPath), await prepare(targetDir)));
+    },
+    // The map's local tile overlay reads the tree of tile files.
+    unzipTileSet(zipPath, targetDir) {
+      return extractor.unzip(zipPath, targetDir);
     },
     async unzipPackaged(relativePath, targetDir) {
       const target = await prepare(targetDir);
@@ -54,4 +58,5 @@ export function createZipExtractor(limits: ZipLimits = {}): ZipExtractor {
       return fromFileUri(await unzip(joinPath(bundleDir, relativePath), target));
     },
   };
+  return extractor;
 }

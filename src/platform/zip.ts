@@ -14,6 +14,14 @@ export interface ZipExtractor {
    * directory. Entries whose path would leave the directory, that name a file and a folder at
    * once, or that go beyond the limits are refused, and the archive with them. */
   unzip(zipPath: string, targetDir: string): Promise<string>;
+  /**
+   * Unpacks a map tile archive into a directory, checked as `unzip` checks, in the layout this
+   * platform's map reads tiles from, the descriptor ("tiles.json") always a file of its own: on
+   * the phones the tree of tile files; on the web the tiles packed into one file with an index,
+   * written last, from which the service worker answers the tiles' paths. Resolves to the
+   * directory.
+   */
+  unzipTileSet(zipPath: string, targetDir: string): Promise<string>;
   /** Unpacks a packaged zip of the app, by its relative path, into a directory. */
   unzipPackaged(relativePath: string, targetDir: string): Promise<string>;
 }

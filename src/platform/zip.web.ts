@@ -1,6 +1,7 @@
 import { createFileWorkerClient, type FileWorkerClient } from './web/fileWorker/client';
 import { localSegments } from './web/localPaths';
 import { appRootUrl } from './web/packaged';
+import { forgetStoredFolder } from './web/serviceWorker';
 import type { ZipExtractor, ZipLimits } from './zip';
 
 // The page's own unpacking code (an inflater among it) is loaded only where the worker cannot
@@ -21,6 +22,21 @@ export function createWebZipExtractor(
       const target = localSegments(targetDir);
       if (await worker.run({ op: 'unzip', zip, target, limits })) return targetDir;
       return (await onThePage()).createWebZipExtractor(limits).unzip(zipPath, targetDir);
+    },
+    async unzipTileSet(zipPath, targetDir) {
+      const zip = localSegments(zipPath);
+      const target = localSegments(targetDir);
+      try {
+        if (await worker.run({ op: 'packTiles', zip, target, limits })) return targetDir;
+        return await (
+          await onThePage()
+        )
+          .createWebZipExtractor(limits)
+          .unzipTileSet(zipPath, targetDir);
+      } finally {
+        // The service worker answers the set's tiles from what it reads of the folder.
+        forgetStoredFolder(target);
+      }
     },
     async unzipPackaged(relativePath, targetDir) {
       const target = localSegments(targetDir);

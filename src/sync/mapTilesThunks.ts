@@ -141,8 +141,9 @@ async function installSet(
     }
     unpacking = directory;
     // The zip adapter takes the dictionary's plain path; the native one adds the scheme its
-    // library needs.
-    await zip.unzip(zipPath, directory);
+    // library needs. The layout is the platform's: a tree of tile files on the phones, one
+    // packed file with an index on the web, the descriptor a file of its own either way.
+    await zip.unzipTileSet(zipPath, directory);
     let descriptor: TilesDescriptor;
     try {
       descriptor = parseTilesDescriptor(JSON.parse(await fs.readText(`${directory}/tiles.json`)));

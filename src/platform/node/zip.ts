@@ -88,8 +88,12 @@ async function extract(zipPath: string, targetDir: string, limits: ZipLimits): P
 /** Zip extraction under Node, streamed entry by entry. Packaged zips are read below `bundleDir`. */
 export function createNodeZipExtractor(bundleDir: string, limits: ZipLimits = {}): ZipExtractor {
   const bundle = path.resolve(bundleDir);
-  return {
+  const extractor: ZipExtractor = {
     unzip: (zipPath, targetDir) => extract(zipPath, targetDir, limits),
+    // As the phones keep a set: the tree of tile files.
+    unzipTileSet(zipPath, targetDir) {
+      return extractor.unzip(zipPath, targetDir);
+    },
     async unzipPackaged(relativePath, targetDir) {
       const source = path.resolve(bundle, relativePath);
       if (!source.startsWith(bundle + path.sep)) {
@@ -98,4 +102,5 @@ export function createNodeZipExtractor(bundleDir: string, limits: ZipLimits = {}
       return extract(source, targetDir, limits);
     },
   };
+  return extractor;
 }

@@ -84,3 +84,13 @@ export function ensureServiceWorker(
   })();
   return controlled;
 }
+
+/**
+ * Tells the service worker that a stored folder changed (a tile set written or removed), so
+ * that nothing it read of the folder before answers again. Nothing to tell without one.
+ */
+export function forgetStoredFolder(segments: readonly string[]): void {
+  const controller =
+    typeof navigator === 'undefined' ? undefined : navigator.serviceWorker?.controller;
+  controller?.postMessage({ type: 'forget', segments: [...segments] });
+}

@@ -55,10 +55,15 @@ async function extractInto(source: ZipSource, targetDir: string, limits: ZipLimi
 
 /** Entries streamed from origin storage into origin storage. */
 export function createWebZipExtractor(limits: ZipLimits = {}): ZipExtractor {
-  return {
+  const extractor: ZipExtractor = {
     async unzip(zipPath, targetDir) {
       const file = await (await fileAt(localSegments(zipPath))).getFile();
       return extractInto(blobSource(file), targetDir, limits);
+    },
+    // Without the worker's synchronous access a set is kept as files, which the service
+    // worker answers as well.
+    unzipTileSet(zipPath, targetDir) {
+      return extractor.unzip(zipPath, targetDir);
     },
     async unzipPackaged(relativePath, targetDir) {
       const response = await fetchPackaged(relativePath);
@@ -69,4 +74,5 @@ export function createWebZipExtractor(limits: ZipLimits = {}): ZipExtractor {
       );
     },
   };
+  return extractor;
 }

@@ -7,6 +7,8 @@ import type { ZipLimits } from '../../zip';
 export type FileWorkerTask =
   /** Unpacks the stored zip at `zip` into the folder `target` (storage segments). */
   | { op: 'unzip'; zip: string[]; target: string[]; limits: ZipLimits }
+  /** Unpacks the stored tile archive at `zip` into `target` as a packed set (tilePack.ts). */
+  | { op: 'packTiles'; zip: string[]; target: string[]; limits: ZipLimits }
   /** Unpacks the zip the address answers (a packaged file of the app) into `target`. */
   | { op: 'unzipUrl'; url: string; target: string[]; limits: ZipLimits }
   /** Copies the folder `from` with its contents to `to`, which must not exist yet. */

@@ -6,6 +6,7 @@ import { sha256OfStoredFile } from '../../fileSystem.web';
 import { downloadWatched, writableSink, type BodySink, type OpenSink } from '../../http.web';
 import { extractZip, memoryZipSource, type ZipSink, type ZipSource } from '../../zipArchive';
 import { createFileAt, directoryAt, fileAt } from '../opfs';
+import { indexFileName, ownFileNames, packFileName, tilePackIndexText } from '../tilePack';
 import {
   workerUnavailable,
   type FileWorkerReply,
@@ -110,6 +111,67 @@ function storageSink(root: FileSystemDirectoryHandle): ZipSink {
   };
 }
 
+/**
+ * A tile set's sink: every entry appended to one packed file through one synchronous handle,
+ * the descriptor written as a file of its own; `finish` writes the index, last, once every
+ * entry is in the packed file.
+ */
+async function tilePackSink(folder: FileSystemDirectoryHandle) {
+  const pack = await syncAccess(await folder.getFileHandle(packFileName, { create: true }));
+  pack.truncate(0);
+  let end = 0;
+  const written: [string, number, number][] = [];
+  const append = (chunk: Uint8Array) => {
+    let at = 0;
+    while (at < chunk.length) at += pack.write(chunk.subarray(at), { at: end + at });
+    end += chunk.length;
+  };
+  const sink: ZipSink = {
+    // A packed set has no folders: its entries' paths are the index's keys.
+    makeDirectory: async () => undefined,
+    // Appended before this returns, so that entries written several at once never interleave.
+    writeFile: async (segments, chunks) => {
+      const path = segments.join('/');
+      if (segments.length === 1 && ownFileNames.has(path)) {
+        await writeWhole(folder, path, chunks);
+        return;
+      }
+      const offset = end;
+      for (const chunk of chunks) append(chunk);
+      written.push([path, offset, end - offset]);
+    },
+    async openFile(segments) {
+      const path = segments.join('/');
+      if (segments.length === 1 && ownFileNames.has(path)) {
+        const chunks: Uint8Array[] = [];
+        return {
+          write: async (chunk) => void chunks.push(chunk.slice()),
+          close: () => writeWhole(folder, path, chunks),
+          abort: async () => undefined,
+        };
+      }
+      const offset = end;
+      return {
+        write: async (chunk) => append(chunk),
+        close: async () => void written.push([path, offset, end - offset]),
+        // The whole set fails with it: its folder goes.
+        abort: async () => undefined,
+      };
+    },
+  };
+  return {
+    sink,
+    async finish() {
+      pack.flush();
+      pack.close();
+      await writeWhole(folder, indexFileName, [
+        new TextEncoder().encode(tilePackIndexText(written, end)),
+      ]);
+    },
+    close: () => pack.close(),
+  };
+}
+
 async function storedZipSource(segments: string[]) {
   const access = await syncAccess(await fileAt(segments));
   const source: ZipSource = {
@@ -210,6 +272,22 @@ async function run(task: FileWorkerTask, id: number): Promise<unknown> {
         await extractZip(source, storageSink(await directoryAt(task.target, true)), task.limits, {
           writesInFlight: filesAtOnce,
         });
+      } finally {
+        close();
+      }
+      return;
+    }
+    case 'packTiles': {
+      const { source, close } = await storedZipSource(task.zip);
+      try {
+        const packed = await tilePackSink(await directoryAt(task.target, true));
+        try {
+          await extractZip(source, packed.sink, task.limits, { writesInFlight: filesAtOnce });
+        } catch (error) {
+          packed.close();
+          throw error;
+        }
+        await packed.finish();
       } finally {
         close();
       }

@@ -9,7 +9,8 @@
 import { contentRangeOf, parseRange } from '../byteRange';
 import { contentFileHeaders, contentFileTypeOf } from '../contentTypes';
 import { requestSegments } from '../localPaths';
-import { entryAt } from '../opfs';
+import { storageRoot } from '../opfs';
+import { indexFileName, packFileName, parseTilePackIndex, type TilePackIndex } from '../tilePack';
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -56,20 +57,19 @@ interface ShellManifest {
 
 // ----- local files -----
 
-async function serveLocal(request: Request, segments: string[]): Promise<Response> {
-  const entry = await entryAt(segments).catch(() => undefined);
-  if (!entry || entry.kind !== 'file') {
-    return new Response('Not found', {
-      status: 404,
-      headers: { ...contentFileHeaders, 'Content-Type': 'text/plain' },
-    });
-  }
-  const file = await entry.getFile();
-  const size = file.size;
+const notFound = () =>
+  new Response('Not found', {
+    status: 404,
+    headers: { ...contentFileHeaders, 'Content-Type': 'text/plain' },
+  });
+
+/** The answer of a stored file's bytes (a Blob is read as the answer is sent), with ranges. */
+function answerWith(request: Request, body: Blob, name: string): Response {
+  const size = body.size;
   // Stored files come from content: see contentTypes.ts.
   const headers: Record<string, string> = {
     ...contentFileHeaders,
-    'Content-Type': contentFileTypeOf(segments[segments.length - 1]),
+    'Content-Type': contentFileTypeOf(name),
     'Accept-Ranges': 'bytes',
   };
   const range = parseRange(request.headers.get('Range'), size);
@@ -80,20 +80,128 @@ async function serveLocal(request: Request, segments: string[]): Promise<Respons
     });
   }
   if (range.kind === 'partial') {
-    const body = file.slice(range.start, range.end + 1);
-    return new Response(body, {
+    const part = body.slice(range.start, range.end + 1);
+    return new Response(part, {
       status: 206,
       headers: {
         ...headers,
         'Content-Range': contentRangeOf(range.start, range.end, size),
-        'Content-Length': String(body.size),
+        'Content-Length': String(part.size),
       },
     });
   }
-  return new Response(file, {
+  return new Response(body, {
     status: 200,
     headers: { ...headers, 'Content-Length': String(size) },
   });
+}
+
+const isGone = (error: unknown) =>
+  error instanceof DOMException &&
+  (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+interface PackedSet {
+  index: TilePackIndex;
+  /** The packed file as it was when the index was read. */
+  pack: File;
+  /** When the index was written, which tells a set written again since. */
+  indexWritten: number;
+}
+
+// Packed sets read so far, by their folder's path ("documents/mapTiles/harbour"). A page that
+// writes or removes a set says so (`forget`), and a set found changed is read anew; a worker
+// started afresh has none.
+const packedSets = new Map<string, PackedSet>();
+
+/** Drops what was read of sets at or below a path, or of the set holding it. */
+function forgetSets(segments: readonly string[]) {
+  const path = segments.join('/');
+  for (const key of packedSets.keys()) {
+    if (key === path || key.startsWith(`${path}/`) || path.startsWith(`${key}/`)) {
+      packedSets.delete(key);
+    }
+  }
+}
+
+async function readPackedSet(folder: FileSystemDirectoryHandle): Promise<PackedSet | undefined> {
+  let indexFile: File;
+  let pack: File;
+  try {
+    indexFile = await (await folder.getFileHandle(indexFileName)).getFile();
+    pack = await (await folder.getFileHandle(packFileName)).getFile();
+  } catch (error) {
+    // No index (yet): no packed set here. A set still being written has none.
+    if (isGone(error)) return undefined;
+    throw error;
+  }
+  const index = parseTilePackIndex(await indexFile.text(), pack.size);
+  return index ? { index, pack, indexWritten: indexFile.lastModified } : undefined;
+}
+
+/** Whether the folder's index is still the one the set was read from. */
+async function isCurrent(set: PackedSet, folder: FileSystemDirectoryHandle): Promise<boolean> {
+  try {
+    const indexFile = await (await folder.getFileHandle(indexFileName)).getFile();
+    return indexFile.lastModified === set.indexWritten;
+  } catch {
+    return false;
+  }
+}
+
+/** A tile of a set read before: answered at once, without a look into storage. */
+function knownTile(request: Request, segments: string[]): Response | undefined {
+  let key = '';
+  for (let depth = 1; depth < segments.length; depth++) {
+    key = depth === 1 ? segments[0] : `${key}/${segments[depth - 1]}`;
+    const set = packedSets.get(key);
+    if (!set) continue;
+    const entry = set.index.entries.get(segments.slice(depth).join('/'));
+    if (!entry) return undefined;
+    const tile = set.pack.slice(entry.offset, entry.offset + entry.size);
+    return answerWith(request, tile, segments[segments.length - 1]);
+  }
+  return undefined;
+}
+
+/**
+ * What a local path names: a stored file, or an entry of the packed set in the deepest folder
+ * on its way (a packed set has no folders of its own).
+ */
+async function serveLocal(request: Request, segments: string[]): Promise<Response> {
+  const name = segments[segments.length - 1];
+  let folder = await storageRoot();
+  let depth = 0;
+  for (; depth < segments.length - 1; depth++) {
+    try {
+      folder = await folder.getDirectoryHandle(segments[depth]);
+    } catch (error) {
+      if (isGone(error)) break;
+      throw error;
+    }
+  }
+  if (depth === segments.length - 1) {
+    try {
+      const file = await (await folder.getFileHandle(name)).getFile();
+      return answerWith(request, file, name);
+    } catch (error) {
+      if (isGone(error)) return notFound();
+      throw error;
+    }
+  }
+  if (depth === 0) return notFound();
+  const key = segments.slice(0, depth).join('/');
+  // A path beyond the set's tiles (the map asks around its edges) is answered from the index
+  // already read, unless the set was written again since.
+  let set = packedSets.get(key);
+  if (!set || !(await isCurrent(set, folder))) {
+    packedSets.delete(key);
+    set = await readPackedSet(folder);
+    if (!set) return notFound();
+    packedSets.set(key, set);
+  }
+  const entry = set.index.entries.get(segments.slice(depth).join('/'));
+  if (!entry) return notFound();
+  return answerWith(request, set.pack.slice(entry.offset, entry.offset + entry.size), name);
 }
 
 // ----- app shell -----
@@ -279,7 +387,12 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  const type = (event.data as { type?: string } | null)?.type;
+  const data = event.data as { type?: string; segments?: unknown } | null;
+  const type = data?.type;
+  // A page changed a stored folder (a tile set written or removed): what was read of it goes.
+  if (type === 'forget' && Array.isArray(data?.segments)) {
+    forgetSets(data.segments.filter((segment): segment is string => typeof segment === 'string'));
+  }
   // A page loaded past the worker (a forced reload) asks to be taken over.
   if (type === 'claim') event.waitUntil(self.clients.claim());
   // A controlled page asks for the shell to be kept (a first visit loads it uncontrolled).
@@ -299,7 +412,10 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   const segments = requestSegments(url.pathname);
-  if (segments) event.respondWith(serveLocal(request, segments));
-  else if (isPage(request, url)) event.respondWith(servePage(event));
+  if (segments) {
+    event.respondWith(
+      knownTile(request, segments) ?? serveLocal(request, segments).catch(() => notFound()),
+    );
+  } else if (isPage(request, url)) event.respondWith(servePage(event));
   else if (!wantsNetwork(request)) event.respondWith(serveShellFile(event));
 });

@@ -10,19 +10,35 @@ export interface LaunchOptions {
   autoplay?: boolean;
 }
 
-export async function launchBrowser({ autoplay = true }: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+const argsOf = ({ autoplay = true }: LaunchOptions) => [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  `--autoplay-policy=${autoplay ? 'no-user-gesture-required' : 'user-gesture-required'}`,
+];
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: argsOf(options) });
+}
+
+/**
+ * A phone-sized browser on a profile kept in a folder on disk. Origin storage then costs what
+ * it costs a visitor's browser: in the contexts of `newPhoneContext`, which keep nothing on
+ * disk, it is held in memory and costs many times as much. Closing it ends its browser.
+ */
+export async function launchDiskProfile(
+  profileDir: string,
+  options: LaunchOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--autoplay-policy=${autoplay ? 'no-user-gesture-required' : 'user-gesture-required'}`,
-    ],
+    args: argsOf(options),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
   });
 }
 

@@ -1,11 +1,13 @@
 // Bench page: installs a stored tile zip through the web adapters and mapTilesThunks, as the
-// app does after a walk download, and records the page's long tasks meanwhile.
+// app does after a walk download, and records the page's long tasks meanwhile; times tiles
+// served by the service worker.
 import { consoleLog } from '@/platform/log';
 import { systemClock } from '@/platform/clock';
 import { createWebFileSystem } from '@/platform/fileSystem.web';
 import { createWebHttpClient } from '@/platform/http.web';
 import type { Platform } from '@/platform/Platform';
 import { platformWith } from '@/platform/unavailable';
+import { ensureServiceWorker } from '@/platform/web/serviceWorker';
 import { createWebZipExtractor } from '@/platform/zip.web';
 import { createAppStore } from '@/store/createAppStore';
 import { filesActions } from '@/store/slices/filesSlice';
@@ -30,6 +32,32 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push(entry.duration);
 }).observe({ type: 'longtask', buffered: false });
 
+/**
+ * The longest the page's thread was held while `work` ran: the widest gap between two turns
+ * of a message loop, which any task on the thread delays (the long-task report only sees
+ * tasks over 50 ms, and not all of them headless).
+ */
+async function longestHold<T>(work: () => Promise<T>): Promise<{ result: T; heldMs: number }> {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let widest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    widest = Math.max(widest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  try {
+    const result = await work();
+    return { result, heldMs: widest };
+  } finally {
+    running = false;
+    channel.port1.close();
+  }
+}
+
 export const benchPage = {
   /** Stores the zip the address answers as a content file. */
   async store([url, name]: [string, string]) {
@@ -42,17 +70,44 @@ export const benchPage = {
     return path;
   },
 
-  /** Installs the stored zip as a tile set; resolves to the longest long task meanwhile. */
+  ensureServiceWorker,
+
+  /**
+   * Installs the stored zip as a tile set; resolves to the longest long task meanwhile and the
+   * longest the page's thread was held.
+   */
   async install([zipPath, mode]: [string, 'worker' | 'page']) {
     const platform = platforms[mode];
     const store = createAppStore({ platform, devChecks: false });
     store.dispatch(filesActions.addToFileDictionary({ fileDictionary: { 'tiles.zip': zipPath } }));
     longTasks.length = 0;
-    await store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'bench', zipFile: 'tiles.zip' }));
+    const { heldMs } = await longestHold(() =>
+      store.dispatch(mapTilesThunks.processMapTilesSet({ id: 'bench', zipFile: 'tiles.zip' })),
+    );
     // Long tasks are reported after they end.
     await new Promise((resolve) => setTimeout(resolve, 50));
     if (!store.getState().mapTiles.bench) throw new Error('the tile set was not installed');
-    return { longestTask: Math.max(0, ...longTasks), tasks: longTasks.length };
+    return { longestTask: Math.max(0, ...longTasks), tasks: longTasks.length, heldMs };
+  },
+
+  /** Unpacks the stored zip as a tree of files, one per tile, as sets were kept before. */
+  async installAsFiles([zipPath, id]: [string, string]) {
+    const { fs, zip } = platforms.worker;
+    await zip.unzip(zipPath, `${fs.documentsDir}/mapTiles/${id}`);
+    return true;
+  },
+
+  /** Each path fetched one after another, read whole: the time of each, in ms. */
+  async serve(paths: string[]) {
+    const times: number[] = [];
+    for (const path of paths) {
+      const started = performance.now();
+      const response = await fetch(path);
+      await response.arrayBuffer();
+      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+      times.push(performance.now() - started);
+    }
+    return times;
   },
 
   /**

@@ -1,8 +1,11 @@
 // Runs every tools/bench/*.bench.ts with tsx, one after another, then prints one table of
 // every figure with its goal beside it and writes the same as JSON (bench-results.json, or the
 // path in BENCH_OUT).
-// Usage: npm run bench [-- <name filter>]
-import { spawn } from 'node:child_process';
+// Usage: npm run bench [-- [--busy[=N]] <name filter>]
+// --busy (or BENCH_LOAD=N) keeps N processes burning a core each for the whole run (N defaults
+// to half the cores), for the table of a machine under load beside the quiet one; the table's
+// header gives the mode and the load average at its start and its end.
+import { fork, spawn } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +13,18 @@ import { fileURLToPath } from 'node:url';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(benchDir, '../..');
-const filter = process.argv[2];
+const args = process.argv.slice(2);
+const busyArg = args.find((arg) => arg === '--busy' || arg.startsWith('--busy='));
+const filter = args.find((arg) => !arg.startsWith('--'));
+const loaders = (() => {
+  const asked = busyArg?.includes('=') ? busyArg.split('=')[1] : process.env.BENCH_LOAD;
+  if (asked === undefined) return busyArg ? Math.max(1, Math.floor(os.cpus().length / 2)) : 0;
+  const count = Number(asked);
+  if (!Number.isInteger(count) || count < 0) {
+    throw new Error(`--busy and BENCH_LOAD want a whole number of processes, not "${asked}"`);
+  }
+  return count;
+})();
 const marker = 'BENCH-ROWS ';
 const benches = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts') && (!filter || name.includes(filter)))
@@ -46,6 +60,20 @@ const format = (value) =>
         ? value.toFixed(1)
         : value.toFixed(2);
 
+// The load: children that spin until they are told to stop (or this process goes).
+const burners = Array.from({ length: loaders }, () =>
+  fork(path.join(benchDir, 'burnCore.mjs'), [], { stdio: 'ignore' }),
+);
+const stopBurners = () => {
+  for (const child of burners) child.kill();
+};
+process.on('exit', stopBurners);
+if (loaders > 0) {
+  // A moment for the load average to begin to feel them.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+}
+const mode = loaders > 0 ? `busy (${loaders} processes burning a core each)` : 'quiet';
+
 const started = new Date();
 const [load1] = os.loadavg();
 const failed = [];
@@ -61,6 +89,9 @@ for (const name of benches) {
     }
   }
 }
+
+const [loadAtEnd] = os.loadavg();
+stopBurners();
 
 const table = rows.map((row) => {
   const met = row.goal === undefined ? '' : row.value.median <= row.goal ? 'met' : 'MISSED';
@@ -78,8 +109,9 @@ const widths = header.map((title, i) =>
 );
 const line = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ');
 console.log(
-  `\nBench ${started.toISOString()}, node ${process.version}, ${os.cpus().length} cores, ` +
-    `load average ${load1.toFixed(2)} at the start`,
+  `\nBench ${started.toISOString()}, ${mode}, node ${process.version}, ` +
+    `${os.cpus().length} cores, load average ${load1.toFixed(2)} at the start, ` +
+    `${loadAtEnd.toFixed(2)} at the end`,
 );
 console.log(line(header));
 console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
@@ -94,7 +126,10 @@ writeFileSync(
       started: started.toISOString(),
       node: process.version,
       cores: os.cpus().length,
+      mode: loaders > 0 ? 'busy' : 'quiet',
+      loadProcesses: loaders,
       loadAverageAtStart: load1,
+      loadAverageAtEnd: loadAtEnd,
       rows: rows.map((row) => ({
         ...row,
         met: row.goal === undefined ? undefined : row.value.median <= row.goal,

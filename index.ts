@@ -1,3 +1,8 @@
+// First: Expo's set-up, with the loader of the web build's split scripts, which the app's own
+// modules already use while they are evaluated (the start-up code is fetched as the app's
+// script runs).
+import 'expo';
+
 import App from '@/app/App';
 import appName from '@/app/appName.json';
 import { appPlatform } from '@/platform/appPlatform';

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { InstructionsScreen } from '@/screens/instructions/InstructionsScreen';
 import type { AboutRouteName, RootRouteName, TabRouteName } from '@/components/navigation/routes';
 import { lazyGroup, lazyScreen, type LazyScreen } from './lazyScreen';
 
@@ -9,9 +8,10 @@ import { lazyGroup, lazyScreen, type LazyScreen } from './lazyScreen';
 // presentation and back control are already set by the navigator that holds it. Routes
 // without a screen are left out of their navigator.
 //
-// Home, and the instructions a first visit opens on, are part of the first script; every other
-// screen's code is fetched when the screen is first drawn (an address that opens on it
-// included), so the first screen does not wait for code it does not show. The walk's screens
+// Home is part of the first script; every other screen's code is fetched when the screen is
+// first drawn (an address that opens on it included), so the first screen does not wait for
+// code it does not show. The instructions, which Home opens over itself until they have been
+// seen, are fetched as soon as the restored state says they will be (`prefetchInstructions`). The walk's screens
 // come in one script and the About tab's in another: code that several scripts share would
 // otherwise load with the first one.
 
@@ -45,6 +45,9 @@ const lazyScreens = {
   PreviewMode: lazyScreen('PreviewMode', () =>
     import('@/screens/previewMode/PreviewModeScreen').then((m) => m.PreviewModeScreen),
   ),
+  Instructions: lazyScreen('Instructions', () =>
+    import('@/screens/instructions/InstructionsScreen').then((m) => m.InstructionsScreen),
+  ),
   Debug: lazyScreen('Debug', () =>
     import('@/screens/debug/DebugScreen').then((m) => m.DebugScreen),
   ),
@@ -59,7 +62,7 @@ export const rootScreens: Partial<Record<Exclude<RootRouteName, 'TabNavigator'>,
   WalkMap: lazyScreens.WalkMap,
   Story: lazyScreens.Story,
   DiscoverMore: lazyScreens.DiscoverMore,
-  Instructions: InstructionsScreen,
+  Instructions: lazyScreens.Instructions,
   PreviewMode: lazyScreens.PreviewMode,
 };
 
@@ -78,6 +81,9 @@ export const aboutScreens: Partial<Record<AboutRouteName, Screen>> = {
   Licenses: lazyScreens.Licenses,
   Debug: lazyScreens.Debug,
 };
+
+/** Fetches the instructions' code, for a start that will open them. */
+export const prefetchInstructions = (): Promise<unknown> => lazyScreens.Instructions.load();
 
 /** Fetches the code of every screen not in the first script. */
 export const loadAllScreens = (): Promise<unknown> =>

@@ -138,6 +138,8 @@ async function main() {
         measure: 'warm web start to the walk names on Home, app / shaped Expo web app',
         value: spread(pairRatios(warm.app, warm.shaped)),
         unit: 'x',
+        goal: 1.3,
+        goalText: '<= 1.3x',
         detail: `shaped ${msText(warm.shaped)}`,
       },
       {

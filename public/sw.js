@@ -105,22 +105,8 @@
     return decoded;
   }
 
-  // src/platform/web/earlyRead.json
-  var earlyRead_default = {
-    global: 'quilloryEarlyRead',
-    database: 'quillory',
-    store: 'records',
-    keyPrefix: 'root',
-  };
-
-  // src/platform/web/earlyRead.ts
-  var earlyRead = globalThis[earlyRead_default.global];
-
   // src/platform/web/opfs.ts
-  var openedRoot = earlyRead?.storageRoot?.catch(() => {
-    openedRoot = void 0;
-    return storageRoot();
-  });
+  var openedRoot;
   var storageRoot = () => {
     if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
       return Promise.reject(new Error('Origin private file system is not available'));

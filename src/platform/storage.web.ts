@@ -1,28 +1,11 @@
 import type { RecordStorage } from './storage';
-import { earlyRead, earlyReadSettings } from './web/earlyRead';
 
 export type { RecordStorage } from './storage';
 
 // The persisted root record reaches tens of megabytes: far more than localStorage holds, so it
 // lives in IndexedDB, whose transactions also make each write all-or-nothing.
-const databaseName = earlyReadSettings.database;
-const storeName = earlyReadSettings.store;
-
-/** The records read early, each handed out once, and all of them dropped at the first write. */
-interface EarlyRecords {
-  read: Promise<Map<unknown, unknown> | undefined>;
-  keyPrefix: string;
-  dropped: boolean;
-}
-
-const earlyRecords: EarlyRecords | undefined =
-  earlyRead?.records && earlyRead.keyPrefix !== undefined
-    ? {
-        read: earlyRead.records.catch(() => undefined),
-        keyPrefix: earlyRead.keyPrefix,
-        dropped: false,
-      }
-    : undefined;
+const databaseName = 'quillory';
+const storeName = 'records';
 
 const requestResult = <T>(request: IDBRequest<T>): Promise<T> =>
   new Promise((resolve, reject) => {
@@ -40,27 +23,14 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
-/**
- * Records storage on IndexedDB. `early`: a connection and records the page's first script
- * began; the connection is taken over (a failed one is opened anew), and the records answer
- * their keys' first reads until anything is written.
- */
 export function createIndexedDbRecordStorage(
   factory: IDBFactory | undefined = globalThis.indexedDB,
-  early?: { database: Promise<IDBDatabase>; records?: EarlyRecords },
 ): RecordStorage {
   let database: Promise<IDBDatabase> | undefined;
   let opened: IDBDatabase | undefined;
-  let earlyDatabase = early?.database;
-  const records = early?.records;
-  const open = (from: IDBFactory): Promise<IDBDatabase> => {
-    const begun = earlyDatabase;
-    earlyDatabase = undefined;
-    return begun ? begun.catch(() => openDatabase(from)) : openDatabase(from);
-  };
   const connection = () => {
     if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-    database ??= open(factory).then(
+    database ??= openDatabase(factory).then(
       (db) => {
         opened = db;
         const forget = () => {
@@ -68,12 +38,11 @@ export function createIndexedDbRecordStorage(
           database = undefined;
         };
         // Another tab upgrading the database asks us to let go; the next call opens it again.
-        // (Listeners, not handler properties: the connection begun early may be shared.)
-        db.addEventListener('versionchange', () => {
+        db.onversionchange = () => {
           db.close();
           forget();
-        });
-        db.addEventListener('close', forget);
+        };
+        db.onclose = forget;
         return db;
       },
       (error) => {
@@ -107,40 +76,20 @@ export function createIndexedDbRecordStorage(
     return result;
   };
 
-  /** The record read early for a key, once; undefined where it must be read now. */
-  const readEarly = async (key: string): Promise<unknown> => {
-    if (!records || records.dropped || !key.startsWith(records.keyPrefix)) return undefined;
-    const read = await records.read;
-    // A write may have begun while the early read was awaited.
-    if (!read || records.dropped || !read.has(key)) return undefined;
-    const value = read.get(key);
-    read.delete(key);
-    return value;
-  };
-  const dropEarly = () => {
-    if (records) records.dropped = true;
-  };
-
   return {
     async getItem(key) {
-      const value = (await readEarly(key)) ?? (await run('readonly', (store) => store.get(key)));
+      const value = await run('readonly', (store) => store.get(key));
       return typeof value === 'string' ? value : null;
     },
     async setItem(key, value) {
-      dropEarly();
       await run('readwrite', (store) => store.put(value, key));
     },
     async removeItem(key) {
-      dropEarly();
       await run('readwrite', (store) => store.delete(key));
     },
   };
 }
 
-/** The app's records: over the connection and the records the page's first script began. */
 export function createRecordStorage(): RecordStorage {
-  return createIndexedDbRecordStorage(
-    globalThis.indexedDB,
-    earlyRead?.database && { database: earlyRead.database, records: earlyRecords },
-  );
+  return createIndexedDbRecordStorage();
 }

@@ -5,7 +5,6 @@ import * as z from 'zod/mini';
 
 import { createNodePlatform, type NodePlatform } from '@/platform/node';
 import type { RecordStorage } from '@/platform/storage';
-import { earlyReadSettings } from '@/platform/web/earlyRead';
 import { exampleMapTilesSet, exampleWalkDocument } from '@/testing/exampleData';
 import { createAppStore, whenRestored, type AppStore } from './createAppStore';
 import { migrations, persistVersion } from './migrations';
@@ -416,24 +415,6 @@ describe('writing', () => {
     await store.persistor!.flush();
     expect(await platform.storage.getItem(listed.w.en)).toBeNull();
     expect((await openStore()).getState().walks.walks).toEqual({});
-  });
-
-  it('reads only keys that the web page reads ahead of its scripts', async () => {
-    const store = await openStore();
-    store.dispatch(walksActions.add({ walkId: 'w', languageId: 'en', walk: walkDoc(['a.mp3']) }));
-    store.dispatch(walksActions.add({ walkId: 'w', languageId: 'nl', walk: walkDoc(['b.mp3']) }));
-    await store.persistor!.flush();
-    const read: string[] = [];
-    const watched: RecordStorage = {
-      ...platform.storage,
-      getItem: (key) => (read.push(key), platform.storage.getItem(key)),
-    };
-    expect(Object.keys((await openStore({ storage: watched })).getState().walks.walks.w)).toEqual([
-      'en',
-      'nl',
-    ]);
-    expect(read).toHaveLength(3);
-    for (const key of read) expect(key.startsWith(earlyReadSettings.keyPrefix)).toBe(true);
   });
 
   it('leaves out a listed document that cannot be read, and keeps the rest', async () => {

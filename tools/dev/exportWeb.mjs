@@ -6,7 +6,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { writeEarlyRead } from '../web/earlyRead.js';
 import { writePagePolicy } from '../web/pagePolicy.js';
 import { writeShellManifest } from '../web/shellManifest.js';
 
@@ -73,8 +72,6 @@ export function exportWeb({
     path.join(outDir, 'bundled-content/config.json'),
     `${JSON.stringify(config, null, 2)}\n`,
   );
-  // The stored state is asked for first, while the app's scripts are fetched.
-  writeEarlyRead(outDir);
   // The page may reach its own origin and the content host named above; a host beyond them
   // (a preview host, a CDN of its own for the tiles) is added with QUILLORY_CONTENT_SOURCES,
   // as policy sources separated by spaces.

@@ -1,20 +1,12 @@
 // Handles of the origin private file system, reached by the segments of a local path.
-import { earlyRead } from './earlyRead';
-
 /** Chromium and Firefox move file handles within origin storage; folder handles cannot move. */
 type MovableFileHandle = FileSystemFileHandle & {
   move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
 // Opened once: each opening of origin storage costs the page several milliseconds, the first
-// one the most, which the page's first script begins before the app's scripts have run. A
-// failed opening is tried again by the next call.
-let openedRoot: Promise<FileSystemDirectoryHandle> | undefined = earlyRead?.storageRoot?.catch(
-  () => {
-    openedRoot = undefined;
-    return storageRoot();
-  },
-);
+// one the most. A failed opening is tried again by the next call.
+let openedRoot: Promise<FileSystemDirectoryHandle> | undefined;
 
 export const storageRoot = (): Promise<FileSystemDirectoryHandle> => {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {

@@ -1,6 +1,6 @@
-// First: Expo's set-up, with the loader of the web build's split scripts, which the app's own
-// modules already use while they are evaluated (the start-up code is fetched as the app's
-// script runs).
+// First: Expo's set-up, with the loader of the web build's split scripts, which the start
+// already uses before the first frame (the instructions' code is fetched once the state is
+// restored).
 import 'expo';
 
 import App from '@/app/App';

@@ -5,29 +5,16 @@ import AppRoot from './AppRoot';
 import { hostReady } from './hostReady';
 import { prefetchInstructions } from './navigation/screens';
 import { liftOnce } from './PersistenceGate';
+import { onBeforeLift } from './startup/onBeforeLift';
 
 // Begun at once: the service worker's registration, the fonts and the restore of the stored
 // state overlap instead of following one another.
 const hostReadying = hostReady();
 
-// The start-up sequence's code (the sync operations behind its steps) is a script of its own
-// on the web, fetched now, while the state is restored: Home draws with none of it. A fetch
-// that fails is tried once more.
-const importStartup = () => import('./startup/onBeforeLift');
-const startupLoading = importStartup().catch(importStartup);
-startupLoading.catch(() => undefined);
-
 const runStartup = async () => {
   await hostReadying;
   // Home opens the instructions over itself until they have been seen.
   if (!store.getState().app.instructionsSeen) prefetchInstructions().catch(() => undefined);
-  let onBeforeLift: (typeof import('./startup/onBeforeLift'))['onBeforeLift'];
-  try {
-    ({ onBeforeLift } = await startupLoading);
-  } catch (error) {
-    store.platform.log.warn('The start-up code could not be loaded', error);
-    throw error;
-  }
   await onBeforeLift(store);
 };
 

@@ -47,6 +47,10 @@ describe('deferred audio playback', () => {
 
     report({ type: 'state', state: 'playing' });
     expect(heard).toEqual([{ type: 'state', state: 'playing' }]);
+
+    // Loaded, a call reaches the service before it returns, as a player going away needs.
+    void playback.pause();
+    expect(calls.at(-1)).toBe('pause');
   });
 
   it('refuses everything but set-up before it, and tries a failed load again', async () => {

@@ -13,43 +13,53 @@ export function deferredAudioPlayback(load: () => Promise<AudioPlayback>): Audio
   const listeners = new Set<AudioPlaybackListener>();
   let setUpAsked = false;
   let loading: Promise<AudioPlayback> | undefined;
+  // Once loaded, calls go straight to the service, as they would without this wrapper: a
+  // player that goes away pauses while it still listens, and hears its own pause.
+  let service: AudioPlayback | undefined;
 
-  const loaded = (): Promise<AudioPlayback> =>
-    (loading ??= (async () => {
-      const service = await load();
-      await service.setUp();
-      service.subscribe((event) => {
+  const loaded = (): Promise<AudioPlayback> => {
+    if (loading) return loading;
+    const begun = (async () => {
+      const loadedService = await load();
+      await loadedService.setUp();
+      loadedService.subscribe((event) => {
         for (const listener of [...listeners]) listener(event);
       });
-      return service;
-    })().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-
-  const requireSetUp = () => {
-    if (!setUpAsked) throw new Error('The audio player is not set up');
+      return loadedService;
+    })();
+    loading = begun;
+    // The first reaction: calls queued behind the load run after it, in their order.
+    begun.then(
+      (loadedService) => (service = loadedService),
+      () => {
+        loading = undefined;
+      },
+    );
+    return begun;
   };
-  /** Runs on the loaded service, loading it first. */
-  const onService = async <T>(operation: (service: AudioPlayback) => Promise<T>): Promise<T> => {
-    requireSetUp();
-    return operation(await loaded());
+
+  const notSetUp = () => Promise.reject(new Error('The audio player is not set up'));
+  /** Runs on the service, loading it first. */
+  const onService = <T>(operation: (ready: AudioPlayback) => Promise<T>): Promise<T> => {
+    if (!setUpAsked) return notSetUp();
+    return service ? operation(service) : loaded().then(operation);
   };
   /** Runs on the service if it is loaded or loading; there is nothing to do otherwise. */
-  const ifLoaded = async (operation: (service: AudioPlayback) => Promise<void>): Promise<void> => {
-    requireSetUp();
-    if (loading) await operation(await loading);
+  const ifLoaded = (operation: (ready: AudioPlayback) => Promise<void>): Promise<void> => {
+    if (!setUpAsked) return notSetUp();
+    if (service) return operation(service);
+    return loading ? loading.then(operation) : Promise.resolve();
   };
 
   return {
     async setUp() {
       setUpAsked = true;
     },
-    reset: () => ifLoaded((service) => service.reset()),
-    add: (track) => onService((service) => service.add(track)),
-    play: () => onService((service) => service.play()),
-    pause: () => ifLoaded((service) => service.pause()),
-    seekTo: (seconds) => onService((service) => service.seekTo(seconds)),
+    reset: () => ifLoaded((ready) => ready.reset()),
+    add: (track) => onService((ready) => ready.add(track)),
+    play: () => onService((ready) => ready.play()),
+    pause: () => ifLoaded((ready) => ready.pause()),
+    seekTo: (seconds) => onService((ready) => ready.seekTo(seconds)),
     subscribe(listener) {
       listeners.add(listener);
       return () => {

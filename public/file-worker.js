@@ -1579,6 +1579,23 @@
     };
     return folderOf;
   }
+  function syncWriter(access, afterAbort) {
+    access.truncate(0);
+    let at = 0;
+    return {
+      write: async (chunk) => {
+        at += access.write(chunk, { at });
+      },
+      close: async () => {
+        access.flush();
+        access.close();
+      },
+      abort: async () => {
+        access.close();
+        await afterAbort?.();
+      },
+    };
+  }
   async function writeWhole(folder, name, chunks) {
     const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
     try {
@@ -1603,21 +1620,7 @@
         const access = await syncAccess(
           await folder.getFileHandle(last(segments), { create: true }),
         );
-        access.truncate(0);
-        let at = 0;
-        return {
-          write: async (chunk) => {
-            at += access.write(chunk, { at });
-          },
-          close: async () => {
-            access.flush();
-            access.close();
-          },
-          abort: async () => {
-            access.close();
-            await folder.removeEntry(last(segments)).catch(() => void 0);
-          },
-        };
+        return syncWriter(access, () => folder.removeEntry(last(segments)).catch(() => void 0));
       },
     };
   }
@@ -1720,19 +1723,7 @@
     if (failure) throw failure.reason;
   }
   async function syncSink(target) {
-    const access = await syncAccess(await createFileAt(target));
-    access.truncate(0);
-    let at = 0;
-    return {
-      write: async (chunk) => {
-        at += access.write(chunk, { at });
-      },
-      close: async () => {
-        access.flush();
-        access.close();
-      },
-      abort: async () => access.close(),
-    };
+    return syncWriter(await syncAccess(await createFileAt(target)));
   }
   var syncWriteBytes = 1024 * 1024;
   var downloadSink = (target, expectedBytes) =>

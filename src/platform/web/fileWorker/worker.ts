@@ -69,6 +69,25 @@ function folderCache(root: FileSystemDirectoryHandle) {
   return folderOf;
 }
 
+/** Writes a file from its start through its synchronous handle; `afterAbort` tidies up. */
+function syncWriter(access: SyncAccessHandle, afterAbort?: () => Promise<unknown>) {
+  access.truncate(0);
+  let at = 0;
+  return {
+    write: async (chunk: Uint8Array) => {
+      at += access.write(chunk, { at });
+    },
+    close: async () => {
+      access.flush();
+      access.close();
+    },
+    abort: async () => {
+      access.close();
+      await afterAbort?.();
+    },
+  };
+}
+
 async function writeWhole(folder: FileSystemDirectoryHandle, name: string, chunks: Uint8Array[]) {
   const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
   try {
@@ -92,21 +111,7 @@ function storageSink(root: FileSystemDirectoryHandle): ZipSink {
     async openFile(segments) {
       const folder = await folderOf(segments.slice(0, -1));
       const access = await syncAccess(await folder.getFileHandle(last(segments), { create: true }));
-      access.truncate(0);
-      let at = 0;
-      return {
-        write: async (chunk) => {
-          at += access.write(chunk, { at });
-        },
-        close: async () => {
-          access.flush();
-          access.close();
-        },
-        abort: async () => {
-          access.close();
-          await folder.removeEntry(last(segments)).catch(() => undefined);
-        },
-      };
+      return syncWriter(access, () => folder.removeEntry(last(segments)).catch(() => undefined));
     },
   };
 }
@@ -224,19 +229,7 @@ async function copyDirectory(from: FileSystemDirectoryHandle, to: FileSystemDire
  * copy of the file is moved over it when it closes.
  */
 async function syncSink(target: string[]): Promise<BodySink> {
-  const access = await syncAccess(await createFileAt(target));
-  access.truncate(0);
-  let at = 0;
-  return {
-    write: async (chunk) => {
-      at += access.write(chunk, { at });
-    },
-    close: async () => {
-      access.flush();
-      access.close();
-    },
-    abort: async () => access.close(),
-  };
+  return syncWriter(await syncAccess(await createFileAt(target)));
 }
 
 /** Bodies from this size on are written through a synchronous handle (see `filesAtOnce`). */

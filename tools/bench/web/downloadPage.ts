@@ -5,37 +5,14 @@ import { createWebFileSystem } from '@/platform/fileSystem.web';
 import { createWebHttpClient } from '@/platform/http.web';
 import { mapConcurrent } from '@/platform/mapper';
 
+import { watchThread } from './threadWatch';
+
 const noWorker = { run: async () => false };
 const clients = {
   worker: createWebHttpClient(),
   page: createWebHttpClient({ worker: noWorker }),
 };
 const fs = createWebFileSystem();
-
-/** Time the page's thread spent away from its message loop in stretches over 1 ms, and the longest. */
-function watchThread() {
-  const channel = new MessageChannel();
-  let longest = 0;
-  let held = 0;
-  let last = performance.now();
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    const gap = now - last;
-    longest = Math.max(longest, gap);
-    if (gap > 1) held += gap;
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop: () => {
-      running = false;
-      channel.port1.close();
-      return { longest, held };
-    },
-  };
-}
 
 export const benchPage = {
   async batch([urls, mode]: [string[], 'worker' | 'page']) {

@@ -8,6 +8,8 @@ import type { WalkPackageDocument } from '@/store/content/records';
 import { createAppStore, whenRestored } from '@/store/createAppStore';
 import { walksActions } from '@/store/slices/walksSlice';
 
+import { watchThread } from './threadWatch';
+
 const platform = platformWith({
   os: 'web',
   log: { ...consoleLog, log: () => undefined, group: () => undefined, groupEnd: () => undefined },
@@ -20,31 +22,6 @@ const openStore = async () => {
   await whenRestored(store);
   return store;
 };
-
-/**
- * The longest the page's thread went without answering a message it sent itself: what a frame
- * or an input would have waited. Messages, not timers, which the browser holds to 4 ms steps.
- */
-function watchStalls() {
-  const channel = new MessageChannel();
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop: () => {
-      running = false;
-      channel.port1.close();
-      return longest;
-    },
-  };
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -66,7 +43,7 @@ export const benchPage = {
     const restoreMs = performance.now() - started;
     // The restore's reads are over before the change comes, as they are behind the start.
     await pause(50);
-    const stalls = watchStalls();
+    const stalls = watchThread();
     await pause(20);
     const before = performance.now();
     store.dispatch(
@@ -77,7 +54,7 @@ export const benchPage = {
     await store.writePersistedState();
     await pause(20);
     return {
-      longest: stalls.stop(),
+      longest: stalls.stop().longest,
       changeMs,
       restoreMs,
       walks: Object.keys(store.getState().walks.walks).length,

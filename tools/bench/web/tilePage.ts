@@ -14,6 +14,8 @@ import { filesActions } from '@/store/slices/filesSlice';
 import { initialiseDownloadDir } from '@/sync/fileStore';
 import { mapTilesThunks } from '@/sync/mapTilesThunks';
 
+import { watchThread } from './threadWatch';
+
 const noWorker = { run: async () => false };
 
 const platformOf = (onPage: boolean): Platform =>
@@ -32,29 +34,14 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) longTasks.push(entry.duration);
 }).observe({ type: 'longtask', buffered: false });
 
-/**
- * The longest the page's thread was held while `work` ran: the widest gap between two turns
- * of a message loop, which any task on the thread delays (the long-task report only sees
- * tasks over 50 ms, and not all of them headless).
- */
+/** The longest the page's thread was held while `work` ran. */
 async function longestHold<T>(work: () => Promise<T>): Promise<{ result: T; heldMs: number }> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let widest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    widest = Math.max(widest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
+  const thread = watchThread();
   try {
-    const result = await work();
-    return { result, heldMs: widest };
+    return { result: await work(), heldMs: thread.stop().longest };
   } finally {
-    running = false;
-    channel.port1.close();
+    // Stopping twice does no harm; a failed `work` still ends the watch.
+    thread.stop();
   }
 }
 

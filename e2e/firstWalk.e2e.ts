@@ -246,10 +246,15 @@ async function expectMarkersApart(page: Page) {
   }
 }
 
-/** What may fail along the way: tiles beyond the stored set, analytics cut off by a reload. */
+/**
+ * What may fail along the way: tiles beyond the stored set, analytics cut off by a reload, and
+ * a story's audio still arriving from the device's files when the journey reloads or opens the
+ * map by its address (the navigation cancels what the page was loading).
+ */
 const expectedProblems = [
   new RegExp(`^http 404: .*/local/documents/mapTiles/`),
   /\/analytics net::ERR_(ABORTED|INTERNET_DISCONNECTED)$/,
+  /\/local\/documents\/files\/[^/ ]+\.mp3 net::ERR_ABORTED$/,
   /^console: Failed to load resource: /,
   /\/content\/modernTiles\//,
 ];
